@@ -1,4 +1,5 @@
 import { ARTBOARD } from './grid.ts';
+import { num } from './lib/num.ts';
 
 export interface Element {
   /** Tag name, e.g. "path", "ellipse". */
@@ -6,11 +7,7 @@ export interface Element {
   attrs: Record<string, string | number | undefined>;
 }
 
-/** Numbers written with at most two decimals, so files stay small and byte-stable. */
-export function num(n: number): string {
-  const r = Math.round(n * 100) / 100;
-  return Object.is(r, -0) ? '0' : String(r);
-}
+export { num };
 
 export function el(tag: string, attrs: Element['attrs']): Element {
   return { tag, attrs };
