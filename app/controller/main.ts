@@ -1,0 +1,23 @@
+import { AppConfig, initAppConfig, readPageDeployConfig } from '../config/AppConfig.ts';
+import { App } from './App.ts';
+
+/** Start-up: settings, then the optional substitute host, then the application. */
+async function start(): Promise<void> {
+  initAppConfig(readPageDeployConfig(document), location.origin);
+  if (AppConfig.WEB_HOST && !(globalThis as { KH?: unknown }).KH) {
+    try {
+      const { installWebHost } = await import('../../host/web/install.ts');
+      installWebHost();
+    } catch (err) {
+      console.warn('the browser host could not be installed', err);
+    }
+  }
+  const app = App.getInstance();
+  app.initialize();
+  (globalThis as { app?: App }).app = app;
+}
+
+start().catch((err) => {
+  console.error(err);
+  document.documentElement.dataset.startError = String(err instanceof Error ? err.message : err);
+});

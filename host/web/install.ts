@@ -1,0 +1,2 @@
+/** Installs the substitute host for plain browsers (filled in with the browser host). */
+export function installWebHost(): void {}

@@ -1,0 +1,111 @@
+// Dependency-free set-up step run before start, build, test and bench: installs the packages
+// when they are missing or stale, writes local credentials, regenerates the part tree and
+// rebuilds the application when their sources changed, and finds (or installs) Chromium for tests.
+import { spawnSync } from 'node:child_process';
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const task = process.argv[2] ?? 'build';
+
+function run(cmd, args, opts = {}) {
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', ...opts });
+  if (r.status !== 0) {
+    console.error(`ensure: "${cmd} ${args.join(' ')}" failed`);
+    process.exit(r.status ?? 1);
+  }
+}
+
+function hashFiles(files) {
+  const h = createHash('sha256');
+  for (const f of files) if (existsSync(join(root, f))) h.update(readFileSync(join(root, f)));
+  return h.digest('hex');
+}
+
+function ensurePackages() {
+  const stampFile = join(root, 'node_modules', '.ensure-stamp');
+  const want = hashFiles(['package.json', 'package-lock.json']);
+  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === want) return;
+  console.log('ensure: installing packages');
+  run('npm', existsSync(join(root, 'package-lock.json')) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund']);
+  writeFileSync(stampFile, want);
+}
+
+function newestMtime(paths) {
+  let newest = 0;
+  const visit = (p) => {
+    if (!existsSync(p)) return;
+    const st = statSync(p);
+    if (st.isDirectory()) {
+      for (const e of readdirSync(p)) if (e !== 'node_modules') visit(join(p, e));
+    } else newest = Math.max(newest, st.mtimeMs);
+  };
+  for (const p of paths) visit(join(root, p));
+  return newest;
+}
+
+function stale(stamp, sources) {
+  const s = join(root, stamp);
+  return !existsSync(s) || statSync(s).mtimeMs < newestMtime(sources);
+}
+
+function ensureAssets() {
+  if (!stale('assets/.stamp', ['tools/assets', 'app/config'])) return;
+  console.log('ensure: generating the part tree');
+  run(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'tools/assets/generate.ts']);
+}
+
+function ensureDeployFile() {
+  const file = join(root, 'config', 'deploy.json');
+  const current = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {};
+  let changed = false;
+  const fill = (key, make) => {
+    if (!current[key] && !process.env[key]) {
+      current[key] = make();
+      changed = true;
+    }
+  };
+  fill('BETAFACE_API_KEY', () => randomUUID());
+  fill('BETAFACE_API_SECRET_KEY', () => randomUUID());
+  fill('SERVICE_SECURITY_KEY', () => {
+    const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789';
+    return [...randomBytes(10)].map((b) => alphabet[b % alphabet.length]).join('');
+  });
+  if (!changed) return;
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, `${JSON.stringify(current, null, 2)}\n`, { mode: 0o600 });
+  console.log('ensure: wrote fresh local credentials to config/deploy.json');
+}
+
+function ensureBuild() {
+  if (!stale('dist/.stamp', ['app', 'host', 'styles', 'index.html', 'vite.config.ts', 'server/campaign/pages', 'server/deployConfig.ts', 'assets/.stamp'])) return;
+  console.log('ensure: building the application');
+  run(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn']);
+  writeFileSync(join(root, 'dist', '.stamp'), new Date().toISOString());
+}
+
+async function ensureChromium() {
+  const { chromiumPath } = await import('./chromium.mjs');
+  if (chromiumPath()) return;
+  const isRoot = process.getuid?.() === 0;
+  const hasApt = spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
+  if (isRoot && hasApt) {
+    console.log("ensure: installing Debian's chromium");
+    run('apt-get', ['update', '-qq']);
+    run('apt-get', ['install', '-y', '-qq', 'chromium'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    if (chromiumPath()) return;
+  }
+  console.error(
+    'ensure: Chromium was not found. Install it (Debian/Ubuntu: "sudo apt-get install chromium") or set CHROME_PATH to a Chromium or Chrome executable, then run the command again.',
+  );
+  process.exit(1);
+}
+
+ensurePackages();
+ensureDeployFile();
+ensureAssets();
+if (task === 'test' || task === 'bench') await ensureChromium();
+if (task === 'start' || task === 'test' || task === 'bench') ensureBuild();
+

@@ -1,0 +1,53 @@
+// The application and its local services under one origin.
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { ROOT, injectPageConfig, type ServerConfig } from './deployConfig.ts';
+
+/** The local services are optional modules of this folder; a missing one is skipped. */
+async function localService(file: string): Promise<((app: FastifyInstance, opts: never) => Promise<void>) | undefined> {
+  if (!existsSync(join(import.meta.dirname, file))) return undefined;
+  const mod = (await import(`./${file}`)) as { default: (app: FastifyInstance, opts: never) => Promise<void> };
+  return mod.default;
+}
+
+export interface AppServerOptions {
+  config: ServerConfig;
+  /** The built application (dist/). */
+  distDir?: string;
+}
+
+export async function buildServer({ config, distDir = join(ROOT, 'dist') }: AppServerOptions): Promise<FastifyInstance> {
+  const indexFile = join(distDir, 'index.html');
+  if (!existsSync(indexFile)) throw new Error(`${indexFile} is missing: run "npm run build" first`);
+  const indexHtml = injectPageConfig(readFileSync(indexFile, 'utf8'), config.deploy);
+
+  const app = Fastify({ logger: false, bodyLimit: 16 * 1024 * 1024 });
+  const faceService = await localService('face/plugin.ts');
+  if (faceService) {
+    await app.register(faceService, {
+      apiKey: config.deploy.BETAFACE_API_KEY,
+      apiSecret: config.deploy.BETAFACE_API_SECRET_KEY,
+    } as never);
+  }
+  const campaignBackend = await localService('campaign/plugin.ts');
+  if (campaignBackend) {
+    await app.register(campaignBackend, {
+      securityKey: config.deploy.SERVICE_SECURITY_KEY,
+      dataDir: config.dataDir,
+      allowedOrigins: config.allowedOrigins,
+      printer: config.printer,
+      pagesDir: join(distDir, 'server', 'campaign', 'pages'),
+    } as never);
+  }
+
+  const sendIndex = (_req: unknown, reply: import('fastify').FastifyReply) =>
+    reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(indexHtml);
+  app.get('/', sendIndex);
+  app.get('/index.html', sendIndex);
+  // The maker's sharing page, for a local deployment.
+  app.get('/emojis/', (_req, reply) => reply.redirect('/finder/'));
+  await app.register(fastifyStatic, { root: distDir, prefix: '/', index: false, wildcard: true, decorateReply: true });
+  return app;
+}

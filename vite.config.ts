@@ -1,0 +1,53 @@
+import { defineConfig, type Plugin } from 'vite';
+import { cpSync, existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { injectPageConfig, loadDeployConfig } from './server/deployConfig.ts';
+
+const root = import.meta.dirname;
+const pagesDir = join(root, 'server', 'campaign', 'pages');
+
+function pageInputs(): Record<string, string> {
+  const inputs: Record<string, string> = { index: join(root, 'index.html') };
+  if (existsSync(pagesDir)) {
+    for (const f of readdirSync(pagesDir)) if (f.endsWith('.html')) inputs[`campaign-${f.slice(0, -5)}`] = join(pagesDir, f);
+  }
+  return inputs;
+}
+
+/** Writes the deployment's settings into the page; a bad setting fails the build, naming it. */
+function deployConfig(): Plugin {
+  return {
+    name: 'deploy-config',
+    transformIndexHtml(html, ctx) {
+      if (!html.includes('id="deploy-config"')) return html;
+      if (ctx.path !== '/index.html' && !ctx.filename.endsWith(`${root}/index.html`)) return html;
+      return injectPageConfig(html, loadDeployConfig());
+    },
+  };
+}
+
+/** The part tree and the editor pictures are data: copied as they are. */
+function copyAssets(): Plugin {
+  return {
+    name: 'copy-assets',
+    apply: 'build',
+    closeBundle() {
+      for (const dir of ['mosaica', 'navigation']) {
+        const from = join(root, 'assets', dir);
+        if (existsSync(from)) cpSync(from, join(root, 'dist', 'assets', dir), { recursive: true });
+      }
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [deployConfig(), copyAssets()],
+  publicDir: false,
+  build: {
+    outDir: 'dist',
+    assetsDir: '_app',
+    emptyOutDir: true,
+    rollupOptions: { input: pageInputs() },
+  },
+  server: { host: '127.0.0.1', port: 5173 },
+});
