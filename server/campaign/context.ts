@@ -1,0 +1,17 @@
+import type { LiveFeed } from './liveFeed.ts';
+import type { checkOptions } from './options.ts';
+import type { QrReader } from './qrReader.ts';
+import type { CampaignStore } from './store.ts';
+import type { TicketPrinter } from './printer.ts';
+
+/** What the route groups share within one plugin instance. */
+export interface CampaignContext {
+  options: ReturnType<typeof checkOptions>;
+  store: CampaignStore;
+  qrReader: QrReader;
+  printFeed: LiveFeed;
+  ledFeed: LiveFeed;
+  printer: TicketPrinter | undefined;
+  /** Set when the server shuts down: late background work must not touch the closed database. */
+  closing: { value: boolean };
+}

@@ -1,0 +1,20 @@
+// Reads the QR code of a ticket picture off the main thread: decoding takes 10 to 50 ms.
+import { parentPort } from 'node:worker_threads';
+import jsQR from 'jsqr';
+import sharp from 'sharp';
+
+async function decode(png) {
+  const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  const pixels = new Uint8ClampedArray(data.buffer, data.byteOffset, data.length);
+  return jsQR(pixels, info.width, info.height)?.data ?? null;
+}
+
+parentPort.on('message', async ({ job, png }) => {
+  let text = null;
+  try {
+    text = await decode(Buffer.from(png));
+  } catch {
+    text = null;
+  }
+  parentPort.postMessage({ job, text });
+});

@@ -1,0 +1,76 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { readFields, requireBodyText } from '../body.ts';
+import type { CampaignContext } from '../context.ts';
+import { readPngDataUrl } from '../picture.ts';
+import { checkRecordText, MAX_RECORD_BYTES, readMessageId } from '../record.ts';
+import { Refusal } from '../refusal.ts';
+import type { TicketSummary } from '../store.ts';
+import { ledEntry } from './ledWall.ts';
+import { isServiceKeyValid, requirePlainToken } from '../tokens.ts';
+
+export const KEYBOARD_PATH = '/api/prod/web/keyboard';
+export const PRINT_PATH = '/api/v1/print/qr/:id';
+export const LED_UPLOAD_PATH = '/api/prod/led/upload';
+export const ONLINE_CHECK_PATH = '/api/prod/web/ctrl/online.json';
+
+export function emojiAddress(id: string): string {
+  return `/api/emojis/${id}.json`;
+}
+
+function query(request: FastifyRequest): Record<string, unknown> {
+  return (request.query ?? {}) as Record<string, unknown>;
+}
+
+/** Reads the QR code after the answer; the ticket is safe in its row whatever the reading gives. */
+function readTicketRecord(context: CampaignContext, ticket: TicketSummary, qrPicture: Buffer): void {
+  void context.qrReader.read(qrPicture).then((line) => {
+    if (context.closing.value) return;
+    try {
+      context.store.setTicketRecord(ticket.seq, line);
+      context.printFeed.publish({ id: ticket.seq, data: context.store.ticket(ticket.seq) });
+    } catch {
+      // the row stays without its record; the ticket itself prints from its QR picture
+    }
+  });
+}
+
+export function publishRoutes(app: FastifyInstance, context: CampaignContext): void {
+  const { store, options } = context;
+
+  app.post(KEYBOARD_PATH, { bodyLimit: MAX_RECORD_BYTES }, async (request) => {
+    const deviceId = requirePlainToken(query(request).deviceid, 'deviceid');
+    const { text } = checkRecordText(requireBodyText(request.body));
+    const id = randomUUID();
+    store.addEmoji(id, deviceId, text);
+    return { url: emojiAddress(id) };
+  });
+
+  app.post(PRINT_PATH, { bodyLimit: options.maxBodyBytes }, async (request) => {
+    const id = requirePlainToken((request.params as { id?: string }).id, 'id');
+    const field = readFields(requireBodyText(request.body));
+    if (field('id') !== id) throw new Refusal(400, 'id_mismatch', 'the form id must equal the id of the address');
+    if (!isServiceKeyValid(field('key'), id, options.securityKey)) {
+      throw new Refusal(403, 'key_invalid', 'the key does not match the id');
+    }
+    const picture = readPngDataUrl(field('base64'), 'base64');
+    const qrPicture = readPngDataUrl(field('qrCode'), 'qrCode');
+    const ticket = store.addTicket({ emojiId: id, picture: picture.bytes, qrPicture: qrPicture.bytes });
+    context.printFeed.publish({ id: ticket.seq, data: ticket });
+    readTicketRecord(context, ticket, qrPicture.bytes);
+    context.printer?.print(ticket.seq);
+    return { ok: true, ticket: ticket.seq };
+  });
+
+  app.post(LED_UPLOAD_PATH, { bodyLimit: MAX_RECORD_BYTES }, async (request) => {
+    const { text, record } = checkRecordText(requireBodyText(request.body));
+    const message = store.addLedMessage(text, readMessageId(record.msg_id));
+    context.ledFeed.publish({ id: message.seq, data: ledEntry(message) });
+    return { ok: true, seq: message.seq };
+  });
+
+  app.get(ONLINE_CHECK_PATH, async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
+    return { online: true };
+  });
+}

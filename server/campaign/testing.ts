@@ -1,0 +1,106 @@
+// Shared by the tests, the benchmark and the browser test: a real server on loopback and small fixtures.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import QRCode from 'qrcode';
+import sharp from 'sharp';
+import campaignBackend from './plugin.ts';
+import type { CampaignOptions } from './options.ts';
+import { CSV_VERSION, RECORD_MEMBERS } from './recordMembers.ts';
+import { serviceKeyFor } from './tokens.ts';
+
+export const TEST_SECURITY_KEY = 'k3Y-0123ab';
+
+export interface RunningBackend {
+  app: FastifyInstance;
+  baseUrl: string;
+  dataDir: string;
+  options: CampaignOptions;
+  close(): Promise<void>;
+}
+
+export function temporaryDataDir(): string {
+  return mkdtempSync(join(tmpdir(), 'campaign-'));
+}
+
+export function removeDir(dir: string): void {
+  rmSync(dir, { recursive: true, force: true });
+}
+
+export async function startBackend(overrides: Partial<CampaignOptions> = {}): Promise<RunningBackend> {
+  const options: CampaignOptions = {
+    securityKey: TEST_SECURITY_KEY,
+    dataDir: overrides.dataDir ?? temporaryDataDir(),
+    allowedOrigins: ['https://allowed.example'],
+    ...overrides,
+  };
+  const app = Fastify({ logger: false });
+  await app.register(campaignBackend, options);
+  const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  return { app, baseUrl: address, dataDir: options.dataDir, options, close: () => app.close() };
+}
+
+/** A record as the application's JSON form has it: flags, the 40 members, then face tags. */
+export function sampleRecord(changes: Record<string, unknown> = {}): Record<string, unknown> {
+  const record: Record<string, unknown> = { _existingConfig: false, backup: null };
+  for (const name of RECORD_MEMBERS) record[name] = '';
+  Object.assign(record, {
+    age: 31, gender: 'female', race: 'white', glasses: true, mustache: false, beard: false,
+    hair_forehead: true, teeth_visible: false, color_hair: '#fbe767', color_skin: '#ffe6dc',
+    hair_length: 'long', head_width: 'wide', hair_id: '05', emoji_id: 2, msg_id: 4,
+    'smile': 'yes',
+  });
+  return Object.assign(record, changes);
+}
+
+/** The record's CSV line, as a ticket's QR code carries it. */
+export function csvLine(record: Record<string, unknown>): string {
+  const items = RECORD_MEMBERS.map((name) => {
+    const value = record[name];
+    return value === null || value === undefined ? '' : String(value);
+  });
+  return [CSV_VERSION, ...items].join(',');
+}
+
+export function base64Of(text: string): string {
+  return Buffer.from(text, 'utf8').toString('base64');
+}
+
+export async function emojiPictureDataUrl(colour = '#e04c1e'): Promise<string> {
+  const png = await sharp({ create: { width: 360, height: 360, channels: 4, background: colour } }).png().toBuffer();
+  return `data:image/png;base64,${png.toString('base64')}`;
+}
+
+export function qrDataUrl(record: Record<string, unknown>): Promise<string> {
+  return QRCode.toDataURL(base64Of(csvLine(record)), { width: 320 });
+}
+
+export interface PrintFields {
+  id: string;
+  key: string;
+  base64: string;
+  qrCode: string;
+}
+
+export async function printFields(id: string, record = sampleRecord()): Promise<PrintFields> {
+  return {
+    id,
+    key: serviceKeyFor(id, TEST_SECURITY_KEY),
+    base64: await emojiPictureDataUrl(),
+    qrCode: await qrDataUrl(record),
+  };
+}
+
+export const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+
+/** Percent-encoded form fields, spaces as "+", in the given order: what the application sends. */
+export function formBody(fields: Record<string, string>): string {
+  return Object.entries(fields)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`.replace(/%20/g, '+'))
+    .join('&');
+}
+
+export function postAsForm(url: string, body: string, headers: Record<string, string> = {}): Promise<Response> {
+  return fetch(url, { method: 'POST', headers: { 'content-type': FORM_TYPE, accept: 'application/json', ...headers }, body });
+}
