@@ -1,6 +1,7 @@
 import { AppConfig, CSV_FIELDS_V1 } from '../config/AppConfig.ts';
 import { DEFAULT_HAIR_COLOR, DEFAULT_SKIN_COLOR, HAIR_COLORS, SKIN_COLORS, lookupColor } from './colorTables.ts';
 import { isValue, numeric, valueText, type Value } from './values.ts';
+import { completeFreshRecord } from './freshConfig.ts';
 
 export type RecordInput = Record<string, unknown> | Map<string, unknown> | AvatoonVO | null | undefined;
 
@@ -62,7 +63,7 @@ export class AvatoonVO {
 
   /** Completes a record built from a face. */
   _sharpenFreshConfig(): void {
-    // Filled in by the face mapping.
+    completeFreshRecord(this);
   }
 
   getData(name: string): Value | undefined {
