@@ -48,7 +48,7 @@ async function main(): Promise<void> {
     const parts = await family.parts();
     const target = byRoot.get(root) ?? new Map();
     for (const [path, content] of parts) {
-      if (!/^[a-z0-9_]+(\/[A-Za-z0-9_-]+)*.(svg|png|jpg)$/i.test(path)) throw new Error(`${name}: bad part path ${path}`);
+      if (!/^[a-z0-9_]+(\/[A-Za-z0-9_-]+)*\.(svg|png|jpg)$/i.test(path)) throw new Error(`${name}: bad part path ${path}`);
       if (target.has(path)) throw new Error(`${name}: ${path} is produced twice`);
       target.set(path, content);
     }
