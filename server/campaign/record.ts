@@ -1,11 +1,9 @@
 import { Refusal } from './refusal.ts';
-import { RECORD_FLAG_MEMBERS, RECORD_MEMBERS, type RecordValue } from './recordMembers.ts';
+import { RECORD_MEMBERS, type RecordValue } from './recordMembers.ts';
 
 /** A record's JSON text is about 1.5 kB; face tags add a few hundred bytes. */
 export const MAX_RECORD_BYTES = 32 * 1024;
 export const MAX_RECORD_MEMBERS = 256;
-
-const SCALAR_MEMBERS: readonly string[] = [...RECORD_FLAG_MEMBERS, ...RECORD_MEMBERS];
 
 export interface CheckedRecord {
   /** The text as received: it keeps the member order, also of members the backend does not know. */
@@ -36,10 +34,9 @@ function checkMembers(record: Record<string, unknown>): void {
   for (const name of RECORD_MEMBERS) {
     if (!Object.hasOwn(record, name)) throw shapeRefusal(`member ${name} is missing`);
   }
-  for (const name of SCALAR_MEMBERS) {
-    if (Object.hasOwn(record, name) && !isScalar(record[name])) {
-      throw shapeRefusal(`member ${name} must be a text, number, boolean or null`);
-    }
+  // The record holds only texts, numbers, booleans and null, for the members it knows and the others.
+  for (const [name, value] of Object.entries(record)) {
+    if (!isScalar(value)) throw shapeRefusal(`member ${name} must be a text, number, boolean or null`);
   }
 }
 

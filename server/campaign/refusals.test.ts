@@ -44,6 +44,7 @@ const RECORD_CASES: Array<[string, string, number, string]> = [
   ['a record without a member', JSON.stringify(withoutGender), 422, 'record_invalid'],
   ['a member holding an object', JSON.stringify(sampleRecord({ hair_id: { $gt: '' } })), 422, 'record_invalid'],
   ['a member holding a list', JSON.stringify(sampleRecord({ age: [1] })), 422, 'record_invalid'],
+  ['a further member holding an object', JSON.stringify(sampleRecord({ tag: { a: 1 } })), 422, 'record_invalid'],
   ['an oversized record', JSON.stringify(sampleRecord({ pad: 'x'.repeat(MAX_RECORD_BYTES) })), 413, 'body_too_large'],
 ];
 

@@ -45,7 +45,7 @@ describe('keyboard store', () => {
   });
 
   it('keeps members it does not know, in their order', async () => {
-    const text = JSON.stringify({ ...sampleRecord(), zz_last: 'x', '7': 'numeric name', nested: { a: [1] } });
+    const text = JSON.stringify({ ...sampleRecord(), zz_last: 'x', '7': 'numeric name', tag_score: 0.5 });
     const answer = await postAsForm(`${backend.baseUrl}/api/prod/web/keyboard?deviceid=dev-2`, text);
     const { url } = (await answer.json()) as { url: string };
     expect(await (await fetch(new URL(url, backend.baseUrl))).text()).toBe(text);

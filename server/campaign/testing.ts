@@ -7,10 +7,11 @@ import QRCode from 'qrcode';
 import sharp from 'sharp';
 import campaignBackend from './plugin.ts';
 import type { CampaignOptions } from './options.ts';
-import { CSV_VERSION, RECORD_MEMBERS } from './recordMembers.ts';
+import { initAppConfig } from '../../app/config/AppConfig.ts';
+import { AvatoonVO } from '../../app/vo/AvatoonVO.ts';
 import { serviceKeyFor } from './tokens.ts';
 
-export const TEST_SECURITY_KEY = 'k3Y-0123ab';
+export const TEST_SECURITY_KEY = 'k3Y90123ab';
 
 export interface RunningBackend {
   app: FastifyInstance;
@@ -41,26 +42,41 @@ export async function startBackend(overrides: Partial<CampaignOptions> = {}): Pr
   return { app, baseUrl: address, dataDir: options.dataDir, options, close: () => app.close() };
 }
 
-/** A record as the application's JSON form has it: flags, the 40 members, then face tags. */
+let _configured = false;
+
+/** The application's record needs its settings (for the CSV template) before it writes a CSV line. */
+function useRecordSettings(): void {
+  if (_configured) return;
+  initAppConfig(
+    {
+      BETAFACE_API_KEY: '00000000-0000-4000-8000-000000000001',
+      BETAFACE_API_SECRET_KEY: '00000000-0000-4000-8000-000000000002',
+      SERVICE_SECURITY_KEY: TEST_SECURITY_KEY,
+    },
+    'http://127.0.0.1',
+  );
+  _configured = true;
+}
+
+const SAMPLE_MEMBERS = {
+  age: 31, gender: 'female', race: 'white', glasses: true, mustache: false, beard: false,
+  hair_forehead: true, teeth_visible: false, color_hair: '#fbe767', color_skin: '#ffe6dc',
+  hair_length: 'long', head_width: 'wide', hair_id: '05', emoji_id: 2, msg_id: 4,
+  smile: 'yes',
+};
+
+/** A record in the application's JSON form: flags, the 40 members, then a face tag. */
 export function sampleRecord(changes: Record<string, unknown> = {}): Record<string, unknown> {
-  const record: Record<string, unknown> = { _existingConfig: false, backup: null };
-  for (const name of RECORD_MEMBERS) record[name] = '';
-  Object.assign(record, {
-    age: 31, gender: 'female', race: 'white', glasses: true, mustache: false, beard: false,
-    hair_forehead: true, teeth_visible: false, color_hair: '#fbe767', color_skin: '#ffe6dc',
-    hair_length: 'long', head_width: 'wide', hair_id: '05', emoji_id: 2, msg_id: 4,
-    'smile': 'yes',
-  });
+  useRecordSettings();
+  const vo = new AvatoonVO(SAMPLE_MEMBERS, true);
+  const record = JSON.parse(vo.toJsonString()) as Record<string, unknown>;
   return Object.assign(record, changes);
 }
 
 /** The record's CSV line, as a ticket's QR code carries it. */
 export function csvLine(record: Record<string, unknown>): string {
-  const items = RECORD_MEMBERS.map((name) => {
-    const value = record[name];
-    return value === null || value === undefined ? '' : String(value);
-  });
-  return [CSV_VERSION, ...items].join(',');
+  useRecordSettings();
+  return new AvatoonVO(record, true).toString();
 }
 
 export function base64Of(text: string): string {
