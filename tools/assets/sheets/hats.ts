@@ -1,0 +1,20 @@
+// Contact sheet page: every hat on heads of all widths, with and without visible hair.
+import { join } from 'node:path';
+import { layersFor } from '../compose.ts';
+import { WIDTHS } from '../grid.ts';
+import { writeSheet, type SheetCell } from '../lib/sheet.ts';
+import { HAT_DESIGNS, HATS_OVER_HAIR } from '../parts2/hatDesigns.ts';
+import { id2 } from '../parts2/naming.ts';
+import { face } from '../parts2/sheetKit.ts';
+import { OUT_DIR } from '../parts2/out.ts';
+
+export default async function hatsSheet(): Promise<string> {
+  const cells: SheetCell[] = [];
+  let i = 0;
+  for (const id of HAT_DESIGNS.keys()) {
+    const spec = face(i, { hatId: id2(id), width: WIDTHS[i % 3] });
+    cells.push({ label: `hat ${id2(id)} ${spec.width}${HATS_OVER_HAIR.has(id) ? ' +hair' : ''}`, layers: layersFor(spec) });
+    i++;
+  }
+  return writeSheet(join(OUT_DIR, 'sheet-hats.png'), cells, { title: 'Hats (every id, widths rotate; +hair = hair stays visible)', columns: 10, cell: 170, small: 64 });
+}
