@@ -5,5 +5,4 @@ export const RECORD_MEMBERS: readonly string[] = CSV_FIELDS_V1;
 
 export const CSV_VERSION = 'v1';
 
-
 export type RecordValue = string | number | boolean | null;
