@@ -2,6 +2,7 @@ import { AppConfig, CSV_FIELDS_V1 } from '../config/AppConfig.ts';
 import { DEFAULT_HAIR_COLOR, DEFAULT_SKIN_COLOR, HAIR_COLORS, SKIN_COLORS, lookupColor } from './colorTables.ts';
 import { isValue, numeric, valueText, type Value } from './values.ts';
 import { completeFreshRecord } from './freshConfig.ts';
+import { AssetRules, type ExtraAnswer, type HairAnswer, type HatAnswer, type ReplacementMap, type Side } from './assetRules.ts';
 
 export type RecordInput = Record<string, unknown> | Map<string, unknown> | AvatoonVO | null | undefined;
 
@@ -109,6 +110,59 @@ export class AvatoonVO {
 
   toJSON(): Record<string, Value> {
     return Object.fromEntries(this._values);
+  }
+
+  // Part files of the layers; several of these also complete the record as they go.
+  private get _rules(): AssetRules {
+    return new AssetRules(this);
+  }
+  getHeadURL(): string {
+    return this._rules.getHeadURL();
+  }
+  getHairURL(): HairAnswer {
+    return this._rules.getHairURL();
+  }
+  getEyesURL(side: Side): string {
+    return this._rules.getEyesURL(side);
+  }
+  getBrowsURL(side: Side): string {
+    return this._rules.getBrowsURL(side);
+  }
+  getNoseURL(): string {
+    return this._rules.getNoseURL();
+  }
+  getMouthURL(): string {
+    return this._rules.getMouthURL();
+  }
+  getBeardURL(): string {
+    return this._rules.getBeardURL();
+  }
+  getGlassesURL(): string {
+    return this._rules.getGlassesURL();
+  }
+  getClotheURL(): string {
+    return this._rules.getClotheURL();
+  }
+  getBackgroundURL(): string {
+    return this._rules.getBackgroundURL();
+  }
+  getFacialAgeURL(): string {
+    return this._rules.getFacialAgeURL();
+  }
+  getHatURL(): HatAnswer {
+    return this._rules.getHatURL();
+  }
+  getExtraURL(): ExtraAnswer {
+    return this._rules.getExtraURL();
+  }
+  getEmojiExpression(): ReplacementMap {
+    return this._rules.getEmojiExpression();
+  }
+  getSticker(): ReplacementMap {
+    return this._rules.getSticker();
+  }
+  getAdditionalAssets(): ReplacementMap {
+    return this._rules.getAdditionalAssets();
   }
 
   getHairColorByName(name: unknown): string {
