@@ -29,7 +29,11 @@ export function removeDir(dir: string): void {
   rmSync(dir, { recursive: true, force: true });
 }
 
-export async function startBackend(overrides: Partial<CampaignOptions> = {}): Promise<RunningBackend> {
+/** Starts the backend alone, or beside what `extend` registers (the built files, in the browser test). */
+export async function startBackend(
+  overrides: Partial<CampaignOptions> = {},
+  extend?: (app: FastifyInstance) => Promise<void>,
+): Promise<RunningBackend> {
   const options: CampaignOptions = {
     securityKey: TEST_SECURITY_KEY,
     dataDir: overrides.dataDir ?? temporaryDataDir(),
@@ -38,6 +42,7 @@ export async function startBackend(overrides: Partial<CampaignOptions> = {}): Pr
   };
   const app = Fastify({ logger: false });
   await app.register(campaignBackend, options);
+  if (extend) await extend(app);
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   return { app, baseUrl: address, dataDir: options.dataDir, options, close: () => app.close() };
 }

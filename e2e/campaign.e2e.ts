@@ -1,0 +1,176 @@
+// The campaign backend's pages in Chromium: a QR print shows on the print queue with a readable code,
+// an LED upload appears on the wall, a stored emoji on the finder pages.
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import jsQR from 'jsqr';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import sharp from 'sharp';
+import { postForm, postText } from '../app/net/http.ts';
+import { LED_MESSAGES } from '../server/campaign/pages/ledMessages.ts';
+import { CampaignStore } from '../server/campaign/store.ts';
+import {
+  base64Of,
+  csvLine,
+  emojiPictureDataUrl,
+  qrDataUrl,
+  removeDir,
+  sampleRecord,
+  startBackend,
+  temporaryDataDir,
+  TEST_SECURITY_KEY,
+  type RunningBackend,
+} from '../server/campaign/testing.ts';
+import { TICKET_TEXT } from '../server/campaign/ticketText.ts';
+import { serviceKeyFor } from '../server/campaign/tokens.ts';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
+import { buildCampaignPages } from './campaignPages.ts';
+
+const WAIT_MS = 15_000;
+
+interface Context {
+  backend: RunningBackend;
+  page: Page;
+  rows: CampaignStore;
+}
+
+function check(condition: boolean, message: string): void {
+  if (!condition) throw new Error(message);
+}
+
+async function readQrFromScreen(page: Page, selector: string): Promise<string | null> {
+  const shot = await page.locator(selector).screenshot();
+  const { data, info } = await sharp(shot).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  return jsQR(new Uint8ClampedArray(data.buffer, data.byteOffset, data.length), info.width, info.height)?.data ?? null;
+}
+
+async function printQueueShowsTicket({ backend, page, rows }: Context): Promise<void> {
+  await page.goto(`${backend.baseUrl}/api/print/`);
+  await page.waitForFunction(() => document.querySelector('#status')?.textContent?.includes('warten'), null, { timeout: WAIT_MS });
+
+  const record = sampleRecord({ hair_id: '07', glasses: false });
+  const id = '4a1c2b3d-5e6f-4a7b-8c9d-0e1f2a3b4c5d';
+  await postForm(`${backend.baseUrl}/api/v1/print/qr/${id}`, [
+    ['id', id],
+    ['key', serviceKeyFor(id, TEST_SECURITY_KEY)],
+    ['base64', await emojiPictureDataUrl('#367fce')],
+    ['qrCode', await qrDataUrl(record)],
+  ]);
+
+  const card = page.locator('.ticket').first();
+  await card.waitFor({ timeout: WAIT_MS });
+  await page.waitForFunction(
+    () => [...document.querySelectorAll<HTMLImageElement>('.ticket img')].every((img) => img.complete && img.naturalWidth > 0),
+    null,
+    { timeout: WAIT_MS },
+  );
+  check((await card.locator('.ticket__title').textContent()) === TICKET_TEXT.title, 'ticket title missing');
+  check((await card.textContent())?.includes(TICKET_TEXT.thanks) === true, 'ticket text missing');
+  const emojiWidth = await card.locator('.ticket__emoji').evaluate((img: HTMLImageElement) => img.naturalWidth);
+  check(emojiWidth === 360, `emoji picture is ${emojiWidth} pixels wide`);
+
+  const read = await readQrFromScreen(page, '.ticket__qr');
+  check(read === base64Of(csvLine(record)), `QR code on the page reads ${JSON.stringify(read)}`);
+
+  await page.emulateMedia({ media: 'print' });
+  const headerShown = await page.locator('header.page-head').isVisible();
+  const buttonsShown = await card.locator('.ticket__actions').isVisible();
+  await page.emulateMedia({ media: 'screen' });
+  check(!headerShown && !buttonsShown, 'the print style sheet shows the page controls');
+
+  await card.locator('.ticket__done').click();
+  await page.waitForSelector('.ticket[data-state="printed"]', { timeout: WAIT_MS });
+  const seq = Number(await card.getAttribute('data-seq'));
+  check(rows.ticket(seq)?.state === 'printed', 'the ticket row is not marked printed');
+}
+
+async function ledWallShowsUpload({ backend, page }: Context): Promise<void> {
+  await page.goto(`${backend.baseUrl}/api/led/`);
+  // Whether the upload lands before the wall's first list or after, the list or the stream brings it.
+  await postText(`${backend.baseUrl}/api/prod/led/upload`, JSON.stringify(sampleRecord({ msg_id: 3 })));
+  const entry = page.locator('.led-entry[data-msg="3"]');
+  await entry.waitFor({ timeout: WAIT_MS });
+  check((await entry.locator('.led-bubble').textContent()) === LED_MESSAGES['3'], 'bubble text is wrong');
+  check((await entry.locator('.emoji-picture, .emoji-badge').count()) === 1, 'the entry shows no emoji');
+
+  await postText(`${backend.baseUrl}/api/prod/led/upload`, JSON.stringify(sampleRecord({ msg_id: '' })));
+  await page.waitForFunction(() => document.querySelectorAll('.led-entry').length === 2, null, { timeout: WAIT_MS });
+  check((await page.locator('.led-entry').first().locator('.led-bubble').count()) === 0, 'an entry without message shows a bubble');
+}
+
+async function finderShowsEmoji({ backend, page }: Context): Promise<void> {
+  const answer = (await postText(
+    `${backend.baseUrl}/api/prod/web/keyboard?deviceid=e2e-device`,
+    JSON.stringify(sampleRecord({ gender: 'male' })),
+  )) as { url: string };
+  const id = answer.url.slice(answer.url.lastIndexOf('/') + 1).split('.')[0];
+
+  await page.goto(`${backend.baseUrl}/finder/emoji?isShared=true&image=${id}`);
+  await page.locator(`#emoji[data-id="${id}"] .emoji-picture, #emoji[data-id="${id}"] .emoji-badge`).waitFor({ timeout: WAIT_MS });
+
+  await page.goto(`${backend.baseUrl}/finder/`);
+  await page.locator(`.finder-card[data-id="${id}"]`).waitFor({ timeout: WAIT_MS });
+  const href = await page.locator(`.finder-card[data-id="${id}"]`).getAttribute('href');
+  check(href === `/finder/emoji?isShared=true&image=${id}`, `gallery link is ${href}`);
+
+  await page.goto(`${backend.baseUrl}/finder/emoji?isShared=true&image=%3Cimg%20src%3Dx%3E`);
+  await page.waitForFunction(() => document.querySelector('#status')?.textContent !== '', null, { timeout: WAIT_MS });
+  check((await page.locator('#emoji img, #emoji .emoji-badge').count()) === 0, 'a hostile id drew something');
+}
+
+const CASES: Array<[string, (context: Context) => Promise<void>]> = [
+  ['a QR print shows on the print queue with a readable QR code and is marked printed', printQueueShowsTicket],
+  ['an LED upload appears on the LED wall with its bubble', ledWallShowsUpload],
+  ['a stored emoji shows on its finder page and in the gallery', finderShowsEmoji],
+];
+
+async function main(): Promise<number> {
+  const buildDir = temporaryDataDir();
+  const pagesDir = await buildCampaignPages(join(buildDir, 'dist'));
+  const served = await startServedBackend(pagesDir, join(buildDir, 'dist'));
+  const rows = new CampaignStore(served.dataDir);
+  let browser: Browser | undefined;
+  let passed = 0;
+  let failed = 0;
+  try {
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+    for (const [name, run] of CASES) {
+      const page = await browser.newPage({ deviceScaleFactor: 2 });
+      page.on('pageerror', (error) => console.error(`  page error: ${error.message}`));
+      try {
+        await run({ backend: served, page, rows });
+        passed++;
+        console.log(`ok   ${name}`);
+      } catch (error) {
+        failed++;
+        console.log(`FAIL ${name}: ${error instanceof Error ? error.message : String(error)}`);
+      } finally {
+        await page.close();
+      }
+    }
+  } finally {
+    await browser?.close();
+    rows.close();
+    await served.close();
+    removeDir(served.dataDir);
+    rmSync(buildDir, { recursive: true, force: true });
+  }
+  console.log(`${passed} passed, ${failed} failed`);
+  return failed === 0 && passed === CASES.length ? 0 : 1;
+}
+
+/** The built files are served beside the backend, as the application's server does. */
+async function startServedBackend(pagesDir: string, distDir: string): Promise<RunningBackend> {
+  return startBackend({ pagesDir }, async (app) => {
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: false, wildcard: true });
+  });
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    console.log('0 passed, 1 failed');
+    process.exit(1);
+  },
+);

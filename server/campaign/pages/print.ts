@@ -1,0 +1,109 @@
+// The booth's print queue: every ticket as it is printed, newest first, marked once it is printed.
+import { TICKET_TEXT } from '../ticketText.ts';
+import { element, formatTime, required } from './dom.ts';
+import { getJson, listOf, postJson, readTicket, type Ticket } from './pageApi.ts';
+
+const QUEUE_SIZE = 50;
+const list = required<HTMLElement>('#tickets');
+const status = required<HTMLElement>('#status');
+
+function ticketPicture(ticket: Ticket, file: 'picture.png' | 'qr.png', className: string, alt: string) {
+  const picture = element('img', className);
+  picture.alt = alt;
+  picture.src = `/api/print/tickets/${ticket.seq}/${file}`;
+  return picture;
+}
+
+function stateText(ticket: Ticket): string {
+  return ticket.state === 'printed' ? 'gedruckt' : 'wartet';
+}
+
+function actions(ticket: Ticket, card: HTMLElement): HTMLElement {
+  const box = element('div', 'ticket__actions');
+  const print = element('button', 'ticket__print', 'Drucken');
+  print.type = 'button';
+  print.addEventListener('click', () => printOne(ticket, card));
+  const done = element('button', 'ticket__done', 'Als gedruckt markieren');
+  done.type = 'button';
+  done.disabled = ticket.state === 'printed';
+  done.addEventListener('click', () => void markPrinted(ticket));
+  box.append(print, done);
+  return box;
+}
+
+function ticketCard(ticket: Ticket): HTMLElement {
+  const card = element('article', 'ticket');
+  card.dataset.seq = String(ticket.seq);
+  card.dataset.state = ticket.state;
+  card.append(
+    element('h2', 'ticket__title', TICKET_TEXT.title),
+    ticketPicture(ticket, 'picture.png', 'ticket__emoji', 'Emoji'),
+    ticketPicture(ticket, 'qr.png', 'ticket__qr', 'QR-Code'),
+    element('p', 'ticket__text', TICKET_TEXT.thanks),
+    element('p', 'ticket__text', TICKET_TEXT.scan),
+    element('p', 'ticket__meta', `Nr. ${ticket.seq} · ${formatTime(ticket.createdAt)} · ${stateText(ticket)}`),
+    actions(ticket, card),
+  );
+  return card;
+}
+
+function showStatus(): void {
+  const waiting = list.querySelectorAll('.ticket[data-state="queued"]').length;
+  status.textContent = `${waiting} warten, ${list.children.length} angezeigt`;
+}
+
+function show(ticket: Ticket): void {
+  const card = ticketCard(ticket);
+  const existing = list.querySelector(`[data-seq="${ticket.seq}"]`);
+  if (existing) {
+    existing.replaceWith(card);
+  } else {
+    const older = [...list.children].find((other) => Number((other as HTMLElement).dataset.seq) < ticket.seq);
+    list.insertBefore(card, older ?? null);
+  }
+  showStatus();
+}
+
+async function markPrinted(ticket: Ticket): Promise<void> {
+  try {
+    const answer = await postJson(`/api/print/tickets/${ticket.seq}/printed`);
+    const updated = readTicket((answer as { ticket?: unknown }).ticket);
+    if (updated) show(updated);
+  } catch {
+    status.textContent = `Ticket ${ticket.seq} konnte nicht markiert werden.`;
+  }
+}
+
+function printOne(ticket: Ticket, card: HTMLElement): void {
+  document.body.classList.add('printing-one');
+  card.classList.add('is-printing');
+  window.print();
+  document.body.classList.remove('printing-one');
+  card.classList.remove('is-printing');
+  if (ticket.state === 'queued') void markPrinted(ticket);
+}
+
+async function reload(): Promise<void> {
+  try {
+    const tickets = listOf(await getJson(`/api/print/tickets?limit=${QUEUE_SIZE}`), 'tickets', readTicket);
+    list.replaceChildren();
+    for (const ticket of tickets) show(ticket);
+    showStatus();
+  } catch {
+    status.textContent = 'Keine Verbindung zum Server.';
+  }
+}
+
+const events = new EventSource('/api/print/events');
+events.addEventListener('open', () => void reload());
+events.addEventListener('error', () => {
+  status.textContent = 'Verbindung unterbrochen, verbinde neu …';
+});
+events.addEventListener('message', (event: MessageEvent<string>) => {
+  try {
+    const ticket = readTicket(JSON.parse(event.data));
+    if (ticket) show(ticket);
+  } catch {
+    // a malformed event changes nothing
+  }
+});
