@@ -1,0 +1,478 @@
+// Hair: every id is a row of the catalogue (length, sides, top, forehead) drawn in the look of
+// its variant. The front file starts with its base shape (takes the hair colour), then
+// translucent shading and strand lines, and ends with its outline.
+import {
+  CROWN_Y,
+  CX,
+  FACE_HALF,
+  FRINGE_Y,
+  GENDERS,
+  HAIRLINE_Y,
+  HAIR_PLACEHOLDER,
+  LIGHT,
+  OUTLINE,
+  SHADE,
+  STROKE_FINE,
+  STROKE_OUTER,
+  WIDTHS,
+  type Gender,
+  type Width,
+  innerHalfAt,
+} from '../grid.ts';
+import { el, svgDoc, type Element } from '../svg.ts';
+import { type Pt, ellipseSegs, pt, quad, smooth, strokeLine, toD, cubic } from '../lib/path.ts';
+import { BACK_HAIR_IDS, HAIR_IDS, type HairRow, hairIdInfo } from '../lib/hairRows.ts';
+
+type Texture = 'smooth' | 'wavy' | 'curly' | 'spiky' | 'buzz';
+type Fringe = 'blunt' | 'swept' | 'scallop' | 'spikes' | 'curtain' | 'wisp';
+type Hairline = 'round' | 'partLeft' | 'partRight' | 'centre' | 'peak' | 'slick';
+type Strands = 'flow' | 'curls' | 'spikes' | 'back' | 'none';
+
+interface Look {
+  texture: Texture;
+  /** Edge of the hair over a covered forehead. */
+  fringe: Fringe;
+  /** Edge of the hair on a free forehead. */
+  hairline: Hairline;
+  strands: Strands;
+  topBoost?: number;
+  padBoost?: number;
+  /** A raised lock at the front (pompadour). */
+  quiff?: boolean;
+  /** A raised crest down the middle. */
+  crest?: boolean;
+  /** A bun on top, part of the front file. */
+  bun?: boolean;
+}
+
+/** Looks per variant: 0 = n, 1 = n + 54, 2 = n + 72, 3 to 10 = 4001 to 4008. */
+const LOOKS: Record<Gender, Look[]> = {
+  male: [
+    { texture: 'smooth', fringe: 'wisp', hairline: 'partLeft', strands: 'flow' },
+    { texture: 'wavy', fringe: 'swept', hairline: 'round', strands: 'flow' },
+    { texture: 'curly', fringe: 'scallop', hairline: 'round', strands: 'curls' },
+    { texture: 'smooth', fringe: 'swept', hairline: 'partRight', strands: 'flow' },
+    { texture: 'smooth', fringe: 'swept', hairline: 'round', strands: 'back', quiff: true },
+    { texture: 'spiky', fringe: 'spikes', hairline: 'round', strands: 'spikes', topBoost: 6 },
+    { texture: 'buzz', fringe: 'blunt', hairline: 'round', strands: 'none' },
+    { texture: 'smooth', fringe: 'blunt', hairline: 'slick', strands: 'back', topBoost: -6 },
+    { texture: 'curly', fringe: 'scallop', hairline: 'round', strands: 'curls', padBoost: -10, topBoost: 8 },
+    { texture: 'spiky', fringe: 'spikes', hairline: 'round', strands: 'spikes', crest: true, padBoost: -6 },
+    { texture: 'smooth', fringe: 'curtain', hairline: 'centre', strands: 'flow' },
+  ],
+  female: [
+    { texture: 'smooth', fringe: 'blunt', hairline: 'centre', strands: 'flow' },
+    { texture: 'wavy', fringe: 'swept', hairline: 'partLeft', strands: 'flow' },
+    { texture: 'curly', fringe: 'scallop', hairline: 'round', strands: 'curls' },
+    { texture: 'smooth', fringe: 'swept', hairline: 'partRight', strands: 'flow', topBoost: 6 },
+    { texture: 'wavy', fringe: 'swept', hairline: 'round', strands: 'back', quiff: true },
+    { texture: 'spiky', fringe: 'spikes', hairline: 'partLeft', strands: 'spikes' },
+    { texture: 'buzz', fringe: 'blunt', hairline: 'round', strands: 'none' },
+    { texture: 'smooth', fringe: 'blunt', hairline: 'slick', strands: 'back', topBoost: -4 },
+    { texture: 'curly', fringe: 'scallop', hairline: 'round', strands: 'curls', topBoost: 10 },
+    { texture: 'smooth', fringe: 'blunt', hairline: 'slick', strands: 'back', bun: true, topBoost: -4 },
+    { texture: 'wavy', fringe: 'curtain', hairline: 'centre', strands: 'flow' },
+  ],
+};
+
+const bell = (x: number, w: number): number => Math.exp(-((x / w) ** 2));
+
+/** Where the cap over the skull turns into the sides. */
+const CAP_BOTTOM = 318;
+
+interface Geometry {
+  H: number;
+  pad: number;
+  topY: number;
+  yEnd: number;
+  /** Half width of the forehead edge where it meets the sides. */
+  a: number;
+  /** Outer contour without texture, left tip to right tip over the top. */
+  outer: Pt[];
+  /** Forehead edge without texture, right to left. */
+  edge: Pt[];
+  innerRight: Pt[];
+  /** The textured closed contour. */
+  ring: Pt[];
+  tension: number;
+  /** How far the texture moves the outer contour outwards. */
+  amp: number;
+  look: Look;
+  gender: Gender;
+  row: HairRow;
+}
+
+const END_Y: Record<Gender, number[][]> = {
+  // [length][sides]
+  male: [
+    [340, 362, 392],
+    [440, 462, 485],
+    [575, 590, 605],
+  ],
+  female: [
+    [352, 388, 420],
+    [500, 520, 540],
+    [625, 640, 655],
+  ],
+};
+
+function capPoint(H: number, pad: number, topY: number, t: number): Pt {
+  // t = 0 at the top, 1 at the side; a full superellipse so the crown looks voluminous.
+  const th = (t * Math.PI) / 2;
+  const e = 2 / 2.3;
+  return pt(CX + (H + pad) * Math.pow(Math.sin(th), e), CAP_BOTTOM - (CAP_BOTTOM - topY) * Math.pow(Math.cos(th), e));
+}
+
+function outerSideX(g: Geometry | { H: number; pad: number; row: HairRow; gender: Gender; yEnd: number }, y: number): number {
+  const { H, pad, row, gender } = g;
+  const d = y - CAP_BOTTOM;
+  if (row.length === 0) return H + pad - d * 0.1;
+  if (row.length === 1) return H + pad + (gender === 'female' ? 10 * Math.sin((Math.PI * d) / (g.yEnd - CAP_BOTTOM)) : d * 0.03);
+  return H + pad + d * (gender === 'female' ? 0.1 : 0.05);
+}
+
+function innerSideX(width: Width, row: HairRow, gender: Gender, y: number): number {
+  const H = FACE_HALF[width];
+  const face = innerHalfAt(width, y);
+  if (row.length === 0) return face - 24;
+  if (row.length === 1) return Math.max(face - 16, gender === 'female' ? H * 0.5 : 0);
+  return Math.max(face - 16, H * 0.5 + 14);
+}
+
+function edgeY(x: number, a: number, covered: boolean, look: Look, gender: Gender): number {
+  const u = x / a;
+  if (!covered) {
+    let y = HAIRLINE_Y + 26 * u * u - (gender === 'female' ? 4 : 0);
+    switch (look.hairline) {
+      case 'partLeft':
+        y += -12 * bell(x + 0.42 * a, 16) + 10 * bell(x - 0.25 * a, 0.4 * a);
+        break;
+      case 'partRight':
+        y += -12 * bell(x - 0.42 * a, 16) + 10 * bell(x + 0.25 * a, 0.4 * a);
+        break;
+      case 'centre':
+        y += -14 * bell(x, 16) + 8 * bell(Math.abs(x) - 0.45 * a, 0.25 * a);
+        break;
+      case 'peak':
+        y += 16 * Math.max(0, 1 - Math.abs(x) / 30);
+        break;
+      case 'slick':
+        y -= 10;
+        break;
+      case 'round':
+        break;
+    }
+    return y;
+  }
+  switch (look.fringe) {
+    case 'swept':
+      return FRINGE_Y - 38 + 42 * Math.pow((x + a) / (2 * a), 1.2) - 8 * bell(x + 0.55 * a, 18);
+    case 'curtain':
+      return FRINGE_Y - 44 + 48 * Math.pow(Math.abs(u), 0.75);
+    default:
+      return FRINGE_Y - 4 + 8 * u * u;
+  }
+}
+
+/** Points along a polyline at equal arc length spacing (ends kept). */
+function resample(points: Pt[], spacing: number): Pt[] {
+  const lens = [0];
+  for (let i = 1; i < points.length; i++) lens.push(lens[i - 1] + Math.hypot(points[i].x - points[i - 1].x, points[i].y - points[i - 1].y));
+  const total = lens[lens.length - 1];
+  const n = Math.max(2, Math.round(total / spacing));
+  const out: Pt[] = [];
+  let j = 1;
+  for (let k = 0; k <= n; k++) {
+    const s = (total * k) / n;
+    while (j < lens.length - 1 && lens[j] < s) j++;
+    const t = (s - lens[j - 1]) / (lens[j] - lens[j - 1] || 1);
+    out.push(pt(points[j - 1].x + (points[j].x - points[j - 1].x) * t, points[j - 1].y + (points[j].y - points[j - 1].y) * t));
+  }
+  return out;
+}
+
+/** Unit normal to the left of the direction of travel (outwards for a clockwise contour). */
+function normals(points: Pt[]): Pt[] {
+  return points.map((_, i) => {
+    const a = points[Math.max(0, i - 1)];
+    const b = points[Math.min(points.length - 1, i + 1)];
+    const tx = b.x - a.x;
+    const ty = b.y - a.y;
+    const l = Math.hypot(tx, ty) || 1;
+    return pt(ty / l, -tx / l);
+  });
+}
+
+function displace(points: Pt[], f: (i: number, p: Pt) => number): Pt[] {
+  const ns = normals(points);
+  return points.map((p, i) => {
+    const d = f(i, p);
+    return pt(p.x + ns[i].x * d, p.y + ns[i].y * d);
+  });
+}
+
+function textureOuter(outer: Pt[], look: Look, topY: number): { pts: Pt[]; amp: number } {
+  switch (look.texture) {
+    case 'wavy': {
+      const pts = resample(outer, 22);
+      return { pts: displace(pts, (i) => 5 * Math.sin((i * Math.PI) / 2)), amp: 5 };
+    }
+    case 'curly': {
+      const pts = resample(outer, 20);
+      return { pts: displace(pts, (i) => (i % 2 ? 11 : 0)), amp: 11 };
+    }
+    case 'spiky': {
+      const pts = resample(outer, 26);
+      const limit = topY + 120;
+      return { pts: displace(pts, (i, p) => (i % 2 && p.y < limit ? 22 * Math.min(1, (limit - p.y) / 50) : 0)), amp: 0 };
+    }
+    default:
+      return { pts: resample(outer, 34), amp: 0 };
+  }
+}
+
+function textureEdge(edge: Pt[], covered: boolean, look: Look): Pt[] {
+  if (!covered) return resample(edge, 30);
+  switch (look.fringe) {
+    case 'scallop': {
+      const pts = resample(edge, 18);
+      return pts.map((p, i) => (i % 2 && i < pts.length - 1 ? pt(p.x, p.y + 10) : p));
+    }
+    case 'spikes': {
+      const pts = resample(edge, 20);
+      return pts.map((p, i) => (i % 2 && i < pts.length - 1 ? pt(p.x, p.y + 16) : pt(p.x, p.y - 4)));
+    }
+    case 'wisp': {
+      const pts = resample(edge, 22);
+      return pts.map((p, i) => (i % 2 && i < pts.length - 1 ? pt(p.x - 6, p.y + 8) : p));
+    }
+    default:
+      return resample(edge, 28);
+  }
+}
+
+function geometry(gender: Gender, width: Width, row: HairRow, look: Look): Geometry {
+  const H = FACE_HALF[width];
+  const female = gender === 'female';
+  const curlyVol = look.texture === 'curly' ? 8 : 0;
+  let pad = [7, 16, 28][row.sides] + (female ? 5 : 0) + curlyVol + (look.padBoost ?? 0);
+  let topH = [18, 36, 58][row.top] + (female ? 8 : 0) + curlyVol + (look.topBoost ?? 0);
+  if (look.texture === 'buzz') {
+    pad = 4;
+    topH = 8;
+  }
+  const topY = CROWN_Y - topH;
+  const yEnd = END_Y[gender][row.length][row.sides] + (look.texture === 'buzz' ? -8 : 0);
+  const base = { H, pad, row, gender, yEnd };
+
+  // Right half of the outer contour, top to tip.
+  const cap: Pt[] = [];
+  for (let k = 0; k <= 12; k++) {
+    let p = capPoint(H, pad, topY, k / 12);
+    if (look.quiff) p = pt(p.x, p.y - 26 * bell(p.x - CX + 0.3 * H, 0.35 * H));
+    if (look.crest) p = pt(p.x, p.y - 34 * bell(p.x - CX, 0.2 * H));
+    cap.push(p);
+  }
+  const side: Pt[] = [];
+  for (let y = CAP_BOTTOM + 30; y < yEnd; y += 30) side.push(pt(CX + outerSideX(base, y), y));
+  side.push(pt(CX + outerSideX(base, yEnd), yEnd));
+  // Left half is mirrored, except the quiff which sits on one side.
+  const capLeft: Pt[] = [];
+  for (let k = 12; k >= 1; k--) {
+    let p = capPoint(H, pad, topY, k / 12);
+    p = pt(2 * CX - p.x, p.y);
+    if (look.quiff) p = pt(p.x, p.y - 26 * bell(p.x - CX + 0.3 * H, 0.35 * H));
+    if (look.crest) p = pt(p.x, p.y - 34 * bell(p.x - CX, 0.2 * H));
+    capLeft.push(p);
+  }
+  const sideLeft = side.map((p) => pt(2 * CX - p.x, p.y)).reverse();
+  const outer = [...sideLeft, ...capLeft, ...cap, ...side];
+
+  const covered = row.foreheadCovered;
+  const a = (covered ? 0.9 : 0.8) * H;
+  const edge: Pt[] = [];
+  for (let k = 0; k <= 16; k++) {
+    const x = a - (2 * a * k) / 16;
+    edge.push(pt(CX + x, edgeY(x, a, covered, look, gender)));
+  }
+  const templeY = Math.min(edge[0].y, edge[edge.length - 1].y);
+  const innerRight: Pt[] = [];
+  const tipInnerY = yEnd - (row.length === 2 ? 24 : 6);
+  for (let y = tipInnerY; y > templeY + 30; y -= 34) innerRight.push(pt(CX + innerSideX(width, row, gender, y), y));
+  const innerLeftDown = innerRight.map((p) => pt(2 * CX - p.x, p.y)).reverse();
+
+  const { pts: outerT, amp } = textureOuter(outer, look, topY);
+  const tipR = pt((outerT[outerT.length - 1].x + innerRight[0].x) / 2 + 2, yEnd + 8);
+  const tipL = pt(2 * CX - tipR.x, tipR.y);
+  const edgeT = textureEdge(edge, covered, look);
+  // Right side joins the forehead edge at its own end, left side at its own end.
+  const ring = [
+    ...outerT,
+    tipR,
+    ...innerRight,
+    ...edgeT,
+    ...innerLeftDown.map((p, i) => (i === 0 ? p : p)),
+    tipL,
+  ];
+  return { H, pad, topY, yEnd, a, outer, edge, innerRight, ring, tension: look.texture === 'curly' ? 0.8 : 1, amp, look, gender, row };
+}
+
+/** A crescent inside the contour: along `chain`, inset from `from`, `width` at its middle. */
+function crescent(chain: Pt[], from: number, width: number): string {
+  const ns = normals(chain);
+  const n = chain.length - 1;
+  const outerEdge = chain.map((p, i) => pt(p.x - ns[i].x * from, p.y - ns[i].y * from));
+  const innerEdge = chain.map((p, i) => {
+    const w = from + width * Math.sin((Math.PI * i) / n);
+    return pt(p.x - ns[i].x * w, p.y - ns[i].y * w);
+  });
+  return toD(smooth([...outerEdge, ...innerEdge.slice(1, -1).reverse()], true));
+}
+
+function slice(points: Pt[], t0: number, t1: number): Pt[] {
+  const pts = resample(points, 6);
+  const a = Math.round(t0 * (pts.length - 1));
+  const b = Math.round(t1 * (pts.length - 1));
+  return resample(pts.slice(a, b + 1), 16);
+}
+
+function strandLines(g: Geometry): string[] {
+  const { H, topY, a, look, row, edge } = g;
+  const out: string[] = [];
+  const edgeAt = (x: number): number => {
+    let best = edge[0];
+    for (const p of edge) if (Math.abs(p.x - CX - x) < Math.abs(best.x - CX - x)) best = p;
+    return best.y;
+  };
+  const partX = look.hairline === 'partLeft' ? -0.42 * a : look.hairline === 'partRight' ? 0.42 * a : look.hairline === 'centre' ? 0 : undefined;
+  switch (look.strands) {
+    case 'flow': {
+      const origin = partX ?? -0.2 * H;
+      for (const k of [-0.75, -0.35, 0.2, 0.62]) {
+        const x1 = k * a;
+        if (partX !== undefined && Math.abs(x1 - partX) < 20) continue;
+        const y1 = edgeAt(x1) - 16;
+        const x0 = origin + (x1 - origin) * 0.35;
+        const y0 = topY + 34;
+        if (y1 - y0 < 40) continue;
+        const wave = look.texture === 'wavy' ? 14 : 0;
+        out.push(strokeLine([cubic(pt(CX + x0, y0), pt(CX + x0 + (x1 - x0) * 0.3 + wave, y0 + (y1 - y0) * 0.3), pt(CX + x1 - wave, y1 - (y1 - y0) * 0.35), pt(CX + x1, y1))]));
+      }
+      if (partX !== undefined) out.push(strokeLine([quad(pt(CX + partX, edgeAt(partX) - 4), pt(CX + partX * 0.8, (edgeAt(partX) + topY) / 2), pt(CX + partX * 0.5, topY + 40))]));
+      break;
+    }
+    case 'back': {
+      for (const k of [-0.6, -0.2, 0.2, 0.6]) {
+        const x1 = k * a;
+        const y1 = edgeAt(x1) - 10;
+        out.push(strokeLine([quad(pt(CX + x1, y1), pt(CX + x1 * 1.1, (y1 + topY) / 2), pt(CX + x1 * 0.7, topY + 26))]));
+      }
+      break;
+    }
+    case 'curls': {
+      const spots: Array<[number, number]> = [
+        [-0.55, 0.42], [0.05, 0.3], [0.55, 0.45], [-0.2, 0.62], [0.35, 0.66],
+      ];
+      for (const [kx, ky] of spots) {
+        const x = CX + kx * a;
+        const y = topY + ky * (edgeAt(kx * a) - topY);
+        out.push(strokeLine([quad(pt(x - 10, y + 4), pt(x, y - 14), pt(x + 10, y + 4))]));
+      }
+      break;
+    }
+    case 'spikes': {
+      for (const k of [-0.5, -0.15, 0.2, 0.55]) {
+        const x1 = k * a;
+        const y1 = edgeAt(x1) - 18;
+        out.push(strokeLine([quad(pt(CX + x1, y1), pt(CX + x1 * 1.05, (y1 + topY) / 2), pt(CX + x1 * 1.2, topY + 22))]));
+      }
+      break;
+    }
+    case 'none':
+      break;
+  }
+  if (row.length > 0 && look.texture !== 'buzz') {
+    // One strand down each side lock.
+    for (const s of [-1, 1]) {
+      const x0 = CX + s * (g.H + g.pad - 14);
+      const x1 = CX + s * (outerSideX(g, g.yEnd - 40) - 16);
+      out.push(strokeLine([quad(pt(x0, CAP_BOTTOM - 20), pt(x0 + s * 6, (CAP_BOTTOM + g.yEnd) / 2), pt(x1, g.yEnd - 40))]));
+    }
+  }
+  return out;
+}
+
+function bunSegs(g: Geometry): ReturnType<typeof ellipseSegs> {
+  return ellipseSegs(CX, g.topY - 12, 40, 34);
+}
+
+export function hairFrontSvg(gender: Gender, width: Width, id: number): string {
+  const { row, variant } = hairIdInfo(id);
+  const look = LOOKS[gender][variant];
+  const g = geometry(gender, width, row, look);
+  let d = toD(smooth(g.ring, true, g.tension));
+  if (look.bun) d += toD(bunSegs(g));
+  const shadeChain = slice(g.outer, 0.52, 0.97);
+  const lightChain = slice(g.outer, 0.22, 0.46);
+  const elements: Element[] = [
+    el('path', { id: 'hair', d, fill: HAIR_PLACEHOLDER }),
+    el('path', { id: 'shade', d: crescent(shadeChain, g.amp + 4, look.texture === 'buzz' ? 6 : 22), fill: SHADE.color, opacity: SHADE.opacity * 0.7 }),
+    el('path', { id: 'light', d: crescent(lightChain, g.amp + 12, look.texture === 'buzz' ? 5 : 13), fill: LIGHT.color, opacity: LIGHT.opacity }),
+    ...strandLines(g).map((s, i) =>
+      el('path', { id: `strand${i}`, d: s, fill: HAIR_PLACEHOLDER, stroke: OUTLINE, 'stroke-opacity': 0.38, 'stroke-width': STROKE_FINE, 'stroke-linecap': 'round' }),
+    ),
+    el('path', { id: 'outline', d, fill: 'none', stroke: OUTLINE, 'stroke-width': STROKE_OUTER, 'stroke-linejoin': 'round' }),
+  ];
+  return svgDoc(elements);
+}
+
+export function hairBackSvg(gender: Gender, width: Width, id: number): string {
+  const { row, variant } = hairIdInfo(id);
+  const look = LOOKS[gender][variant];
+  const g = geometry(gender, width, row, look);
+  const strand = { fill: HAIR_PLACEHOLDER, stroke: OUTLINE, 'stroke-opacity': 0.3, 'stroke-width': STROKE_FINE, 'stroke-linecap': 'round' };
+  if (row.length === 0) {
+    // A bun above the crown, partly hidden by the front hair.
+    const r = gender === 'female' ? 46 : 34;
+    const cy = g.topY - r * 0.35;
+    return svgDoc([
+      el('path', { id: 'bun', d: toD(ellipseSegs(CX, cy, r, r * 0.9)), fill: HAIR_PLACEHOLDER, stroke: OUTLINE, 'stroke-width': STROKE_OUTER }),
+      el('path', { id: 'bunStrand', d: strokeLine([quad(pt(CX - r * 0.6, cy - r * 0.1), pt(CX, cy - r * 0.75), pt(CX + r * 0.6, cy - r * 0.1))]), ...strand }),
+    ]);
+  }
+  const bottom = row.length === 2 ? 690 : g.yEnd + 28;
+  const side: Pt[] = [];
+  const extra = 12;
+  for (let y = 280; y <= bottom - 20; y += 40) side.push(pt(CX + outerSideX(g, Math.min(y, g.yEnd)) + extra + (row.length === 2 ? (y - 300) * 0.04 : 0), y));
+  const lastX = side[side.length - 1].x;
+  const bottomEdge: Pt[] = [];
+  const steps = look.texture === 'curly' ? 10 : look.texture === 'wavy' ? 8 : 6;
+  for (let k = 0; k <= steps; k++) {
+    const x = lastX - ((lastX - CX) * 2 * k) / steps;
+    const u = (x - CX) / (lastX - CX);
+    let y = bottom - 10 + 14 * (1 - u * u);
+    if (look.texture === 'curly' && k % 2) y += 12;
+    if (look.texture === 'wavy') y += k % 2 ? 6 : -4;
+    bottomEdge.push(pt(x, y));
+  }
+  const top = [pt(CX, CROWN_Y + 40)];
+  const ring = [...top, ...side, ...bottomEdge.slice(1, -1), ...side.map((p) => pt(2 * CX - p.x, p.y)).reverse()];
+  const d = toD(smooth(ring, true));
+  const lines: string[] = [];
+  for (const s of [-1, 1]) {
+    const x0 = CX + s * (lastX - CX - 16);
+    lines.push(strokeLine([quad(pt(CX + s * (g.H + g.pad), 360), pt(x0 + s * 4, (360 + bottom) / 2), pt(x0, bottom - 36))]));
+  }
+  return svgDoc([el('path', { id: 'hairBack', d, fill: HAIR_PLACEHOLDER, stroke: OUTLINE, 'stroke-width': STROKE_OUTER, 'stroke-linejoin': 'round' }), ...lines.map((l, i) => el('path', { id: `strand${i}`, d: l, ...strand }))]);
+}
+
+export function parts(): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const gender of GENDERS)
+    for (const id of HAIR_IDS)
+      for (const width of WIDTHS) {
+        out.set(`hair/${gender}/hair_${gender}_${id}_front_${width}.svg`, hairFrontSvg(gender, width, id));
+        if (BACK_HAIR_IDS.has(id)) out.set(`hair/${gender}/hair_${gender}_${id}_back_${width}.svg`, hairBackSvg(gender, width, id));
+      }
+  return out;
+}
