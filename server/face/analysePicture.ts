@@ -1,0 +1,30 @@
+import type { AnalysedFace } from './analysisMessages.ts';
+import { detectFaces } from './faceModels.ts';
+import { tagFace } from './faceTags.ts';
+import { levelFace } from './levelledFace.ts';
+import type { RgbImage } from './rgbImage.ts';
+import { estimateWhiteBalance } from './whiteBalance.ts';
+
+function _round1(value: number): number {
+  return Math.round(value * 10) / 10;
+}
+
+/** Detects the faces of a decoded picture and describes each one; the largest face comes first. */
+export async function analysePicture(image: RgbImage): Promise<AnalysedFace[]> {
+  const faces = await detectFaces(image);
+  if (faces.length === 0) return [];
+  const balance = estimateWhiteBalance(image);
+  return faces.map((face) => {
+    const levelled = levelFace(face.landmarks);
+    return {
+      x: _round1(face.box.x + face.box.width / 2),
+      y: _round1(face.box.y + face.box.height / 2),
+      width: _round1(face.box.width),
+      height: _round1(face.box.height),
+      angle: _round1(levelled.roll),
+      score: Math.round(face.score * 1000) / 1000,
+      points: face.landmarks.map((p, type) => ({ x: _round1(p.x), y: _round1(p.y), type })),
+      tags: tagFace(image, face, levelled, balance),
+    };
+  });
+}

@@ -1,0 +1,213 @@
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import type { AnalysedFace, FromWorker, ToWorker } from './analysisMessages.ts';
+import { decodePicture, PictureError } from './picture.ts';
+
+export interface PoolLimits {
+  workers: number;
+  /** Pictures waiting for a worker, by number and by encoded size. */
+  maxQueued: number;
+  maxQueuedBytes: number;
+  /** A worker that takes longer than this on one picture is replaced. */
+  analysisTimeoutMs: number;
+  /** Workers are replaced after this many pictures, so that nothing a model run leaves behind can pile up. */
+  maxAnalysesPerWorker: number;
+}
+
+export const DEFAULT_POOL_LIMITS: PoolLimits = {
+  workers: 1,
+  maxQueued: 16,
+  maxQueuedBytes: 128 * 1024 * 1024,
+  analysisTimeoutMs: 30_000,
+  maxAnalysesPerWorker: 500,
+};
+
+export type AnalysisOutcome =
+  | { ok: true; faces: AnalysedFace[] }
+  | { ok: false; kind: 'undecodable' | 'analysis'; message: string };
+
+export interface PoolEvents {
+  started(jobId: string): void;
+  finished(jobId: string, outcome: AnalysisOutcome): void;
+}
+
+interface PendingPicture {
+  jobId: string;
+  bytes: Buffer;
+}
+
+interface WorkerSlot {
+  worker: Worker;
+  ready: boolean;
+  analyses: number;
+  current?: { jobId: string; timer: NodeJS.Timeout };
+}
+
+const require = createRequire(import.meta.url);
+const WORKER_URL = new URL('./analysis.worker.ts', import.meta.url).href;
+const TS_LOADER_API = pathToFileURL(path.join(path.dirname(require.resolve('tsx/package.json')), 'dist/esm/api/index.mjs')).href;
+// The worker is TypeScript like the rest of the server: a two-line bootstrap registers the loader, then
+// imports it. (A loader given by --import does not reach a worker's entry module on Node 20.)
+const WORKER_BOOTSTRAP = `(async () => {
+  const { register } = await import(${JSON.stringify(TS_LOADER_API)});
+  register();
+  await import(${JSON.stringify(WORKER_URL)});
+})().catch((error) => setImmediate(() => { throw error; }));`;
+
+/** Runs analyses on worker threads, one picture per worker at a time, from a bounded queue. */
+export class AnalysisPool {
+  private readonly _queue: PendingPicture[] = [];
+  private _queuedBytes = 0;
+  private readonly _slots = new Set<WorkerSlot>();
+  private _closed = false;
+  private _loadFailure: string | undefined;
+
+  constructor(
+    private readonly _events: PoolEvents,
+    private readonly _limits: PoolLimits = DEFAULT_POOL_LIMITS,
+  ) {}
+
+  start(): void {
+    for (let i = this._slots.size; i < this._limits.workers; i++) this._spawn();
+  }
+
+  get queued(): number {
+    return this._queue.length;
+  }
+
+  /** False when the queue is full; the caller then refuses the picture. */
+  enqueue(jobId: string, bytes: Buffer): boolean {
+    if (this._closed) return false;
+    if (this._queue.length >= this._limits.maxQueued) return false;
+    if (this._queuedBytes + bytes.length > this._limits.maxQueuedBytes) return false;
+    this._queue.push({ jobId, bytes });
+    this._queuedBytes += bytes.length;
+    this._pump();
+    return true;
+  }
+
+  /** Resolves once every worker has loaded its models (or failed to). */
+  async whenReady(): Promise<void> {
+    while (!this._closed && !this._loadFailure && [...this._slots].some((slot) => !slot.ready)) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+
+  async close(): Promise<void> {
+    this._closed = true;
+    const slots = [...this._slots];
+    this._slots.clear();
+    for (const slot of slots) if (slot.current) clearTimeout(slot.current.timer);
+    for (const pending of this._queue.splice(0)) this._finish(pending.jobId, { ok: false, kind: 'analysis', message: 'the service is shutting down' });
+    await Promise.all(slots.map((slot) => slot.worker.terminate()));
+  }
+
+  private _spawn(): void {
+    const worker = new Worker(WORKER_BOOTSTRAP, { eval: true });
+    const slot: WorkerSlot = { worker, ready: false, analyses: 0 };
+    this._slots.add(slot);
+    worker.on('message', (message: FromWorker) => this._onMessage(slot, message));
+    worker.on('error', (error) => this._onWorkerGone(slot, `the analysis worker failed: ${error.message}`));
+    worker.on('exit', () => this._onWorkerGone(slot, 'the analysis worker stopped'));
+    worker.unref();
+  }
+
+  private _onMessage(slot: WorkerSlot, message: FromWorker): void {
+    switch (message.type) {
+      case 'ready':
+        slot.ready = true;
+        this._loadFailure = undefined;
+        break;
+      case 'loadFailed':
+        this._loadFailure = message.message;
+        this._failQueue(`the face models could not be loaded: ${message.message}`);
+        return;
+      case 'result':
+        this._completeCurrent(slot, message.jobId, { ok: true, faces: message.faces });
+        break;
+      case 'error':
+        this._completeCurrent(slot, message.jobId, { ok: false, kind: 'analysis', message: message.message });
+        break;
+    }
+    this._recycleIfWorn(slot);
+    this._pump();
+  }
+
+  private _completeCurrent(slot: WorkerSlot, jobId: string, outcome: AnalysisOutcome): void {
+    if (slot.current?.jobId !== jobId) return;
+    clearTimeout(slot.current.timer);
+    slot.current = undefined;
+    slot.analyses++;
+    this._finish(jobId, outcome);
+  }
+
+  private _onWorkerGone(slot: WorkerSlot, reason: string): void {
+    if (!this._slots.delete(slot)) return;
+    if (slot.current) {
+      clearTimeout(slot.current.timer);
+      this._finish(slot.current.jobId, { ok: false, kind: 'analysis', message: reason });
+    }
+    void slot.worker.terminate();
+    if (!this._closed && !this._loadFailure) {
+      this._spawn();
+      this._pump();
+    }
+  }
+
+  private _recycleIfWorn(slot: WorkerSlot): void {
+    if (slot.current || slot.analyses < this._limits.maxAnalysesPerWorker) return;
+    this._slots.delete(slot);
+    void slot.worker.terminate();
+    this._spawn();
+  }
+
+  private _pump(): void {
+    if (this._loadFailure) return this._failQueue(`the face models could not be loaded: ${this._loadFailure}`);
+    for (const slot of this._slots) {
+      if (!slot.ready || slot.current || this._queue.length === 0) continue;
+      const pending = this._queue.shift()!;
+      this._queuedBytes -= pending.bytes.length;
+      this._run(slot, pending);
+    }
+  }
+
+  private _run(slot: WorkerSlot, pending: PendingPicture): void {
+    const timer = setTimeout(() => this._onTimeout(slot), this._limits.analysisTimeoutMs);
+    slot.current = { jobId: pending.jobId, timer };
+    this._events.started(pending.jobId);
+    decodePicture(pending.bytes).then(
+      (image) => {
+        if (slot.current?.jobId !== pending.jobId || !this._slots.has(slot)) return;
+        // A fresh copy: the decoder's buffer lives outside the JS heap and cannot be handed over.
+        const data = new Uint8Array(image.data);
+        const message: ToWorker = { type: 'analyse', jobId: pending.jobId, width: image.width, height: image.height, data };
+        slot.worker.postMessage(message, [data.buffer]);
+      },
+      (error: unknown) => {
+        const kind = error instanceof PictureError ? error.kind : 'analysis';
+        const message = error instanceof Error ? error.message : String(error);
+        this._completeCurrent(slot, pending.jobId, { ok: false, kind: kind === 'refused' ? 'undecodable' : kind, message });
+        this._pump();
+      },
+    );
+  }
+
+  private _onTimeout(slot: WorkerSlot): void {
+    this._onWorkerGone(slot, `the analysis took longer than ${this._limits.analysisTimeoutMs} ms`);
+  }
+
+  private _failQueue(message: string): void {
+    for (const pending of this._queue.splice(0)) this._finish(pending.jobId, { ok: false, kind: 'analysis', message });
+    this._queuedBytes = 0;
+  }
+
+  private _finish(jobId: string, outcome: AnalysisOutcome): void {
+    try {
+      this._events.finished(jobId, outcome);
+    } catch {
+      // A listener's fault must not stop the pool.
+    }
+  }
+}

@@ -1,0 +1,92 @@
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import type { RgbImage } from './rgbImage.ts';
+
+type FaceApi = typeof import('@vladmandic/face-api/dist/face-api.node-wasm.js');
+type WasmBackend = typeof import('@tensorflow/tfjs-backend-wasm');
+
+const require = createRequire(import.meta.url);
+
+/** One face as the detector and the landmark, age and gender nets see it, in image pixels. */
+export interface DetectedFace {
+  box: { x: number; y: number; width: number; height: number };
+  score: number;
+  landmarks: Array<{ x: number; y: number }>;
+  age: number;
+  gender: 'male' | 'female';
+  genderProbability: number;
+}
+
+const FAST_DETECTOR = { inputSize: 416, scoreThreshold: 0.6 };
+const STRONG_DETECTOR = { minConfidence: 0.5, maxResults: 10 };
+export const MAX_FACES = 10;
+
+let _faceapi: FaceApi | undefined;
+let _loading: Promise<FaceApi> | undefined;
+
+function _packageDir(name: string): string {
+  return path.dirname(require.resolve(`${name}/package.json`));
+}
+
+async function _load(): Promise<FaceApi> {
+  // The WASM binaries are read from the installed package by file path (no fetch, no network).
+  const wasm = require('@tensorflow/tfjs-backend-wasm') as WasmBackend;
+  wasm.setWasmPaths(path.join(_packageDir('@tensorflow/tfjs-backend-wasm'), 'dist') + path.sep, false);
+  // face-api's WASM build uses this same tfjs instance; its own typings only show a part of it.
+  const tf = require('@tensorflow/tfjs') as typeof import('@tensorflow/tfjs');
+  const faceapi = require('@vladmandic/face-api/dist/face-api.node-wasm.js') as FaceApi;
+  await tf.setBackend('wasm');
+  await tf.ready();
+  const modelDir = path.join(_packageDir('@vladmandic/face-api'), 'model');
+  await Promise.all([
+    faceapi.nets.tinyFaceDetector.loadFromDisk(modelDir),
+    faceapi.nets.ssdMobilenetv1.loadFromDisk(modelDir),
+    faceapi.nets.faceLandmark68Net.loadFromDisk(modelDir),
+    faceapi.nets.ageGenderNet.loadFromDisk(modelDir),
+  ]);
+  _faceapi = faceapi;
+  return faceapi;
+}
+
+/** Loads the backend and the four nets once; later calls share the same promise. */
+export function loadFaceModels(): Promise<FaceApi> {
+  _loading ??= _load();
+  return _loading;
+}
+
+type Detection = Awaited<ReturnType<ReturnType<ReturnType<FaceApi['detectAllFaces']>['withFaceLandmarks']>['withAgeAndGender']>>[number];
+
+function _toDetectedFace(result: Detection): DetectedFace {
+  const box = result.detection.box;
+  return {
+    box: { x: box.x, y: box.y, width: box.width, height: box.height },
+    score: result.detection.score,
+    landmarks: result.landmarks.positions.map((p) => ({ x: p.x, y: p.y })),
+    age: result.age,
+    gender: result.gender === 'male' ? 'male' : 'female',
+    genderProbability: result.genderProbability,
+  };
+}
+
+async function _detectWith(faceapi: FaceApi, input: Parameters<FaceApi['detectAllFaces']>[0], strong: boolean): Promise<Detection[]> {
+  const options = strong
+    ? new faceapi.SsdMobilenetv1Options(STRONG_DETECTOR)
+    : new faceapi.TinyFaceDetectorOptions(FAST_DETECTOR);
+  return faceapi.detectAllFaces(input, options).withFaceLandmarks().withAgeAndGender();
+}
+
+/** Finds the faces of a picture: the fast detector first, the stronger one when it finds nothing. */
+export async function detectFaces(image: RgbImage): Promise<DetectedFace[]> {
+  const faceapi = _faceapi ?? (await loadFaceModels());
+  const tensor = faceapi.tf.tensor3d(image.data, [image.height, image.width, 3], 'int32');
+  try {
+    let results = await _detectWith(faceapi, tensor as never, false);
+    if (results.length === 0) results = await _detectWith(faceapi, tensor as never, true);
+    return results
+      .map(_toDetectedFace)
+      .sort((a, b) => b.box.width * b.box.height - a.box.width * a.box.height)
+      .slice(0, MAX_FACES);
+  } finally {
+    tensor.dispose();
+  }
+}

@@ -1,0 +1,128 @@
+import { insidePolygon, median, type Point } from './geometry.ts';
+import type { LevelledFace } from './levelledFace.ts';
+import { pixelAt, type Rgb, type RgbImage } from './rgbImage.ts';
+
+/** A rectangle in levelled face coordinates (eye distances, origin between the eyes, y downwards). */
+export interface FaceRect {
+  x0: number;
+  x1: number;
+  y0: number;
+  y1: number;
+}
+
+const MAX_SAMPLES_PER_AXIS = 48;
+
+/** The picture's pixels inside a levelled rectangle, on a grid about one picture pixel apart. */
+export function sampleRect(image: RgbImage, face: LevelledFace, rect: FaceRect): Rgb[] {
+  const out: Rgb[] = [];
+  const stepFor = (span: number) => Math.max(span / MAX_SAMPLES_PER_AXIS, 1 / face.eyeDistance);
+  const stepX = stepFor(rect.x1 - rect.x0);
+  const stepY = stepFor(rect.y1 - rect.y0);
+  for (let y = rect.y0; y <= rect.y1; y += stepY) {
+    for (let x = rect.x0; x <= rect.x1; x += stepX) {
+      const p = face.toImage({ x, y });
+      const rgb = pixelAt(image, p.x, p.y);
+      if (rgb) out.push(rgb);
+    }
+  }
+  return out;
+}
+
+/** The share of a levelled rectangle that lies inside the picture. */
+export function visibleShare(image: RgbImage, face: LevelledFace, rect: FaceRect): number {
+  let inside = 0;
+  const steps = 8;
+  for (let i = 0; i <= steps; i++) {
+    for (let j = 0; j <= steps; j++) {
+      const p = face.toImage({ x: rect.x0 + ((rect.x1 - rect.x0) * i) / steps, y: rect.y0 + ((rect.y1 - rect.y0) * j) / steps });
+      if (p.x >= 0 && p.y >= 0 && p.x < image.width && p.y < image.height) inside++;
+    }
+  }
+  return inside / (steps + 1) ** 2;
+}
+
+/** The picture's pixels inside a polygon given in picture coordinates. */
+export function samplePolygon(image: RgbImage, polygon: Point[]): Rgb[] {
+  const xs = polygon.map((p) => p.x);
+  const ys = polygon.map((p) => p.y);
+  const out: Rgb[] = [];
+  for (let y = Math.floor(Math.min(...ys)); y <= Math.ceil(Math.max(...ys)); y++) {
+    for (let x = Math.floor(Math.min(...xs)); x <= Math.ceil(Math.max(...xs)); x++) {
+      if (!insidePolygon({ x, y }, polygon)) continue;
+      const rgb = pixelAt(image, x, y);
+      if (rgb) out.push(rgb);
+    }
+  }
+  return out;
+}
+
+export function luminance([r, g, b]: Rgb): number {
+  return 0.299 * r + 0.587 * g + 0.114 * b;
+}
+
+/** Chroma over value: 0 for greys, 1 for pure colours. */
+export function saturation([r, g, b]: Rgb): number {
+  const max = Math.max(r, g, b);
+  return max === 0 ? 0 : (max - Math.min(r, g, b)) / max;
+}
+
+/**
+ * A colour that stands for the region: pixels ordered by brightness, the darkest and brightest shares
+ * dropped (shadows, highlights), then the median of each channel.
+ */
+export function robustColour(pixels: Rgb[], dropDark = 0.2, dropBright = 0.15): Rgb | undefined {
+  if (pixels.length === 0) return undefined;
+  const sorted = [...pixels].sort((a, b) => luminance(a) - luminance(b));
+  const kept = sorted.slice(Math.floor(sorted.length * dropDark), Math.max(Math.ceil(sorted.length * (1 - dropBright)), 1));
+  const pool = kept.length > 0 ? kept : sorted;
+  return [0, 1, 2].map((c) => median(pool.map((p) => p[c]!))) as Rgb;
+}
+
+/** Spread of a region around its colour, 0 (flat) upwards; large for mixed regions. */
+export function colourSpread(pixels: Rgb[], centre: Rgb): number {
+  if (pixels.length === 0) return Infinity;
+  return median(pixels.map((p) => colourDistance(p, centre)));
+}
+
+/** Euclidean distance in RGB, scaled to 0..1 over the cube's diagonal. */
+export function colourDistance(a: Rgb, b: Rgb): number {
+  return Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]) / 441.673;
+}
+
+export function toHex(rgb: Rgb): string {
+  return rgb.map((c) => Math.max(0, Math.min(255, Math.round(c))).toString(16).padStart(2, '0')).join('');
+}
+
+function _chromaticity([r, g, b]: Rgb): [number, number] {
+  const sum = Math.max(r + g + b, 1);
+  return [r / sum, g / sum];
+}
+
+const SKIN_CHROMA = 0.03;
+const SKIN_BRIGHTNESS = [0.6, 1.7] as const;
+
+/**
+ * Whether a pixel looks like the given skin under another amount of light: its hue share (chromaticity)
+ * close to the skin's, its brightness within a band around it. Holds across the light falling off over a face.
+ */
+export function skinLike(pixel: Rgb, skin: Rgb): boolean {
+  const ratio = luminance(pixel) / Math.max(luminance(skin), 1);
+  if (ratio < SKIN_BRIGHTNESS[0] || ratio > SKIN_BRIGHTNESS[1]) return false;
+  const [pr, pg] = _chromaticity(pixel);
+  const [sr, sg] = _chromaticity(skin);
+  return Math.hypot(pr - sr, pg - sg) <= SKIN_CHROMA;
+}
+
+/**
+ * Whether a pixel could be the given hair: brightness near it (hair has sheen, so the band is wide) and,
+ * unless both are dark enough that their hue is noise, a similar hue share.
+ */
+export function hairLike(pixel: Rgb, hair: Rgb): boolean {
+  const lp = luminance(pixel);
+  const lh = luminance(hair);
+  if (Math.abs(lp - lh) > Math.max(30, 0.4 * lh)) return false;
+  if (lp < 55 && lh < 55) return true;
+  const [pr, pg] = _chromaticity(pixel);
+  const [hr, hg] = _chromaticity(hair);
+  return Math.hypot(pr - hr, pg - hg) <= 0.045;
+}

@@ -1,0 +1,140 @@
+import { median, polygonArea, type Point } from './geometry.ts';
+import { LANDMARKS, range, type LevelledFace } from './levelledFace.ts';
+import { colourDistance, hairLike, luminance, robustColour, samplePolygon, sampleRect, saturation, skinLike, visibleShare, type FaceRect } from './facePixels.ts';
+import { pixelAt, type Rgb, type RgbImage } from './rgbImage.ts';
+
+/** Colour and brightness measures of the face regions, colours as photographed. */
+export interface RegionMeasures {
+  skin?: Rgb;
+  /** How much the two cheeks disagree (0 alike); large under side light or a turned head. */
+  cheekMismatch: number;
+  /** 1 minus brightness over skin brightness: 0 as bright as the cheeks, larger when darker. */
+  mustacheDarkness: number;
+  beardDarkness: number;
+  mustacheColour?: Rgb;
+  beardColour?: Rgb;
+  /** Share of whitish pixels between the inner lips, and the area between them in square eye distances. */
+  teethShare: number;
+  innerMouthArea: number;
+  /** Strongest brightness step across the nose bridge, relative to skin brightness (frames of glasses make it large). */
+  bridgeEdge: number;
+  /** Thickness of the dark band under the brow landmarks. */
+  browThickness: number;
+  clothes?: Rgb;
+  clothesVisible: number;
+}
+
+const CHEEKS: FaceRect[] = [
+  { x0: -0.8, x1: -0.45, y0: 0.3, y1: 0.65 },
+  { x0: 0.45, x1: 0.8, y0: 0.3, y1: 0.65 },
+];
+const FOREHEAD: FaceRect = { x0: -0.4, x1: 0.4, y0: -0.9, y1: -0.6 };
+const BRIDGE: FaceRect = { x0: -0.1, x1: 0.1, y0: -0.25, y1: 0.2 };
+const CLOTHES_BELOW_CHIN = [1.1, 1.8] as const;
+const HAIR_DARKNESS = 0.25;
+const TEETH_SATURATION = 0.32;
+const TEETH_BRIGHTNESS = 0.78;
+const BROW_COLUMNS = [18, 19, 20, 23, 24, 25];
+const BROW_DARK = 0.82;
+
+function _darkness(region: Rgb[], skinLuminance: number): { darkness: number; colour?: Rgb } {
+  const colour = robustColour(region, 0.1, 0.3);
+  if (!colour || skinLuminance <= 0) return { darkness: 0 };
+  const dark = region.filter((p) => luminance(p) < skinLuminance * (1 - HAIR_DARKNESS));
+  return { darkness: 1 - luminance(colour) / skinLuminance, colour: robustColour(dark.length >= 4 ? dark : region, 0.1, 0.1) };
+}
+
+function _mustacheRect(face: LevelledFace): FaceRect {
+  const top = face.points[LANDMARKS.noseBottom]!.y + 0.04;
+  const lip = Math.min(face.points[50]!.y, face.points[52]!.y) - 0.02;
+  return { x0: -0.22, x1: 0.22, y0: top, y1: Math.max(lip, top + 0.04) };
+}
+
+function _beardRect(face: LevelledFace): FaceRect {
+  const top = face.points[57]!.y + 0.1;
+  const chin = face.points[LANDMARKS.chin]!.y - 0.08;
+  return { x0: -0.28, x1: 0.28, y0: top, y1: Math.max(chin, top + 0.05) };
+}
+
+function _bridgeEdge(image: RgbImage, face: LevelledFace, skinLuminance: number): number {
+  const rows: number[] = [];
+  const steps = 16;
+  for (let i = 0; i <= steps; i++) {
+    const y = BRIDGE.y0 + ((BRIDGE.y1 - BRIDGE.y0) * i) / steps;
+    const values = sampleRect(image, face, { x0: BRIDGE.x0, x1: BRIDGE.x1, y0: y, y1: y }).map(luminance);
+    rows.push(values.length > 0 ? median(values) : NaN);
+  }
+  let strongest = 0;
+  for (let i = 2; i < rows.length; i++) {
+    const step = Math.abs(rows[i]! - rows[i - 2]!);
+    if (Number.isFinite(step)) strongest = Math.max(strongest, step);
+  }
+  return skinLuminance > 0 ? strongest / skinLuminance : 0;
+}
+
+function _browThickness(image: RgbImage, face: LevelledFace, skinLuminance: number): number {
+  const thicknesses = BROW_COLUMNS.map((index) => {
+    const brow = face.points[index]!;
+    let dark = 0;
+    const step = 0.015;
+    for (let dy = -0.12; dy <= 0.22; dy += step) {
+      const p = face.toImage({ x: brow.x, y: brow.y + dy });
+      const rgb = pixelAt(image, p.x, p.y);
+      if (rgb && luminance(rgb) < skinLuminance * BROW_DARK) dark += step;
+    }
+    return dark;
+  });
+  return median(thicknesses);
+}
+
+function _teeth(image: RgbImage, face: LevelledFace, landmarks: Point[], skinLuminance: number): { share: number; area: number } {
+  const inner = range(LANDMARKS.innerLips).map((i) => landmarks[i]!);
+  const area = polygonArea(range(LANDMARKS.innerLips).map((i) => face.points[i]!));
+  const pixels = samplePolygon(image, inner);
+  if (pixels.length < 4) return { share: 0, area };
+  const whitish = pixels.filter((p) => saturation(p) <= TEETH_SATURATION && luminance(p) >= skinLuminance * TEETH_BRIGHTNESS);
+  return { share: whitish.length / pixels.length, area };
+}
+
+function _clothes(image: RgbImage, face: LevelledFace, skin: Rgb | undefined): { colour?: Rgb; visible: number } {
+  const chin = face.points[LANDMARKS.chin]!.y;
+  const rect = { x0: -0.7, x1: 0.7, y0: chin + CLOTHES_BELOW_CHIN[0], y1: chin + CLOTHES_BELOW_CHIN[1] };
+  const pixels = sampleRect(image, face, rect);
+  const notSkin = skin ? pixels.filter((p) => !skinLike(p, skin)) : pixels;
+  const pool = notSkin.length >= pixels.length * 0.25 ? notSkin : pixels;
+  return { colour: robustColour(pool, 0.1, 0.1), visible: visibleShare(image, face, rect) };
+}
+
+export function measureRegions(image: RgbImage, face: LevelledFace, landmarks: Point[]): RegionMeasures {
+  const cheeks = CHEEKS.map((rect) => sampleRect(image, face, rect));
+  const skin = robustColour(cheeks.flat(), 0.25, 0.15);
+  const cheekColours = cheeks.map((c) => robustColour(c, 0.25, 0.15));
+  const cheekMismatch = cheekColours[0] && cheekColours[1] ? colourDistance(cheekColours[0], cheekColours[1]) : 1;
+  const skinLuminance = skin ? luminance(skin) : 0;
+  const mustache = _darkness(sampleRect(image, face, _mustacheRect(face)), skinLuminance);
+  const beard = _darkness(sampleRect(image, face, _beardRect(face)), skinLuminance);
+  const teeth = _teeth(image, face, landmarks, skinLuminance);
+  const clothes = _clothes(image, face, skin);
+  return {
+    skin,
+    cheekMismatch,
+    mustacheDarkness: mustache.darkness,
+    beardDarkness: beard.darkness,
+    mustacheColour: mustache.colour,
+    beardColour: beard.colour,
+    teethShare: teeth.share,
+    innerMouthArea: teeth.area,
+    bridgeEdge: _bridgeEdge(image, face, skinLuminance),
+    browThickness: _browThickness(image, face, skinLuminance),
+    clothes: clothes.colour,
+    clothesVisible: clothes.visible,
+  };
+}
+
+
+/** Share of the band above the brows that is hair: not skin, and of the hair's colour when that is known. */
+export function foreheadCover(image: RgbImage, face: LevelledFace, skin: Rgb, hair: Rgb | undefined): number {
+  const pixels = sampleRect(image, face, FOREHEAD);
+  if (pixels.length === 0) return 0;
+  return pixels.filter((p) => !skinLike(p, skin) && (!hair || hairLike(p, hair))).length / pixels.length;
+}

@@ -1,0 +1,90 @@
+import { classify, clamp01, decide, round2, unsure, type Verdict } from './classify.ts';
+import type { DetectedFace } from './faceModels.ts';
+import { measureFace } from './faceGeometry.ts';
+import { foreheadCover, measureRegions } from './faceRegions.ts';
+import { toHex } from './facePixels.ts';
+import { hairColourType, hairTypeMargin } from './hairColourType.ts';
+import { scanHair } from './hairScan.ts';
+import type { LevelledFace } from './levelledFace.ts';
+import type { Rgb, RgbImage } from './rgbImage.ts';
+import {
+  BROW_SIZE_BANDING,
+  FACIAL_HAIR_BANDING,
+  FEMALE_FACIAL_HAIR_PENALTY,
+  GEOMETRY_TAGS,
+  HAIR_LENGTH_BANDING,
+  HAIR_SIDES_BANDING,
+  HAIR_TOP_BANDING,
+} from './tagBands.ts';
+import type { WireTag } from './wire.ts';
+import type { WhiteBalance } from './whiteBalance.ts';
+
+/** Colours to fall back on when a region cannot be read (outside the picture, say). */
+const FALLBACK_SKIN: Rgb = [0xbb, 0x90, 0x65];
+const FALLBACK_HAIR: Rgb = [0x4f, 0x1b, 0x00];
+const FALLBACK_CLOTHES: Rgb = [0x80, 0x80, 0x80];
+
+function _tag(name: string, verdict: Verdict): WireTag {
+  return { name, value: verdict.value, confidence: round2(clamp01(verdict.confidence)) };
+}
+
+/** Turned heads shorten every horizontal measure; small faces make every landmark coarse. */
+function _geometryReliability(yaw: number, eyeDistance: number): number {
+  const turn = clamp01(1 - Math.max(0, Math.abs(yaw) - 0.1) / 0.35);
+  const size = clamp01((eyeDistance - 12) / 25);
+  return turn * size;
+}
+
+function _facialHair(darkness: number, face: DetectedFace, reliability: number): { present: Verdict; length: Verdict } {
+  const female = face.gender === 'female' ? face.genderProbability : 0;
+  const evidence = darkness - FEMALE_FACIAL_HAIR_PENALTY * female;
+  const present = decide(evidence, FACIAL_HAIR_BANDING.classes[0]!.below!, FACIAL_HAIR_BANDING.spread, reliability);
+  const length = present.value === 'yes' ? classify(evidence, FACIAL_HAIR_BANDING, reliability) : { value: 'none', confidence: present.confidence };
+  return { present, length };
+}
+
+function _colourTag(name: string, colour: Rgb | undefined, fallback: Rgb, confidence: number, balance: WhiteBalance): WireTag {
+  return colour
+    ? _tag(name, { value: toHex(balance.apply(colour)), confidence })
+    : _tag(name, { value: toHex(fallback), confidence: 0.1 });
+}
+
+/** Every tag of one face, in the service's vocabulary. */
+export function tagFace(image: RgbImage, face: DetectedFace, levelled: LevelledFace, balance: WhiteBalance): WireTag[] {
+  const geometry = measureFace(levelled);
+  const reliability = _geometryReliability(geometry.yaw, levelled.eyeDistance);
+  const regions = measureRegions(image, levelled, face.landmarks);
+  const skin = regions.skin;
+  const skinReliability = skin ? clamp01(1 - regions.cheekMismatch * 2.5) * clamp01((levelled.eyeDistance - 8) / 20) : 0;
+  const hair = scanHair(image, levelled, skin ?? FALLBACK_SKIN);
+  const hairReliability = hair.colour ? clamp01(hair.contrast * 3) * clamp01(hair.support * 8) * reliability : 0;
+  const mustache = _facialHair(regions.mustacheDarkness, face, skinReliability);
+  const beard = _facialHair(regions.beardDarkness, face, skinReliability);
+  const hairColour = hair.colour ?? FALLBACK_HAIR;
+  const hairType = hair.colour ? hairColourType(balance.apply(hair.colour)) : 'brown';
+  const cover = skin ? foreheadCover(image, levelled, skin, hair.colour) : 0;
+
+  const tags: WireTag[] = [
+    _tag('age', { value: String(Math.max(1, Math.round(face.age))), confidence: 0.5 }),
+    _tag('gender', { value: face.gender, confidence: face.genderProbability }),
+    _tag('glasses', decide(regions.bridgeEdge, 0.38, 0.12, 0.7 * reliability)),
+    _tag('mustache', mustache.present),
+    _tag('beard', beard.present),
+    _tag('hair forehead', decide(cover, 0.6, 0.15, hairReliability)),
+    _tag('teeth visible', decide(regions.innerMouthArea >= 0.02 ? regions.teethShare : 0, 0.25, 0.2, skinReliability)),
+    _colourTag('color skin', skin, FALLBACK_SKIN, 0.3 + 0.6 * skinReliability, balance),
+    _colourTag('color hair', hair.colour, FALLBACK_HAIR, 0.2 + 0.6 * hairReliability, balance),
+    _colourTag('color beard', beard.present.value === 'yes' ? regions.beardColour : hairColour, FALLBACK_HAIR, beard.present.value === 'yes' ? beard.present.confidence : 0.1, balance),
+    _colourTag('color mustache', mustache.present.value === 'yes' ? regions.mustacheColour : hairColour, FALLBACK_HAIR, mustache.present.value === 'yes' ? mustache.present.confidence : 0.1, balance),
+    _colourTag('color clothes middle', regions.clothes, FALLBACK_CLOTHES, 0.6 * regions.clothesVisible, balance),
+    ...GEOMETRY_TAGS.map(({ name, measure, banding }) => _tag(name, classify(geometry[measure], banding, reliability))),
+    _tag('eyebrows size', classify(regions.browThickness, BROW_SIZE_BANDING, 0.6 * skinReliability)),
+    _tag('hair beard', beard.length),
+    _tag('hair mustache', mustache.length),
+    _tag('hair color type', hair.colour ? { value: hairType, confidence: (0.3 + 0.6 * hairReliability) * clamp01(0.5 + hairTypeMargin(balance.apply(hair.colour)) * 5) } : unsure('brown')),
+    _tag('hair length', hair.colour ? classify(hair.bottom, HAIR_LENGTH_BANDING, hair.bottomCut ? 0.5 * hairReliability : hairReliability) : unsure('average')),
+    _tag('hair sides', classify(hair.sideWidth, HAIR_SIDES_BANDING, hairReliability)),
+    _tag('hair top', classify(hair.topHeight, HAIR_TOP_BANDING, hairReliability)),
+  ];
+  return tags;
+}

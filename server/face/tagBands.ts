@@ -1,0 +1,119 @@
+import type { Banding } from './classify.ts';
+import type { FaceGeometry } from './faceGeometry.ts';
+
+/**
+ * Classes of the face's proportions, from measures of the levelled face in eye distances. The bounds sit
+ * where about one face in eight falls outside the average class, as the 68-landmark model places its points.
+ */
+export const GEOMETRY_TAGS: ReadonlyArray<{ name: string; measure: keyof FaceGeometry; banding: Banding }> = [
+  {
+    name: 'eyes distance',
+    measure: 'eyeGap',
+    banding: { classes: [{ value: 'close', below: 1.42 }, { value: 'average', below: 1.6 }, { value: 'far' }], spread: 0.06, neutral: 'average' },
+  },
+  {
+    name: 'eyes shape',
+    measure: 'eyeOpening',
+    banding: { classes: [{ value: 'thin', below: 0.26 }, { value: 'average', below: 0.4 }, { value: 'round' }], spread: 0.04, neutral: 'average' },
+  },
+  {
+    name: 'eyes position',
+    measure: 'eyeHeightInFace',
+    banding: { classes: [{ value: 'low', below: 0.67 }, { value: 'average', below: 0.9 }, { value: 'high' }], spread: 0.08, neutral: 'average' },
+  },
+  {
+    name: 'eyebrows position',
+    measure: 'browHeight',
+    banding: { classes: [{ value: 'low', below: 0.3 }, { value: 'average', below: 0.43 }, { value: 'high' }], spread: 0.04, neutral: 'average' },
+  },
+  {
+    name: 'eyebrows corners',
+    measure: 'browTilt',
+    banding: { classes: [{ value: 'low', below: -0.11 }, { value: 'average', below: 0.08 }, { value: 'raised' }], spread: 0.05, neutral: 'average' },
+  },
+  {
+    name: 'nose width',
+    measure: 'noseWidth',
+    banding: {
+      classes: [
+        { value: 'extra narrow', below: 0.335 },
+        { value: 'narrow', below: 0.37 },
+        { value: 'average', below: 0.44 },
+        { value: 'wide', below: 0.475 },
+        { value: 'extra wide' },
+      ],
+      spread: 0.03,
+      neutral: 'average',
+    },
+  },
+  {
+    name: 'nose shape',
+    measure: 'noseSpread',
+    banding: { classes: [{ value: 'straight', below: 0.46 }, { value: 'average', below: 0.58 }, { value: 'triangle' }], spread: 0.035, neutral: 'average' },
+  },
+  {
+    name: 'mouth width',
+    measure: 'mouthWidth',
+    banding: { classes: [{ value: 'small', below: 0.76 }, { value: 'average', below: 0.99 }, { value: 'wide' }], spread: 0.07, neutral: 'average' },
+  },
+  {
+    name: 'head width',
+    measure: 'faceAspect',
+    banding: { classes: [{ value: 'narrow', below: 0.93 }, { value: 'average', below: 1.2 }, { value: 'wide' }], spread: 0.08, neutral: 'average' },
+  },
+  {
+    name: 'head shape',
+    measure: 'jawRatio',
+    banding: {
+      classes: [
+        { value: 'extra heart', below: 0.55 },
+        { value: 'heart', below: 0.595 },
+        { value: 'average', below: 0.685 },
+        { value: 'rect', below: 0.72 },
+        { value: 'extra rect' },
+      ],
+      spread: 0.04,
+      neutral: 'average',
+    },
+  },
+];
+
+/** Beard and moustache length from how much darker than the cheeks the region is. */
+export const FACIAL_HAIR_BANDING: Banding = {
+  classes: [{ value: 'none', below: 0.42 }, { value: 'short', below: 0.58 }, { value: 'thick' }],
+  spread: 0.12,
+  neutral: 'none',
+};
+/** Evidence from a face the age and gender net calls female counts for less by this much (shadows under lip and chin). */
+export const FEMALE_FACIAL_HAIR_PENALTY = 0.3;
+
+export const BROW_SIZE_BANDING: Banding = {
+  classes: [{ value: 'thin', below: 0.1 }, { value: 'average', below: 0.28 }, { value: 'thick' }],
+  spread: 0.05,
+  neutral: 'average',
+};
+
+/** Hair length by where the hair ends below the eye line (chin is near 1.9, shoulders near 3.5). */
+export const HAIR_LENGTH_BANDING: Banding = {
+  classes: [
+    { value: 'very short', below: 0.3 },
+    { value: 'short', below: 1.3 },
+    { value: 'average', below: 2.4 },
+    { value: 'long', below: 4 },
+    { value: 'very long' },
+  ],
+  spread: 0.4,
+  neutral: 'average',
+};
+
+export const HAIR_SIDES_BANDING: Banding = {
+  classes: [{ value: 'thin', below: 0.15 }, { value: 'average', below: 0.55 }, { value: 'thick' }],
+  spread: 0.12,
+  neutral: 'average',
+};
+
+export const HAIR_TOP_BANDING: Banding = {
+  classes: [{ value: 'short', below: 0.25 }, { value: 'average', below: 0.8 }, { value: 'thick' }],
+  spread: 0.15,
+  neutral: 'average',
+};
