@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { DeployConfigError, parseDeployConfig } from './deploy.ts';
+import { buildSettings } from './AppConfig.ts';
+
+const CREDENTIALS = {
+  BETAFACE_API_KEY: '11111111-2222-4333-8444-555555555555',
+  BETAFACE_API_SECRET_KEY: '66666666-7777-4888-9999-aaaaaaaaaaaa',
+  SERVICE_SECURITY_KEY: 'k3yk3yk3y0',
+};
+
+describe('deployment settings', () => {
+  it('fills defaults and builds every address from its base and fixed path', () => {
+    const s = buildSettings(parseDeployConfig(CREDENTIALS), 'http://127.0.0.1:8080');
+    expect(s.AVATOON_APP_Mode).toBe('app');
+    expect(s.DEBUG).toBe(true);
+    expect(s.BETAFACE_API_ENDPOINT_UPLOAD_IMAGE_BASE64).toBe('http://127.0.0.1:8080/face/service_json.svc/UploadImage');
+    expect(s.BETAFACE_API_ENDPOINT_IMAGE_INFO).toBe('http://127.0.0.1:8080/face/service_json.svc/GetImageInfo');
+    expect(s.AVATOON_API_ENDPOINT_QR_CODE).toBe('http://127.0.0.1:8080/api/v1/print/qr/');
+    expect(s.AVATOON_API_WEBKEYBOARD).toBe('http://127.0.0.1:8080/api/prod/web/keyboard');
+    expect(s.AVATOON_API_LEDUPLOAD).toBe('http://127.0.0.1:8080/api/prod/led/upload');
+    expect(s.AVATOON_ONLINE_CHECK).toBe('http://127.0.0.1:8080/api/prod/web/ctrl/online.json');
+    expect(s.URL_MOJI_FINDER).toBe('http://127.0.0.1:8080/finder/emoji?isShared=true&image=');
+    expect(s.URL_WORLD_EXPLORE).toBe('http://127.0.0.1:8080/finder/');
+    expect(s.URL_GAME_SHARING).toBe('http://127.0.0.1:8080/emojis/');
+    expect(s.EMOJI_PREVIEW_EXPRESSIONS).toEqual(['', 2, 3, 13, 14, 37, '']);
+    expect(s.EMOJI_STICKER_CONFIG).toHaveLength(34);
+    expect(s.EMOJI_CSV_STORAGE[0].values).toHaveLength(40);
+    expect(Object.isFrozen(s)).toBe(true);
+  });
+
+  it('takes outside hosts as they are', () => {
+    const s = buildSettings(parseDeployConfig({ ...CREDENTIALS, FACE_SERVICE_URL: 'https://faces.example.org/', CAMPAIGN_API_URL: 'https://api.example.org/campaign' }), 'http://x');
+    expect(s.BETAFACE_API_ENDPOINT_IMAGE_INFO).toBe('https://faces.example.org/service_json.svc/GetImageInfo');
+    expect(s.AVATOON_API_LEDUPLOAD).toBe('https://api.example.org/campaign/prod/led/upload');
+  });
+
+  it('reads the sticker table: 11 empties the hat, 19 has a background and no accessory', () => {
+    const s = buildSettings(parseDeployConfig(CREDENTIALS), 'http://x');
+    const row = (k: number) => s.EMOJI_STICKER_CONFIG.find((r) => r.id === k)!;
+    expect(row(11)).toMatchObject({ hat: false, face: true, extra: true });
+    expect(row(19)).toMatchObject({ background: true, extra: false, eyes: undefined });
+    expect(row(26)).toMatchObject({ background: true, hat: true, eyebrows: undefined });
+  });
+
+  it.each([
+    ['APP_MODE', { APP_MODE: 'kiosk' }],
+    ['BETAFACE_API_KEY', { BETAFACE_API_KEY: undefined }],
+    ['BETAFACE_API_SECRET_KEY', { BETAFACE_API_SECRET_KEY: 'not-a-uuid' }],
+    ['SERVICE_SECURITY_KEY', { SERVICE_SECURITY_KEY: 'short' }],
+    ['DEBUG', { DEBUG: 'maybe' }],
+    ['FACE_SERVICE_URL', { FACE_SERVICE_URL: 'javascript:alert(1)' }],
+    ['CAMPAIGN_HOST_URL', { CAMPAIGN_HOST_URL: '//evil.example/' }],
+  ])('a bad %s is refused by name', (name, change) => {
+    const run = () => parseDeployConfig({ ...CREDENTIALS, ...change });
+    expect(run).toThrow(DeployConfigError);
+    expect(run).toThrow(name);
+  });
+});
