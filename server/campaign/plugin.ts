@@ -6,6 +6,7 @@ import { LiveFeed } from './liveFeed.ts';
 import { checkOptions, type CampaignOptions } from './options.ts';
 import { TicketPrinter } from './printer.ts';
 import { QrReader } from './qrReader.ts';
+import { Refusal } from './refusal.ts';
 import { emojiRoutes } from './routes/emojis.ts';
 import { ledWallRoutes } from './routes/ledWall.ts';
 import { pageRoutes } from './routes/pages.ts';
@@ -64,6 +65,9 @@ export default async function campaignBackend(app: FastifyInstance, opts: Campai
   printQueueRoutes(app, context);
   ledWallRoutes(app, context);
   pageRoutes(app, context);
+  app.all('/api/*', async () => {
+    throw new Refusal(404, 'not_found', 'no such address');
+  });
 
   // Live streams never go idle; they are ended first so that closing the server does not wait on them.
   app.addHook('preClose', async () => {
