@@ -13,13 +13,17 @@ function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+const TEXT_LINES: ReadonlyArray<{ text: string; y: number; size: number }> = [
+  { text: TICKET_TEXT.title, y: 44, size: 28 },
+  { text: TICKET_TEXT.thanks, y: 96, size: 17 },
+];
+
 function textLayer(): Buffer {
-  const lines = [TICKET_TEXT.title, TICKET_TEXT.thanks];
-  const rows = lines
-    .map((line, index) => `<text x="50%" y="${40 + index * 44}" text-anchor="middle">${escapeXml(line)}</text>`)
-    .join('');
+  const rows = TEXT_LINES.map(
+    (line) => `<text x="50%" y="${line.y}" font-size="${line.size}" text-anchor="middle">${escapeXml(line.text)}</text>`,
+  ).join('');
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${TICKET_WIDTH}" height="${TEXT_HEIGHT}"
-    font-family="sans-serif" font-size="22" fill="#000">${rows}</svg>`;
+    font-family="sans-serif" fill="#000">${rows}</svg>`;
   return Buffer.from(svg);
 }
 
