@@ -1,3 +1,6 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CampaignStore } from './store.ts';
 import {
@@ -88,6 +91,44 @@ describe('durability', () => {
       expect([rows.count('emojis'), rows.count('tickets'), rows.count('led_messages')]).toEqual([COUNT, COUNT, COUNT]);
       const ages = new Set(Array.from({ length: COUNT }, (_, i) => rows.emojisOfDevice(`device-${i}`)[0]?.record));
       expect(ages.size).toBe(COUNT);
+    } finally {
+      rows.close();
+    }
+  });
+});
+
+/** A backend in its own process, so that it can be killed without any chance to shut down. */
+async function startInChild(dataDir: string): Promise<{ child: ChildProcess; baseUrl: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'crashTestServer.ts'), dataDir], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let output = '';
+  for await (const chunk of child.stdout!) {
+    output += String(chunk);
+    const match = /LISTENING (\S+)/.exec(output);
+    if (match) return { child, baseUrl: match[1] };
+  }
+  throw new Error(`backend did not start: ${output}`);
+}
+
+describe('a crash', () => {
+  it('loses no publish that was answered with success', async () => {
+    const dataDir = newDataDir();
+    const { child, baseUrl } = await startInChild(dataDir);
+    let answered = 0;
+    try {
+      const publishes = Array.from({ length: 100 }, (_, i) =>
+        postAsForm(`${baseUrl}/api/prod/led/upload`, JSON.stringify(sampleRecord({ msg_id: (i % 10) + 1 }))),
+      );
+      answered = (await Promise.all(publishes)).filter((answer) => answer.status === 200).length;
+    } finally {
+      child.kill('SIGKILL');
+      await once(child, 'exit');
+    }
+    expect(answered).toBe(100);
+    const rows = new CampaignStore(dataDir);
+    try {
+      expect(rows.count('led_messages')).toBe(answered);
     } finally {
       rows.close();
     }
