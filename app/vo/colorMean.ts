@@ -10,12 +10,13 @@ const HEX_LENGTHS = new Set([3, 6, 8]);
 /** Reads a colour text (hex with or without "#", a CSS colour name or function) as 8-bit channels. */
 export function readColor(text: unknown): RgbaColor | undefined {
   if (typeof text !== 'string' || text === '') return undefined;
-  if (BARE_HEX.test(text)) {
-    const digits = text.replace(/^#/, '');
+  let css = text;
+  if (BARE_HEX.test(css)) {
+    const digits = css.replace(/^#/, '');
     if (!HEX_LENGTHS.has(digits.length)) return undefined;
-    text = `#${digits}`;
+    css = `#${digits}`;
   }
-  const color = colord(text);
+  const color = colord(css);
   return color.isValid() ? color.toRgb() : undefined;
 }
 
