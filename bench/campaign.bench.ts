@@ -103,13 +103,18 @@ async function main(): Promise<void> {
     ['QR print', () => postAsForm(`${backend.baseUrl}/api/v1/print/qr/bench-ticket`, ticket), 'tickets'],
   ];
   const accepted = { emojis: 0, tickets: 0, led_messages: 0 };
-  console.log(`campaign backend on loopback, client in the same process; ${WARM_UP_COUNT} unmeasured, then paced at ${TARGET_RATE}/s for ${PACED_SECONDS} s, then ${BURST_COUNT} with ${BURST_CONCURRENCY} clients`);
+  console.log(
+    `campaign backend on loopback, client in the same process; ${WARM_UP_COUNT} unmeasured, then paced at ${TARGET_RATE}/s for ${PACED_SECONDS} s, then ${BURST_COUNT} with ${BURST_CONCURRENCY} clients`,
+  );
   try {
     for (const [name, publish, table] of publishes) {
       const warmUp: Figures = { name, sent: 0, ok: 0, seconds: 0, latencies: [] };
       for (let i = 0; i < WARM_UP_COUNT; i++) await timed(publish, BURST_COUNT + i, warmUp);
       accepted[table] += warmUp.ok;
-      for (const figures of [await paced(`${name}, paced ${TARGET_RATE}/s`, publish, deadline), await burst(`${name}, ${BURST_CONCURRENCY} clients`, publish, deadline)]) {
+      for (const figures of [
+        await paced(`${name}, paced ${TARGET_RATE}/s`, publish, deadline),
+        await burst(`${name}, ${BURST_CONCURRENCY} clients`, publish, deadline),
+      ]) {
         report(figures);
         accepted[table] += figures.ok;
       }
@@ -122,7 +127,9 @@ async function main(): Promise<void> {
   rows.close();
   removeDir(backend.dataDir);
   const lost = Object.keys(accepted).filter((table) => accepted[table as keyof typeof accepted] !== stored[table as keyof typeof stored]);
-  console.log(`accepted ${JSON.stringify(accepted)}, stored after shutdown ${JSON.stringify(stored)}: ${lost.length === 0 ? 'nothing lost' : `LOST in ${lost.join(', ')}`}`);
+  console.log(
+    `accepted ${JSON.stringify(accepted)}, stored after shutdown ${JSON.stringify(stored)}: ${lost.length === 0 ? 'nothing lost' : `LOST in ${lost.join(', ')}`}`,
+  );
   if (lost.length > 0) process.exitCode = 1;
 }
 

@@ -53,7 +53,11 @@ describe('PNG data URL', () => {
   it.each([
     ['a JPEG data URL', 'data:image/jpeg;base64,/9j/4AAQ', '400 pic_invalid'],
     ['an SVG claiming PNG', dataUrl(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'.padEnd(40))), '400 pic_invalid'],
-    ['a PNG without its header chunk', dataUrl(Buffer.concat([pngHeader(1, 1).subarray(0, 12), Buffer.from('IDAT'.padEnd(21))])), '400 pic_invalid'],
+    [
+      'a PNG without its header chunk',
+      dataUrl(Buffer.concat([pngHeader(1, 1).subarray(0, 12), Buffer.from('IDAT'.padEnd(21))])),
+      '400 pic_invalid',
+    ],
     ['a PNG of zero width', dataUrl(pngHeader(0, 10)), '400 pic_invalid'],
     ['a PNG beyond the largest side', dataUrl(pngHeader(5000, 10)), '400 pic_invalid'],
     ['Base64 with spaces', `${PNG_DATA_URL_PREFIX}iVBO Rw0K`, '400 pic_invalid'],

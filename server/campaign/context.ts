@@ -1,12 +1,12 @@
 import type { LiveFeed } from './liveFeed.ts';
-import type { checkOptions } from './options.ts';
+import type { CheckedOptions } from './options.ts';
 import type { QrReader } from './qrReader.ts';
 import type { CampaignStore } from './store.ts';
 import type { TicketPrinter } from './printer.ts';
 
 /** What the route groups share within one plugin instance. */
 export interface CampaignContext {
-  options: ReturnType<typeof checkOptions>;
+  options: CheckedOptions;
   store: CampaignStore;
   qrReader: QrReader;
   printFeed: LiveFeed;

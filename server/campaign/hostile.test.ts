@@ -31,9 +31,9 @@ describe('whatever arrives', () => {
     const bodies = fc.oneof(
       fc.string({ maxLength: 300 }),
       fc.json({ maxDepth: 3 }),
-      fc.dictionary(fc.string({ maxLength: 12 }), fc.jsonValue({ maxDepth: 2 }), { maxKeys: 6 }).map((extra) =>
-        JSON.stringify({ ...record, ...extra }),
-      ),
+      fc
+        .dictionary(fc.string({ maxLength: 12 }), fc.jsonValue({ maxDepth: 2 }), { maxKeys: 6 })
+        .map((extra) => JSON.stringify({ ...record, ...extra })),
     );
     const paths = fc.constantFrom(
       '/api/prod/web/keyboard?deviceid=dev',
@@ -77,9 +77,7 @@ describe('whatever arrives', () => {
 describe('shutdown', () => {
   it('ends open live streams, so that closing does not wait on them', async () => {
     const other = await startBackend();
-    const streams = await Promise.all(
-      ['/api/led/events', '/api/print/events'].map((path) => fetch(other.baseUrl + path)),
-    );
+    const streams = await Promise.all(['/api/led/events', '/api/print/events'].map((path) => fetch(other.baseUrl + path)));
     const ended = streams.map(async (stream) => {
       const reader = stream.body!.getReader();
       while (!(await reader.read()).done);

@@ -17,9 +17,10 @@ export const DEFAULT_MAX_BODY_BYTES = 4 * 1024 * 1024;
 
 const PRINTER_NAME = /^[A-Za-z0-9_.-]{1,127}$/;
 
+export type CheckedOptions = Required<Omit<CampaignOptions, 'printer' | 'pagesDir'>> & Pick<CampaignOptions, 'printer' | 'pagesDir'>;
+
 /** Settings are checked once at start, so a bad deployment fails loudly instead of per request. */
-export function checkOptions(options: CampaignOptions): Required<Omit<CampaignOptions, 'printer' | 'pagesDir'>> &
-  Pick<CampaignOptions, 'printer' | 'pagesDir'> {
+export function checkOptions(options: CampaignOptions): CheckedOptions {
   if (typeof options.securityKey !== 'string' || options.securityKey.length === 0) {
     throw new Error('campaign backend: securityKey must be set');
   }

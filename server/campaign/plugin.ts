@@ -3,7 +3,7 @@ import type { CampaignContext } from './context.ts';
 import { originGuard } from './cors.ts';
 import { answerError } from './errors.ts';
 import { LiveFeed } from './liveFeed.ts';
-import { checkOptions, type CampaignOptions } from './options.ts';
+import { checkOptions, type CampaignOptions, type CheckedOptions } from './options.ts';
 import { TicketPrinter } from './printer.ts';
 import { QrReader } from './qrReader.ts';
 import { Refusal } from './refusal.ts';
@@ -28,7 +28,7 @@ function acceptBodiesAsText(app: FastifyInstance, bodyLimit: number): void {
   app.addContentTypeParser('*', { parseAs: 'string', bodyLimit }, (_request, body, done) => done(null, body));
 }
 
-function createContext(app: FastifyInstance, options: CampaignContext['options']): CampaignContext {
+function createContext(app: FastifyInstance, options: CheckedOptions): CampaignContext {
   const store = new CampaignStore(options.dataDir);
   const printFeed = new LiveFeed();
   const context: CampaignContext = {

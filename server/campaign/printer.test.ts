@@ -69,10 +69,11 @@ describe('ticket printer', () => {
     } finally {
       rows.close();
     }
-    expect(readFileSync(join(spoolDir, 'args'), 'utf8').trim().split('\n')).toEqual([
-      '-d', 'booth_printer-1', '-t', `emoji-ticket-${seq}`,
-    ]);
-    const { data, info } = await sharp(readFileSync(join(spoolDir, 'job.png'))).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    expect(readFileSync(join(spoolDir, 'args'), 'utf8').trim().split('\n')).toEqual(['-d', 'booth_printer-1', '-t', `emoji-ticket-${seq}`]);
+    const { data, info } = await sharp(readFileSync(join(spoolDir, 'job.png')))
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
     const code = jsQR(new Uint8ClampedArray(data.buffer, data.byteOffset, data.length), info.width, info.height);
     expect(code?.data).toBe(base64Of(csvLine(record)));
   });

@@ -1,6 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CampaignStore } from './store.ts';
-import { formBody, postAsForm, printFields, removeDir, sampleRecord, startBackend, TEST_SECURITY_KEY, type PrintFields, type RunningBackend } from './testing.ts';
+import {
+  formBody,
+  postAsForm,
+  printFields,
+  removeDir,
+  sampleRecord,
+  startBackend,
+  TEST_SECURITY_KEY,
+  type PrintFields,
+  type RunningBackend,
+} from './testing.ts';
 import { MAX_RECORD_BYTES } from './record.ts';
 import { MAX_PICTURE_BYTES } from './picture.ts';
 

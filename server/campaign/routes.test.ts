@@ -81,9 +81,9 @@ describe('QR print', () => {
 
   it('lists the ticket in the queue and marks it printed once', async () => {
     const fields = await printFields('ticket-two');
-    const { ticket: seq } = (await (
-      await postAsForm(`${backend.baseUrl}/api/v1/print/qr/ticket-two`, formBody({ ...fields }))
-    ).json()) as { ticket: number };
+    const { ticket: seq } = (await (await postAsForm(`${backend.baseUrl}/api/v1/print/qr/ticket-two`, formBody({ ...fields }))).json()) as {
+      ticket: number;
+    };
 
     const queue = (await (await fetch(`${backend.baseUrl}/api/print/tickets`)).json()) as {
       tickets: Array<{ seq: number; state: string }>;

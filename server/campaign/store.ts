@@ -78,7 +78,10 @@ export class CampaignStore {
   private readonly _db: Database.Database;
   private readonly _statements;
 
-  constructor(dataDir: string, private readonly _now: () => number = Date.now) {
+  constructor(
+    dataDir: string,
+    private readonly _now: () => number = Date.now,
+  ) {
     mkdirSync(dataDir, { recursive: true });
     this._db = new Database(join(dataDir, DATABASE_FILE));
     this._db.pragma('journal_mode = WAL');
@@ -95,17 +98,13 @@ export class CampaignStore {
       emojiById: db.prepare(`SELECT ${EMOJI_COLUMNS} FROM emojis WHERE id = ?`),
       latestEmojis: db.prepare(`SELECT ${EMOJI_COLUMNS} FROM emojis ORDER BY created_at DESC, rowid DESC LIMIT ?`),
       emojisOfDevice: db.prepare(`SELECT ${EMOJI_COLUMNS} FROM emojis WHERE device_id = ? ORDER BY created_at, rowid`),
-      insertTicket: db.prepare(
-        'INSERT INTO tickets (emoji_id, picture, qr_picture, created_at) VALUES (?, ?, ?, ?)',
-      ),
+      insertTicket: db.prepare('INSERT INTO tickets (emoji_id, picture, qr_picture, created_at) VALUES (?, ?, ?, ?)'),
       setTicketRecord: db.prepare('UPDATE tickets SET record = ? WHERE seq = ?'),
       ticket: db.prepare(`SELECT ${TICKET_COLUMNS} FROM tickets WHERE seq = ?`),
       latestTickets: db.prepare(`SELECT ${TICKET_COLUMNS} FROM tickets ORDER BY seq DESC LIMIT ?`),
       ticketPicture: db.prepare('SELECT picture FROM tickets WHERE seq = ?').pluck(),
       ticketQrPicture: db.prepare('SELECT qr_picture FROM tickets WHERE seq = ?').pluck(),
-      markPrinted: db.prepare(
-        "UPDATE tickets SET state = 'printed', printed_at = ? WHERE seq = ? AND state = 'queued'",
-      ),
+      markPrinted: db.prepare("UPDATE tickets SET state = 'printed', printed_at = ? WHERE seq = ? AND state = 'queued'"),
       insertLed: db.prepare('INSERT INTO led_messages (record, msg_id, created_at) VALUES (?, ?, ?)'),
       latestLed: db.prepare(`SELECT ${LED_COLUMNS} FROM led_messages ORDER BY seq DESC LIMIT ?`),
       ledAfter: db.prepare(`SELECT ${LED_COLUMNS} FROM led_messages WHERE seq > ? ORDER BY seq LIMIT ?`),

@@ -64,9 +64,21 @@ function useRecordSettings(): void {
 }
 
 const SAMPLE_MEMBERS = {
-  age: 31, gender: 'female', race: 'white', glasses: true, mustache: false, beard: false,
-  hair_forehead: true, teeth_visible: false, color_hair: '#fbe767', color_skin: '#ffe6dc',
-  hair_length: 'long', head_width: 'wide', hair_id: '05', emoji_id: 2, msg_id: 4,
+  age: 31,
+  gender: 'female',
+  race: 'white',
+  glasses: true,
+  mustache: false,
+  beard: false,
+  hair_forehead: true,
+  teeth_visible: false,
+  color_hair: '#fbe767',
+  color_skin: '#ffe6dc',
+  hair_length: 'long',
+  head_width: 'wide',
+  hair_id: '05',
+  emoji_id: 2,
+  msg_id: 4,
   smile: 'yes',
 };
 
@@ -89,7 +101,9 @@ export function base64Of(text: string): string {
 }
 
 export async function emojiPictureDataUrl(colour = '#e04c1e'): Promise<string> {
-  const png = await sharp({ create: { width: 360, height: 360, channels: 4, background: colour } }).png().toBuffer();
+  const png = await sharp({ create: { width: 360, height: 360, channels: 4, background: colour } })
+    .png()
+    .toBuffer();
   return `data:image/png;base64,${png.toString('base64')}`;
 }
 

@@ -3,7 +3,10 @@ import { hexColour, listOf, readGalleryEmoji, readLedEntry, readTicket } from '.
 
 describe('what the pages take from the backend', () => {
   it.each([
-    [{ seq: 3, emojiId: 'abc-1', state: 'queued', createdAt: 5 }, { seq: 3, emojiId: 'abc-1', state: 'queued', createdAt: 5 }],
+    [
+      { seq: 3, emojiId: 'abc-1', state: 'queued', createdAt: 5 },
+      { seq: 3, emojiId: 'abc-1', state: 'queued', createdAt: 5 },
+    ],
     [{ seq: 3, emojiId: '../x', state: 'queued' }, undefined],
     [{ seq: '3" onerror="x', emojiId: 'abc', state: 'queued' }, undefined],
     [{ seq: 0, emojiId: 'abc', state: 'queued' }, undefined],
