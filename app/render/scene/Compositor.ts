@@ -1,0 +1,199 @@
+import { AvatoonVO } from '../../vo/AvatoonVO.ts';
+import { selectBatch } from '../batchSelection.ts';
+import { NOSE_TINT, parseColour, type Tint } from '../colours.ts';
+import type { LayerId } from '../constants.ts';
+import { buildFileList, type FileEntry } from '../fileList.ts';
+import { beardInHairColour, extraTreatment } from '../finishRules.ts';
+import { LoadBatcher } from '../LoadBatcher.ts';
+import { glassesTop, pairOffsets } from '../offsets.ts';
+import {
+  clearExtra,
+  colorizeBrows,
+  colorizeExtraHands,
+  colorizeFrontHair,
+  colorizeHead,
+  colorizeLayer,
+  colorizeShape,
+  showExtraAsIs,
+} from './colorize.ts';
+import type { Layer } from './Layer.ts';
+import { LayerStack } from './LayerStack.ts';
+import { PartReader } from './PartReader.ts';
+import type { Picture } from './Picture.ts';
+
+export interface CompositorOptions {
+  svgRoot: string;
+  /** Delay between the last load of a batch and finishing. */
+  finishDelay: number;
+  /** Receives the finished picture, once per finished update. */
+  onFinished: (src: string) => void;
+  reader?: PartReader;
+}
+
+/**
+ * Draws a record as the 22-layer stack: reloads the layers whose part file changed, then
+ * colours, positions and exports the picture.
+ */
+export class Compositor {
+  readonly stack: LayerStack;
+  private _record: AvatoonVO | undefined;
+  private readonly _reader: PartReader;
+  private readonly _batcher: LoadBatcher<FileEntry, Picture>;
+
+  constructor(
+    element: HTMLCanvasElement,
+    private readonly _options: CompositorOptions,
+  ) {
+    this.stack = new LayerStack(element);
+    this._reader = _options.reader ?? new PartReader();
+    this._batcher = new LoadBatcher({ finishDelay: _options.finishDelay, finish: () => this._finalizeMoji() });
+  }
+
+  get record(): AvatoonVO | undefined {
+    return this._record;
+  }
+
+  /** Loads completed in the current batch. */
+  get loadCount(): number {
+    return this._batcher.loadCount;
+  }
+
+  getLayerById(id: LayerId): Layer {
+    return this.stack.get(id);
+  }
+
+  /** Removes the layer's content; its file and opacity stay. */
+  clearLayerById(id: LayerId): void {
+    const layer = this.stack.get(id);
+    const { file } = layer;
+    layer.clear();
+    layer.file = file;
+  }
+
+  /** Starts drawing the record (or the previous one, when none is given). */
+  update(record?: AvatoonVO | null): void {
+    this.clearLayerById('hair_front_color');
+    this.clearLayerById('extras_color');
+    if (record instanceof AvatoonVO) this._record = record;
+    const current = this._record;
+    if (!current) return;
+    const batch = selectBatch(this.stack.layers, buildFileList(current, this._options.svgRoot));
+    for (const entry of batch) {
+      const layer = this.stack.get(entry.layerId);
+      layer.clear();
+      layer.file = '';
+    }
+    this._batcher.begin(
+      batch,
+      (entry) => this._reader.read(entry.path),
+      (entry, picture) => this._placeLoaded(entry, picture),
+    );
+  }
+
+  private _placeLoaded(entry: FileEntry, picture: Picture | undefined): void {
+    if (!picture) return;
+    const layer = this.stack.get(entry.layerId);
+    layer.clear();
+    layer.file = entry.path;
+    layer.setPicture(picture);
+  }
+
+  /** The surface, drawn now, as a PNG data URL; every format gives PNG. */
+  getImageData(_format = 'png'): string {
+    this.stack.render();
+    return this.stack.toPng();
+  }
+
+  _colorizeShape(picture: Picture, colour: string, tint?: Tint): Picture {
+    return colorizeShape(picture, colour, tint);
+  }
+
+  _colorizeSvgGroupById(id: LayerId, colour: string | undefined, redraw: boolean, tint?: Tint): void {
+    if (colour) colorizeLayer(this.stack, id, colour, tint);
+    if (redraw) this.stack.render();
+  }
+
+  _colorizeSvgHeadGroup(colour: string | undefined, redraw: boolean): void {
+    if (colour) colorizeHead(this.stack, colour);
+    if (redraw) this.stack.render();
+  }
+
+  _colorizeSvgHairGroup(colour: string | undefined, redraw: boolean): void {
+    colorizeFrontHair(this.stack, colour, this._record?.getData('hair_id'));
+    if (redraw) this.stack.render();
+  }
+
+  _colorizeSvgBrowsGroup(colour: string | undefined, redraw: boolean): void {
+    if (colour) colorizeBrows(this.stack, colour, this._record?.getData('gender'));
+    if (redraw) this.stack.render();
+  }
+
+  _colorizeSvgExtraHands(colour: string | undefined, redraw: boolean): void {
+    if (colour) colorizeExtraHands(this.stack, colour);
+    if (redraw) this.stack.render();
+  }
+
+  /**
+   * Colours, positions and draws the current record, then hands the picture on. A step that
+   * fails is reported and the picture is still drawn and handed on, so every update ends in
+   * exactly one picture.
+   */
+  _finalizeMoji(): void {
+    const record = this._record;
+    if (!record) return;
+    try {
+      this._finishLayers(record);
+    } catch (err) {
+      console.error('finishing failed', err);
+    }
+    this.stack.render();
+    this._options.onFinished(this.getImageData('png'));
+  }
+
+  private _finishLayers(record: AvatoonVO): void {
+    const skin = parseColour(record.getData('color_skin'));
+    const hair = parseColour(record.getData('color_hair'));
+    const clothes = parseColour(record.getData('color_clothes_middle'));
+    this._colorizeSvgGroupById('clothe', clothes, false);
+    this._colorizeSvgGroupById('nose', skin, false, NOSE_TINT);
+    this._colorizeSvgHeadGroup(skin, false);
+    this._colorizeSvgHairGroup(hair, false);
+    this._colorizeSvgGroupById('hair_back', hair, false);
+    this._colorizeSvgBrowsGroup(hair, false);
+    this._applyPairOffsets('brows_left', 'brows_right', pairOffsets(record, 'eyebrows_position'));
+    this._applyPairOffsets('eyes_left', 'eyes_right', pairOffsets(record, 'eyes_position'));
+    const glasses = glassesTop(record);
+    if (glasses !== undefined) {
+      const layer = this.stack.get('glasses');
+      layer.setOffset({ left: layer.offset.left, top: glasses });
+    }
+    this._finishExtra(record, skin);
+    if (hair && beardInHairColour(record)) this._colorizeSvgGroupById('beard', hair, false);
+    this._applyHairVisibility(record.getHatURL().hideHair);
+  }
+
+  private _applyPairOffsets(leftId: LayerId, rightId: LayerId, offsets: ReturnType<typeof pairOffsets>): void {
+    this.stack.get(leftId).setOffset(offsets.left);
+    this.stack.get(rightId).setOffset(offsets.right);
+  }
+
+  private _finishExtra(record: AvatoonVO, skin: string | undefined): void {
+    const treatment = extraTreatment(record.getExtraURL());
+    if (treatment === 'none') clearExtra(this.stack);
+    else if (treatment === 'own' || !skin) showExtraAsIs(this.stack);
+    else this._colorizeSvgExtraHands(skin, false);
+  }
+
+  private _applyHairVisibility(hideHair: boolean): void {
+    const copy = this.stack.get('hair_front_color');
+    const back = this.stack.get('hair_back');
+    if (hideHair) {
+      copy.setOpacity(0);
+      back.setOpacity(0);
+      this.stack.get('hair_front').setOpacity(0);
+    } else {
+      copy.setOpacity(1);
+      back.setOpacity(1);
+    }
+  }
+}

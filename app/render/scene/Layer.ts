@@ -1,0 +1,75 @@
+import { FixedLayout, Group, LayoutManager } from 'fabric';
+import { DEFAULT_SVG_HEIGHT, DEFAULT_SVG_WIDTH, SCALE, type LayerId } from '../constants.ts';
+import type { Offset } from '../offsets.ts';
+import type { Picture } from './Picture.ts';
+
+/**
+ * One layer of the stack: a fixed 690 × 690 group in artboard units (the surface's viewport
+ * does the scaling). It remembers the picture it was given even when a colour copy layer
+ * currently shows that picture's elements, so the copy can be rebuilt without a reload.
+ */
+export class Layer {
+  readonly id: LayerId;
+  readonly group: Group;
+  /** Path of the picture held; "" when none or when the last load failed. */
+  file = '';
+  private _picture: Picture | undefined;
+  private _offset: Offset = { left: 0, top: 0 };
+
+  constructor(id: LayerId) {
+    this.id = id;
+    this.group = new Group([], {
+      width: DEFAULT_SVG_WIDTH,
+      height: DEFAULT_SVG_HEIGHT,
+      left: 0,
+      top: 0,
+      originX: 'left',
+      originY: 'top',
+      layoutManager: new LayoutManager(new FixedLayout()),
+      selectable: false,
+      hasControls: false,
+      evented: false,
+      opacity: 1,
+    });
+    this.group.set('name', id);
+  }
+
+  get picture(): Picture | undefined {
+    return this._picture;
+  }
+
+  /** Makes the picture this layer's content; its elements leave any other layer. */
+  setPicture(picture: Picture | undefined): void {
+    this.group.removeAll();
+    this._picture = picture;
+    if (picture && picture.elements.length) this.group.add(...picture.elements);
+    this.group.set('dirty', true);
+  }
+
+  clear(): void {
+    this.setPicture(undefined);
+  }
+
+  get opacity(): number {
+    return this.group.opacity;
+  }
+
+  setOpacity(opacity: 0 | 1): void {
+    this.group.set('opacity', opacity);
+  }
+
+  /** Offset in surface pixels; replaces any earlier one. */
+  get offset(): Offset {
+    return { ...this._offset };
+  }
+
+  setOffset(offset: Offset): void {
+    this._offset = { ...offset };
+    this.group.set({ left: offset.left / SCALE, top: offset.top / SCALE });
+  }
+
+  /** Marks the group for redrawing after its elements changed. */
+  touch(): void {
+    this.group.set('dirty', true);
+  }
+}

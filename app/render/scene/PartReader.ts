@@ -1,0 +1,60 @@
+import { loadSVGFromString, type FabricObject } from 'fabric';
+import { Host } from '../../../host/KH.ts';
+import type { Picture } from './Picture.ts';
+
+/** Part paths are same-origin paths of plain words ending in ".svg". */
+const PART_PATH = /^\/?(?:[A-Za-z0-9_-]+\/)*[A-Za-z0-9_.-]+\.svg$/;
+
+export function isPartPath(path: string): boolean {
+  return PART_PATH.test(path) && !path.split('/').includes('..');
+}
+
+/** Turns SVG text into a picture; undefined when the text yields no document. */
+export async function parsePicture(text: string): Promise<Picture | undefined> {
+  const { objects, options } = await loadSVGFromString(text);
+  if (!options.width || !options.height) return undefined;
+  const elements = objects.filter((o): o is FabricObject => !!o);
+  for (const el of elements) el.set({ selectable: false, hasControls: false, evented: false, objectCaching: false });
+  return { elements, width: options.width, height: options.height };
+}
+
+export type FetchText = (path: string) => Promise<string>;
+
+async function fetchText(path: string): Promise<string> {
+  const answer = await fetch(path, { credentials: 'same-origin' });
+  if (!answer.ok) throw new Error(`${path}: HTTP ${answer.status}`);
+  return answer.text();
+}
+
+/**
+ * Reads part files: the host's text first, else the path itself. Texts read from the path
+ * are kept once they parsed, so a part drawn again costs no request; failures are not kept
+ * and are tried again next time.
+ */
+export class PartReader {
+  private readonly _texts = new Map<string, string>();
+  private readonly _inFlight = new Map<string, Promise<string>>();
+
+  constructor(private readonly _fetch: FetchText = fetchText) {}
+
+  async read(path: string): Promise<Picture | undefined> {
+    if (!isPartPath(path)) return undefined;
+    const hostText = Host.loadAsset(path);
+    if (hostText !== undefined) return parsePicture(hostText);
+    const text = await this._readPath(path);
+    const picture = await parsePicture(text);
+    if (picture) this._texts.set(path, text);
+    return picture;
+  }
+
+  private _readPath(path: string): Promise<string> {
+    const kept = this._texts.get(path);
+    if (kept !== undefined) return Promise.resolve(kept);
+    let pending = this._inFlight.get(path);
+    if (!pending) {
+      pending = this._fetch(path).finally(() => this._inFlight.delete(path));
+      this._inFlight.set(path, pending);
+    }
+    return pending;
+  }
+}

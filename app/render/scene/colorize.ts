@@ -1,0 +1,99 @@
+// Colouring of loaded pictures in place: fills are replaced on the element objects the layers
+// already hold, so a colour change never reads a file again.
+import { Gradient, type FabricObject } from 'fabric';
+import { applyTint, browTint, headHighlight, type Tint } from '../colours.ts';
+import type { LayerId } from '../constants.ts';
+import { classifyExtra, extraStack, isFullyColouredHair, splitFrontHair } from '../partSplit.ts';
+import type { LayerStack } from './LayerStack.ts';
+import { hasElements, type Picture } from './Picture.ts';
+
+function setFill(el: FabricObject, colour: string): void {
+  el.set('fill', colour);
+}
+
+/** Fills every element of the picture with the (tinted) colour; strokes stay. */
+export function colorizeShape(picture: Picture, colour: string, tint?: Tint): Picture {
+  const fill = applyTint(colour, tint);
+  for (const el of picture.elements) setFill(el, fill);
+  return picture;
+}
+
+/** Flat colouring of one layer; a layer without elements is left alone. */
+export function colorizeLayer(stack: LayerStack, id: LayerId, colour: string, tint?: Tint): void {
+  const layer = stack.get(id);
+  const picture = layer.picture;
+  if (!hasElements(picture)) return;
+  colorizeShape(picture, colour, tint);
+  layer.touch();
+}
+
+function gradientOf(el: FabricObject | undefined): Gradient<'linear' | 'radial'> | undefined {
+  const fill = el?.fill;
+  return fill instanceof Gradient ? fill : undefined;
+}
+
+/** Head gradient (first stop highlight, second stop skin) and the neck in the skin colour. */
+export function colorizeHead(stack: LayerStack, skin: string): void {
+  const layer = stack.get('head');
+  const picture = layer.picture;
+  if (hasElements(picture)) {
+    const [first, second] = picture.elements;
+    const holder = gradientOf(first) ? first : gradientOf(second) ? second : undefined;
+    const gradient = gradientOf(holder);
+    if (holder && gradient) {
+      // Stops come out of the parser in any order; document order is ascending offset.
+      const stops = [...gradient.colorStops].sort((a, b) => a.offset - b.offset);
+      if (stops[0]) stops[0].color = headHighlight(skin);
+      if (stops[1]) stops[1].color = skin;
+      holder.set('dirty', true);
+    }
+    layer.touch();
+  }
+  colorizeLayer(stack, 'neck', skin);
+}
+
+/** The front hair's coloured copy: the base element (or all, for style 8) in the hair colour. */
+export function colorizeFrontHair(stack: LayerStack, hair: string | undefined, hairId: unknown): void {
+  const source = stack.get('hair_front');
+  const copy = stack.get('hair_front_color');
+  source.setOpacity(0);
+  copy.clear();
+  const picture = source.picture;
+  if (!hasElements(picture)) return;
+  const parts = isFullyColouredHair(hairId) ? { base: [...picture.elements], middle: [], top: [] } : splitFrontHair(picture.elements);
+  // Without a usable hair colour the copy shows the file's own colours.
+  if (hair) for (const el of parts.base) setFill(el, hair);
+  copy.setPicture({ ...picture, elements: [...parts.base, ...parts.middle, ...parts.top] });
+}
+
+export function colorizeBrows(stack: LayerStack, hair: string, gender: unknown): void {
+  const tint = browTint(typeof gender === 'string' ? gender : undefined);
+  colorizeLayer(stack, 'brows_left', hair, tint);
+  colorizeLayer(stack, 'brows_right', hair, tint);
+}
+
+/** An accessory whose hands take the skin colour, into the copy layer. */
+export function colorizeExtraHands(stack: LayerStack, skin: string): void {
+  const source = stack.get('extras');
+  const copy = stack.get('extras_color');
+  copy.clear();
+  source.setOpacity(0);
+  const picture = source.picture;
+  if (!hasElements(picture)) return;
+  const parts = classifyExtra(picture.elements, (el) => (el as FabricObject & { id?: unknown }).id);
+  for (const el of parts.hands) setFill(el, skin);
+  copy.setPicture({ ...picture, elements: extraStack(parts).flatMap((g) => g.elements) });
+}
+
+/** Shows the accessory as its file is. */
+export function showExtraAsIs(stack: LayerStack): void {
+  const source = stack.get('extras');
+  stack.get('extras_color').clear();
+  source.setPicture(source.picture);
+  source.setOpacity(1);
+}
+
+export function clearExtra(stack: LayerStack): void {
+  stack.get('extras').clear();
+  stack.get('extras_color').clear();
+}
