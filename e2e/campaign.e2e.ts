@@ -27,6 +27,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
 import { buildCampaignPages } from './campaignPages.ts';
 
 const WAIT_MS = 15_000;
+const PART_TREE = join(import.meta.dirname, '..', 'assets', 'mosaica');
 
 interface Context {
   backend: RunningBackend;
@@ -42,6 +43,26 @@ async function readQrFromScreen(page: Page, selector: string): Promise<string | 
   const shot = await page.locator(selector).screenshot();
   const { data, info } = await sharp(shot).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   return jsQR(new Uint8ClampedArray(data.buffer, data.byteOffset, data.length), info.width, info.height)?.data ?? null;
+}
+
+/** The record drawn by the renderer: a 360-pixel picture with a face in it, not an empty surface. */
+async function expectDrawnEmoji(page: Page, selector: string): Promise<void> {
+  const picture = page.locator(selector);
+  await picture.waitFor({ timeout: WAIT_MS });
+  const { width, opaque } = await picture.evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(img, 0, 0);
+    const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
+    let count = 0;
+    for (let i = 3; i < pixels.length; i += 4) if (pixels[i] > 0) count++;
+    return { width: img.naturalWidth, opaque: count / (pixels.length / 4) };
+  });
+  check(width === 360, `${selector} is ${width} pixels wide`);
+  check(opaque > 0.1, `${selector} is almost empty (${(opaque * 100).toFixed(1)} % drawn)`);
 }
 
 async function printQueueShowsTicket({ backend, page, rows }: Context): Promise<void> {
@@ -91,7 +112,7 @@ async function ledWallShowsUpload({ backend, page }: Context): Promise<void> {
   const entry = page.locator('.led-entry[data-msg="3"]');
   await entry.waitFor({ timeout: WAIT_MS });
   check((await entry.locator('.led-bubble').textContent()) === LED_MESSAGES['3'], 'bubble text is wrong');
-  check((await entry.locator('.emoji-picture, .emoji-badge').count()) === 1, 'the entry shows no emoji');
+  await expectDrawnEmoji(page, '.led-entry[data-msg="3"] img.emoji-picture');
 
   await postText(`${backend.baseUrl}/api/prod/led/upload`, JSON.stringify(sampleRecord({ msg_id: '' })));
   await page.waitForFunction(() => document.querySelectorAll('.led-entry').length === 2, null, { timeout: WAIT_MS });
@@ -106,10 +127,10 @@ async function finderShowsEmoji({ backend, page }: Context): Promise<void> {
   const id = answer.url.slice(answer.url.lastIndexOf('/') + 1).split('.')[0];
 
   await page.goto(`${backend.baseUrl}/finder/emoji?isShared=true&image=${id}`);
-  await page.locator(`#emoji[data-id="${id}"] .emoji-picture, #emoji[data-id="${id}"] .emoji-badge`).waitFor({ timeout: WAIT_MS });
+  await expectDrawnEmoji(page, `#emoji[data-id="${id}"] img.emoji-picture`);
 
   await page.goto(`${backend.baseUrl}/finder/`);
-  await page.locator(`.finder-card[data-id="${id}"]`).waitFor({ timeout: WAIT_MS });
+  await expectDrawnEmoji(page, `.finder-card[data-id="${id}"] img.emoji-picture`);
   const href = await page.locator(`.finder-card[data-id="${id}"]`).getAttribute('href');
   check(href === `/finder/emoji?isShared=true&image=${id}`, `gallery link is ${href}`);
 
@@ -163,6 +184,8 @@ async function main(): Promise<number> {
 async function startServedBackend(pagesDir: string, distDir: string): Promise<RunningBackend> {
   return startBackend({ pagesDir }, async (app) => {
     await app.register(fastifyStatic, { root: distDir, prefix: '/', index: false, wildcard: true });
+    // the application's build copies the part tree into dist/; here it is served from where it is generated
+    await app.register(fastifyStatic, { root: PART_TREE, prefix: '/assets/mosaica/', decorateReply: false });
   });
 }
 
