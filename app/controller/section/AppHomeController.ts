@@ -1,16 +1,68 @@
-import { AbstractController } from '../abstract/AbstractController.ts';
-import { Events } from '../../events/Events.ts';
+import { AbstractController, bindClick } from '../abstract/AbstractController.ts';
+import { Events, type EventPayloads, type StepData } from '../../events/Events.ts';
+import { AppConfig } from '../../config/AppConfig.ts';
 import { AppModel } from '../../model/AppModel.ts';
 import { AvatoonVO } from '../../vo/AvatoonVO.ts';
 import { Host } from '../../../host/KH.ts';
+import { drawRecordQr } from '../../util/qr.ts';
+import { printQrTicket, storeForKeyboard, uploadToLedWall } from '../../net/publishing.ts';
+import { isImageDataUrl } from '../../util/dataUrl.ts';
 
+const EMOJI_ID_KEY = 'emojiid';
+const DISPLAY_DELAY = 50;
+const FADE_IN_DELAY = 20;
+
+function readStore(key: string): string | null {
+  try {
+    return globalThis.localStorage?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function writeStore(key: string, value: string): void {
+  try {
+    globalThis.localStorage?.setItem(key, value);
+  } catch {
+    // A store that refuses is ignored; the id is still kept in memory.
+  }
+}
+
+/** The home screen: the finished emoji with its expression previews, and publishing. */
 export class AppHomeController extends AbstractController {
+  _isActivate = false;
+  _isBurgerOpen = false;
+  _rendering = false;
+  _index: number | undefined;
+  _data: EventPayloads[typeof Events.AVATOON_GENERATED] | undefined;
+  _emojiid: string | undefined;
+  _qrCode: string | undefined;
+  private _stateTimer: ReturnType<typeof setTimeout> | undefined;
+  private _model = AppModel.getInstance();
+
   constructor() {
     super({ controllerId: 'app-home' });
     this._init();
   }
 
-  protected _init(): void {}
+  protected _init(): void {
+    this._bus.subscribe(Events.CONFIG_UPDATED, () => this._configUpdateHandler());
+    this._bus.subscribe(Events.APP_DIRECT_ENTRY, () => this._configUpdateHandler());
+    this._bus.subscribe(Events.AVATOON_GENERATED, (e) => this._generatedHandler(e));
+    const mode = AppConfig.AVATOON_APP_Mode;
+    if (mode === 'app') this._bus.subscribe(Events.PUBLISH_EMOJI, () => this._publishEmojiAppHandler());
+    else this._bus.subscribe(Events.PUBLISH_EMOJI, () => this._publishEmojiQrHandler());
+    if (mode === 'led') this._bus.subscribe(Events.PUBLISH_EMOJI, () => this._publishEmojiLedHandler());
+
+    this._bindControls('edit-js', (e) => this._editClickHandler(e));
+    this._bindControls('activate-js', (e) => this._activateClickHandler(e));
+    this._bindControls('explore-js', (e) => this._exploreClickHandler(e));
+    this._bindControls('share-js', (e) => this._shareClickHandler(e));
+    this._bindControls('proceed-js', (e) => this._proceedClickHandler(e));
+    this._bindControls('new-js', (e) => this._newClickHandler(e));
+    this._bindControls('toggle-js', (e) => this._toggleClickHandler(e));
+    for (const link of this._findAll<HTMLAnchorElement>('.js-external-link')) bindClick(link, (e) => this._externalLinkHandler(e, link));
+  }
 
   /** Restores the record the native host kept and shows the home step at once. */
   recover(): void {
@@ -24,9 +76,153 @@ export class AppHomeController extends AbstractController {
     }
     if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return;
     const vo = new AvatoonVO(parsed as Record<string, unknown>, true);
-    AppModel.getInstance().setConfig(vo);
+    this._model.setConfig(vo);
     this._bus.publish(Events.APP_DIRECT_ENTRY, { vo });
     this._bus.publish(Events.CONFIG_STEP_UPDATE, { step: { currentStep: 0, nextStep: 4, data: { displayState: 'home' } } });
     Host.displayApp();
+  }
+
+  override update(data: StepData = {}): void {
+    const stored = readStore(EMOJI_ID_KEY);
+    if (stored) this._emojiid = stored;
+    this._isActivate = Host.isKeyboardActive() === '1';
+    this._find('.tab_home')?.setAttribute('data-state', this._isActivate ? 'enabled' : 'disabled');
+    this._setDisplayState(typeof data.displayState === 'string' ? data.displayState : 'new');
+    this._rendering = true;
+    if (this._index === 0) return;
+    this._updateEmojiData();
+  }
+
+  private _setDisplayState(state: string): void {
+    this._setBurger(false);
+    clearTimeout(this._stateTimer);
+    this._stateTimer = setTimeout(() => this._writeDisplayState(state), DISPLAY_DELAY);
+  }
+
+  private _setBurger(open: boolean): void {
+    this._isBurgerOpen = open;
+    this._find('.burger')?.setAttribute('data-state', open ? 'open' : 'closed');
+  }
+
+  private _configUpdateHandler(): void {
+    if (this._rendering) return;
+    this._index = 0;
+    this._find('.imgs')?.replaceChildren();
+  }
+
+  private _generatedHandler(event: EventPayloads[typeof Events.AVATOON_GENERATED]): void {
+    if (this._index === undefined) return;
+    const table = AppConfig.EMOJI_PREVIEW_EXPRESSIONS;
+    if (this._index === 0) this._data = event;
+    if (this._index < table.length - 1) this._addPreview(event.src, this._index);
+    this._index++;
+    if (this._rendering) this._updateEmojiData();
+  }
+
+  private _addPreview(src: string, index: number): void {
+    const area = this._find('.imgs');
+    if (!area || !isImageDataUrl(src)) return;
+    const img = document.createElement('img');
+    img.className = `emoji-sticker no${index}`;
+    img.alt = '';
+    img.src = src;
+    area.append(img);
+    setTimeout(() => img.classList.add('visible'), FADE_IN_DELAY);
+  }
+
+  /** The next preview: the same record with the next expression of the table. */
+  _updateEmojiData(): void {
+    if (!this._rendering) return;
+    const table = AppConfig.EMOJI_PREVIEW_EXPRESSIONS;
+    this._rendering = this._index !== undefined && this._index < table.length;
+    if (!this._rendering) return;
+    const config = this._model.getConfig();
+    config.setData('emoji_id', table[this._index!]);
+    this._model.setConfig(config);
+  }
+
+  private _editClickHandler(e: Event): void {
+    e.preventDefault();
+    this._rendering = false;
+    this._setBurger(false);
+    const config = this._model.getConfig();
+    if (config.getData('emoji_id') !== '') {
+      config.setData('emoji_id', '');
+      this._model.setConfig(config);
+    }
+    this._bus.publish(Events.CONFIG_STEP_UPDATE, { step: { currentStep: 4, nextStep: 3, data: {} } });
+  }
+
+  private _activateClickHandler(e: Event): void {
+    e.preventDefault();
+    if (this._isActivate) return;
+    this._bus.publish(Events.CONFIG_STEP_UPDATE, { step: { currentStep: 4, nextStep: 5, data: {} } });
+  }
+
+  private _exploreClickHandler(e: Event): void {
+    e.preventDefault();
+    Host.openURL(AppConfig.URL_WORLD_EXPLORE);
+  }
+
+  private _shareClickHandler(e: Event): void {
+    e.preventDefault();
+    const link = this._emojiid ? `${AppConfig.URL_MOJI_FINDER}${encodeURIComponent(this._emojiid)}` : AppConfig.URL_GAME_SHARING;
+    Host.shareLink(link, '');
+  }
+
+  private _proceedClickHandler(e: Event): void {
+    e.preventDefault();
+    this._bus.publish(Events.PUBLISH_EMOJI, {});
+    const mode = AppConfig.AVATOON_APP_Mode;
+    if (mode === 'app') this._setDisplayState('home');
+    else if (mode === 'qr') this._setDisplayState('qrThx');
+  }
+
+  private _newClickHandler(e: Event): void {
+    this._setBurger(false);
+    e.preventDefault();
+    if (AppConfig.AVATOON_APP_Mode === 'app') this._bus.publish(Events.APP_DISPLAY_SNAP, {});
+    else this._bus.publish(Events.CONFIG_STEP_UPDATE, { step: { nextStep: 8, data: {} } });
+  }
+
+  private _toggleClickHandler(e: Event): void {
+    e.preventDefault();
+    this._setBurger(!this._isBurgerOpen);
+  }
+
+  private _externalLinkHandler(e: Event, link: HTMLAnchorElement): void {
+    if (!Host.offers('openURL')) return;
+    e.preventDefault();
+    Host.openURL(link.href);
+  }
+
+  _publishEmojiAppHandler(): void {
+    const config = this._model.getConfig();
+    Host.setUserJson(config.toJsonString());
+    const deviceId = Host.getDeviceId();
+    if (!deviceId) return;
+    storeForKeyboard(config, deviceId).then(
+      (id) => {
+        if (!id) return;
+        writeStore(EMOJI_ID_KEY, id);
+        this._emojiid = id;
+      },
+      () => undefined,
+    );
+  }
+
+  _publishEmojiQrHandler(): void {
+    const picture = this._data?.src;
+    const qr = drawRecordQr(this._find<HTMLCanvasElement>('canvas.debug'), this._model.getConfig());
+    if (qr === undefined) return;
+    this._qrCode = qr;
+    if (!picture) return;
+    printQrTicket(this._model.getId(), picture, qr).catch(() => undefined);
+  }
+
+  _publishEmojiLedHandler(): void {
+    const config = this._model.getConfig();
+    if (config.getData('gender') === '' || config.getData('gender') === undefined) return;
+    uploadToLedWall(config).catch(() => undefined);
   }
 }
