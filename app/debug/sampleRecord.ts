@@ -1,6 +1,7 @@
 // The record behind the camera test links: a man with glasses, as a scanned ticket carries it.
 import { CSV_FIELDS_V1 } from '../config/AppConfig.ts';
 
+// Members left out are empty, as the line form writes false and zero.
 const SAMPLE_VALUES: Readonly<Record<string, string | boolean>> = {
   age: '41',
   gender: 'male',
@@ -8,7 +9,6 @@ const SAMPLE_VALUES: Readonly<Record<string, string | boolean>> = {
   glasses: true,
   mustache: true,
   beard: true,
-  hair_forehead: false,
   teeth_visible: true,
   color_clothes_middle: '#2e5e8c',
   color_hair: '#6b4a2f',
