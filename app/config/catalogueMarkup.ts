@@ -1,0 +1,35 @@
+// The editor's markup, written from the catalogue when the page is built.
+import { CATALOGUE, NAVIGATION_ROOT, TAB_INDICATOR, tabIcon, type CatalogueList, type CatalogueOption } from './catalogue.ts';
+
+function escape(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+function option(o: CatalogueOption): string {
+  const classes = ['option', 'option-js', o.reset ? 'reset' : '', o.placeholder ? 'placeholder-js' : '', o.color ? 'swatch' : ''].filter(Boolean).join(' ');
+  const inner = o.picture ? `<img src="${NAVIGATION_ROOT}${escape(o.picture)}" alt="" loading="lazy" width="64" height="64">` : '';
+  const style = o.color ? ` style="background-color:${escape(o.color)}"` : '';
+  return `<li><a href="#" class="${classes}" data-value="${escape(o.value)}"${style} role="button">${inner}</a></li>`;
+}
+
+function list(l: CatalogueList): string {
+  const gender = l.gender ? ` data-${l.gender}-only="true"` : '';
+  return `<div class="option-list"><h3>${escape(l.label)}</h3><ul class="option-tab option-tab-js" data-model-id="${escape(l.modelId)}" data-id="${escape(l.dataId)}"${gender}>${l.options.map(option).join('')}</ul></div>`;
+}
+
+export function editorMarkup(): string {
+  const tabs = CATALOGUE.map(
+    (t) =>
+      `<li class="tab-item${t.n === 3 ? ' active' : ''}" data-href="#/EDIT/${t.n}/" data-group="${t.group}" role="tab" aria-label="${escape(t.label)}"><img class="tab-icon" src="${NAVIGATION_ROOT}${tabIcon(t.n)}" alt=""><img class="tab-indicator" src="${NAVIGATION_ROOT}${TAB_INDICATOR}" alt=""></li>`,
+  ).join('');
+  const sets = CATALOGUE.map(
+    (t) => `<div class="option-set option-set-js${t.n === 3 ? ' active' : ''}" data-group="${t.group}"><div class="option-set-inner">${t.lists.map(list).join('')}</div></div>`,
+  ).join('');
+  return `<div class="editor"><ul class="tab-nav tab-nav-js" role="tablist">${tabs}</ul><div class="option-wrapper" data-gender="">${sets}</div></div>`;
+}
+
+export const EDITOR_PLACEHOLDER = '<!-- editor-catalogue -->';
+
+export function withEditorMarkup(html: string): string {
+  return html.replace(EDITOR_PLACEHOLDER, editorMarkup());
+}
