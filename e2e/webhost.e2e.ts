@@ -179,7 +179,7 @@ test('the camera opens at the snap step and the photo reaches the app as upright
     const mirrored = await page.locator('.webhost-camera-video').evaluate((v) => getComputedStyle(v).transform);
     assertEqual(mirrored, 'matrix(-1, 0, 0, 1, 0, 0)', 'the preview is mirrored');
     assertEqual(await page.getByRole('button', { name: 'Foto aufnehmen' }).count(), 1, 'one shutter');
-    await page.screenshot({ path: join(WORK, 'camera-live.png') });
+    await page.screenshot({ path: join(WORK, 'camera-live.png'), animations: 'disabled' });
     const frame = await page.locator('.webhost-camera-video').evaluate((v) => [(v as HTMLVideoElement).videoWidth, (v as HTMLVideoElement).videoHeight]);
     assert(Math.max(...frame) > 1024, `the camera frame (${frame.join(' × ')}) is larger than the photo limit`);
     const scale = 1024 / Math.max(...frame);
@@ -232,7 +232,7 @@ test('a refused camera leads to the photo picker, which delivers a scaled JPEG; 
     const message = page.locator('.webhost-camera-message');
     assertEqual(await message.textContent(), 'Die Kamera ist nicht verfügbar. Bitte wähle ein Foto aus deiner Galerie.', 'the message');
     assert(await page.locator('.webhost-camera-shutter').isHidden(), 'no shutter without camera');
-    await page.screenshot({ path: join(WORK, 'camera-refused.png') });
+    await page.screenshot({ path: join(WORK, 'camera-refused.png'), animations: 'disabled' });
 
     const pick = async (file: string) => {
       const chooser = page.waitForEvent('filechooser');
@@ -274,7 +274,7 @@ test('tickets are read in the booth modes only, and only codes that are tickets'
       if (c.mode !== 'app') {
         const hint = await page.locator('.webhost-camera-hint strong').textContent();
         assertEqual(hint, 'Halte dein Emoji-Ticket vor die Kamera', `${label}: the hint`);
-        if (c.video === ticket) await page.screenshot({ path: join(WORK, 'camera-ticket.png') });
+        if (c.video === ticket) await page.screenshot({ path: join(WORK, 'camera-ticket.png'), animations: 'disabled' });
       }
       if (c.handsOver) {
         await page.waitForFunction(() => (window as unknown as { __inbound: unknown[] }).__inbound.length > 0, null, { timeout: 10_000 });

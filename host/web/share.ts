@@ -17,7 +17,7 @@ export async function shareLink(raw: unknown, text: unknown, nav: ShareNavigator
       return;
     } catch (err) {
       // The user closing the sheet is an answer; any other failure falls back to copying.
-      if (err instanceof Error && err.name === 'AbortError') return;
+      if ((err as { name?: unknown } | null)?.name === 'AbortError') return;
     }
   }
   const copied = await copyText(href, nav, doc);
