@@ -168,9 +168,11 @@ describe('hair rows', () => {
   });
 
   it('grow longer down the sides with the row length', () => {
-    // Lowest covered point just outside the cheek line, per length, for the straight variants.
+    // Lowest point covered by front and back hair just outside the cheek line, per length.
     const lowest = (g: string, id: number): number => {
-      const a = alphaAt([front(g, id, 'average')], read);
+      const layers = [front(g, id, 'average')];
+      if (BACK_HAIR_IDS.has(id)) layers.push({ layer: 'hair_back', path: `hair/${g}/hair_${g}_${id}_back_average.svg`, treatment: { kind: 'flat', color: '#336699' } });
+      const a = alphaAt(layers, read);
       let y = 300;
       for (let yy = 300; yy < ARTBOARD - 4; yy += 4) if (a(CX + FACE_HALF.average + 6, yy) > 128) y = yy;
       return y;

@@ -18,11 +18,11 @@ interface EyeForm {
 }
 
 const FORMS: Record<EyeShape, EyeForm> = {
-  average: { rx: 31, up: 31, down: 25, point: 0.62, iris: 0.66 },
-  round: { rx: 31, up: 35, down: 31, point: 0.52, iris: 0.66 },
-  extra_round: { rx: 34, up: 40, down: 36, point: 0.5, iris: 0.64 },
-  thin: { rx: 33, up: 23, down: 17, point: 0.75, iris: 0.62 },
-  extra_thin: { rx: 34, up: 15, down: 10, point: 0.9, iris: 0.6 },
+  average: { rx: 33, up: 33, down: 27, point: 0.62, iris: 0.8 },
+  round: { rx: 33, up: 37, down: 33, point: 0.52, iris: 0.8 },
+  extra_round: { rx: 36, up: 42, down: 38, point: 0.5, iris: 0.78 },
+  thin: { rx: 35, up: 24, down: 18, point: 0.75, iris: 0.74 },
+  extra_thin: { rx: 36, up: 15, down: 11, point: 0.9, iris: 0.7 },
 };
 
 const IRIS = '#4b2e20';
@@ -82,8 +82,8 @@ export function eyeSvg(gender: Gender, shape: EyeShape, side: Side): string {
   const open = opening(f, cx, cy);
   const openD = toD(smooth(open, true, 0.9));
   const iris = irisShape(f, cx, cy, r, icx, icy);
-  const pupil = irisShape(f, cx, cy, r * 0.55, icx, icy);
-  const hl = Math.max(5, Math.min(r * 0.36, (f.up + f.down) * 0.2));
+  const pupil = irisShape(f, cx, cy, r * 0.5, icx, icy);
+  const hl = Math.max(5, Math.min(r * 0.32, (f.up + f.down) * 0.2));
   const hlY = Math.max(icy - r * 0.38, cy - f.up * 0.55);
   const elements: Element[] = [
     el('path', { id: 'white', d: openD, fill: WHITE }),
@@ -96,7 +96,7 @@ export function eyeSvg(gender: Gender, shape: EyeShape, side: Side): string {
   // Upper lid line, heavier, from the inner corner to the outer one.
   const lid: Pt[] = open.slice(0, 11);
   const lidD = toD(smooth(lid, false), false);
-  elements.push(el('path', { id: 'lid', d: lidD, fill: 'none', stroke: OUTLINE, 'stroke-width': STROKE_OUTER, 'stroke-linecap': 'round' }));
+  elements.push(el('path', { id: 'lid', d: lidD, fill: 'none', stroke: OUTLINE, 'stroke-width': STROKE_OUTER - 1, 'stroke-linecap': 'round' }));
   if (gender === 'female') {
     // Three lashes flicking out from the outer corner.
     const outer = s === -1 ? lid[0] : lid[10];

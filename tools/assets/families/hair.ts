@@ -48,8 +48,8 @@ interface Look {
 /** Looks per variant: 0 = n, 1 = n + 54, 2 = n + 72, 3 to 10 = 4001 to 4008. */
 const LOOKS: Record<Gender, Look[]> = {
   male: [
-    { texture: 'smooth', fringe: 'wisp', hairline: 'partLeft', strands: 'flow' },
-    { texture: 'wavy', fringe: 'swept', hairline: 'round', strands: 'flow' },
+    { texture: 'smooth', fringe: 'swept', hairline: 'partLeft', strands: 'flow' },
+    { texture: 'wavy', fringe: 'wisp', hairline: 'round', strands: 'flow' },
     { texture: 'curly', fringe: 'scallop', hairline: 'round', strands: 'curls' },
     { texture: 'smooth', fringe: 'swept', hairline: 'partRight', strands: 'flow' },
     { texture: 'smooth', fringe: 'swept', hairline: 'round', strands: 'back', quiff: true },
@@ -110,7 +110,7 @@ const END_Y: Record<Gender, number[][]> = {
     [575, 590, 605],
   ],
   female: [
-    [352, 388, 420],
+    [372, 402, 434],
     [500, 520, 540],
     [625, 640, 655],
   ],
@@ -142,7 +142,8 @@ function innerSideX(width: Width, row: HairRow, gender: Gender, y: number): numb
 function edgeY(x: number, a: number, covered: boolean, look: Look, gender: Gender): number {
   const u = x / a;
   if (!covered) {
-    let y = HAIRLINE_Y + 26 * u * u - (gender === 'female' ? 4 : 0);
+    // Women's hairlines frame the face lower at the temples.
+    let y = gender === 'female' ? HAIRLINE_Y - 4 + 42 * u * u : HAIRLINE_Y + 26 * u * u;
     switch (look.hairline) {
       case 'partLeft':
         y += -12 * bell(x + 0.42 * a, 16) + 10 * bell(x - 0.25 * a, 0.4 * a);
@@ -151,7 +152,7 @@ function edgeY(x: number, a: number, covered: boolean, look: Look, gender: Gende
         y += -12 * bell(x - 0.42 * a, 16) + 10 * bell(x + 0.25 * a, 0.4 * a);
         break;
       case 'centre':
-        y += -14 * bell(x, 16) + 8 * bell(Math.abs(x) - 0.45 * a, 0.25 * a);
+        y += -16 * bell(x, 18) + 12 * bell(Math.abs(x) - 0.4 * a, 0.25 * a);
         break;
       case 'peak':
         y += 16 * Math.max(0, 1 - Math.abs(x) / 30);
@@ -251,7 +252,12 @@ function textureEdge(edge: Pt[], covered: boolean, look: Look): Pt[] {
   }
 }
 
-function geometry(gender: Gender, width: Width, row: HairRow, look: Look): Geometry {
+/**
+ * `tucked`: men's longer styles with a back part wear the length behind the ears, so the front
+ * part stops at the ear and the back part carries the length.
+ */
+function geometry(gender: Gender, width: Width, fullRow: HairRow, look: Look, tucked = false): Geometry {
+  const row: HairRow = tucked ? { ...fullRow, length: 0 } : fullRow;
   const H = FACE_HALF[width];
   const female = gender === 'female';
   const curlyVol = look.texture === 'curly' ? 8 : 0;
@@ -302,7 +308,10 @@ function geometry(gender: Gender, width: Width, row: HairRow, look: Look): Geome
   const innerLeftDown = innerRight.map((p) => pt(2 * CX - p.x, p.y)).reverse();
 
   const { pts: outerT, amp } = textureOuter(outer, look, topY);
-  const tipR = pt((outerT[outerT.length - 1].x + innerRight[0].x) / 2 + 2, yEnd + 8);
+  // Women's locks end in a tip that turns towards the cheek.
+  const tipR = female
+    ? pt(innerRight[0].x + 4, yEnd + 10)
+    : pt((outerT[outerT.length - 1].x + innerRight[0].x) / 2 + 2, yEnd + 8);
   const tipL = pt(2 * CX - tipR.x, tipR.y);
   const edgeT = textureEdge(edge, covered, look);
   // Right side joins the forehead edge at its own end, left side at its own end.
@@ -406,10 +415,14 @@ function bunSegs(g: Geometry): ReturnType<typeof ellipseSegs> {
   return ellipseSegs(CX, g.topY - 12, 40, 34);
 }
 
+function isTucked(gender: Gender, id: number): boolean {
+  return gender === 'male' && BACK_HAIR_IDS.has(id) && hairIdInfo(id).row.length > 0;
+}
+
 export function hairFrontSvg(gender: Gender, width: Width, id: number): string {
   const { row, variant } = hairIdInfo(id);
   const look = LOOKS[gender][variant];
-  const g = geometry(gender, width, row, look);
+  const g = geometry(gender, width, row, look, isTucked(gender, id));
   let d = toD(smooth(g.ring, true, g.tension));
   if (look.bun) d += toD(bunSegs(g));
   const shadeChain = slice(g.outer, 0.52, 0.97);
