@@ -92,4 +92,27 @@ test('"Image" shows the PNG test photo behind the waiting message', () =>
     assert(background.startsWith('url("data:image/png;base64,iVBORw0KGgo'), `a PNG data URL (got ${background.slice(0, 60)})`);
   }));
 
+test('"SW-IMAGE" runs through the local face service to the home step with a fresh record', () =>
+  withApp(async (page, url) => {
+    await openSnapStep(page, url);
+    await page.getByText('SW-IMAGE', { exact: true }).click();
+    await waitForStep(page, 'step3');
+    await page.waitForFunction(
+      () => document.getElementById('content-wrapper')?.className !== 'step3' || /^error_/.test(document.querySelector('[data-view="app-magic"] .content')?.getAttribute('data-state') ?? ''),
+      null,
+      { timeout: 45_000 },
+    );
+    assertEqual(await magicState(page), '', 'the analysis ended without an error panel');
+    assertEqual(await wrapperClass(page), 'step5', 'the home step');
+    const record = await page.evaluate(() => {
+      type Snap = { _model: { getConfig(): { getData(n: string): unknown; _existingConfig: boolean } } };
+      const app = (globalThis as unknown as { app: { indexController: { controller: { AppSnapController: Snap } } } }).app;
+      const config = app.indexController.controller.AppSnapController._model.getConfig();
+      return { existing: config._existingConfig, hair: config.getData('color_hair'), gender: config.getData('gender') };
+    });
+    assertEqual(record.existing, false, 'a record built from the face');
+    assert(/^#[0-9a-f]{6}$/.test(String(record.hair)), `a completed hair colour (got ${String(record.hair)})`);
+    assert(['male', 'female'].includes(String(record.gender)), `a gender from the face (got ${String(record.gender)})`);
+  }));
+
 await run();

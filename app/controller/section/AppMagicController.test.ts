@@ -8,6 +8,7 @@ import { EventBus } from '../../events/EventBus.ts';
 import { Events, type StepMessage } from '../../events/Events.ts';
 import { AppModel } from '../../model/AppModel.ts';
 import { AppMagicController } from './AppMagicController.ts';
+import { MagicController } from './MagicController.ts';
 
 const PAGE = readFileSync(join(import.meta.dirname, '../../../index.html'), 'utf8');
 const IMAGE_ID = '5d1e7c2a-4b3f-4a6e-9c8d-2e1f0a9b8c7d';
@@ -334,5 +335,19 @@ describe('entering the step', () => {
     expect(picture()).toBe(address ? `url("${address}")` : '');
     const style = magic.$el!.querySelector<HTMLElement>('.magic-picture')!.getAttribute('style') ?? '';
     expect(style).not.toMatch(/javascript|http:|text\/html/);
+  });
+});
+
+describe('the canvas-error screen', () => {
+  it('shows its panel 50 ms after the request, in the magic section only', async () => {
+    start();
+    const canvas = new MagicController();
+    canvas.showCanvasError();
+    const content = document.querySelector('[data-view="magic"] .content')!;
+    await advance(49);
+    expect(content.getAttribute('data-state')).toBe('');
+    await advance(1);
+    expect(content.getAttribute('data-state')).toBe('canvas');
+    expect(state()).toBe('');
   });
 });
