@@ -1,5 +1,5 @@
 // The browser host in real Chromium, with a fake camera fed from a sample portrait or a ticket.
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -11,6 +11,10 @@ import { assert, assertEqual, newPage, run, startServer, test, type RunningServe
 const ROOT = join(import.meta.dirname, '..');
 const SAMPLE = join(ROOT, 'node_modules/@vladmandic/face-api/demo/sample1.jpg');
 const WORK = mkdtempSync(join(tmpdir(), 'mosaica-webhost-'));
+process.on('exit', () => rmSync(WORK, { recursive: true, force: true }));
+/** Screenshots of the camera view, to look at after a run. */
+const SHOTS = join(ROOT, 'out', 'webhost');
+mkdirSync(SHOTS, { recursive: true });
 /** Larger than the photo limit, so that the host has to scale. */
 const CAMERA_SIZE = { width: 1280, height: 854 };
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream'];
@@ -179,7 +183,7 @@ test('the camera opens at the snap step and the photo reaches the app as upright
     const mirrored = await page.locator('.webhost-camera-video').evaluate((v) => getComputedStyle(v).transform);
     assertEqual(mirrored, 'matrix(-1, 0, 0, 1, 0, 0)', 'the preview is mirrored');
     assertEqual(await page.getByRole('button', { name: 'Foto aufnehmen' }).count(), 1, 'one shutter');
-    await page.screenshot({ path: join(WORK, 'camera-live.png'), animations: 'disabled' });
+    await page.screenshot({ path: join(SHOTS, 'camera-live.png'), animations: 'disabled' });
     const frame = await page.locator('.webhost-camera-video').evaluate((v) => [(v as HTMLVideoElement).videoWidth, (v as HTMLVideoElement).videoHeight]);
     assert(Math.max(...frame) > 1024, `the camera frame (${frame.join(' × ')}) is larger than the photo limit`);
     const scale = 1024 / Math.max(...frame);
@@ -232,7 +236,7 @@ test('a refused camera leads to the photo picker, which delivers a scaled JPEG; 
     const message = page.locator('.webhost-camera-message');
     assertEqual(await message.textContent(), 'Die Kamera ist nicht verfügbar. Bitte wähle ein Foto aus deiner Galerie.', 'the message');
     assert(await page.locator('.webhost-camera-shutter').isHidden(), 'no shutter without camera');
-    await page.screenshot({ path: join(WORK, 'camera-refused.png'), animations: 'disabled' });
+    await page.screenshot({ path: join(SHOTS, 'camera-refused.png'), animations: 'disabled' });
 
     const pick = async (file: string) => {
       const chooser = page.waitForEvent('filechooser');
@@ -274,7 +278,7 @@ test('tickets are read in the booth modes only, and only codes that are tickets'
       if (c.mode !== 'app') {
         const hint = await page.locator('.webhost-camera-hint strong').textContent();
         assertEqual(hint, 'Halte dein Emoji-Ticket vor die Kamera', `${label}: the hint`);
-        if (c.video === ticket) await page.screenshot({ path: join(WORK, 'camera-ticket.png'), animations: 'disabled' });
+        if (c.video === ticket) await page.screenshot({ path: join(SHOTS, 'camera-ticket.png'), animations: 'disabled' });
       }
       if (c.handsOver) {
         await page.waitForFunction(() => (window as unknown as { __inbound: unknown[] }).__inbound.length > 0, null, { timeout: 10_000 });
@@ -364,5 +368,5 @@ test('with the host switched off the app runs as without host: no KH, debug link
   }
 });
 
-console.log(`  (fake camera files and screenshots in ${WORK})`);
+console.log(`  (screenshots in ${SHOTS})`);
 await run();

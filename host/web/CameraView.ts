@@ -78,11 +78,11 @@ export class CameraView {
 
   open(): void {
     if (this._opened) return;
-    this._opened = true;
     this._previousFocus = this._doc.activeElement;
     this._setState('starting');
-    this._doc.documentElement.classList.add(OPEN_CLASS);
     this._doc.body.append(this._root);
+    this._opened = true;
+    this._doc.documentElement.classList.add(OPEN_CLASS);
     this._doc.addEventListener('keydown', this._keyHandler);
     void this._startCamera();
   }

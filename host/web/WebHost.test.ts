@@ -104,6 +104,29 @@ describe('createWebHost', () => {
     expect(kh.getDeviceId()).toMatch(/^[0-9a-f-]{36}$/);
   });
 
+  it('a view that failed to open does not block the next try', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let attempts = 0;
+    let opened = false;
+    const kh = createWebHost({
+      scanTickets: () => false,
+      cameraView: () => ({
+        open: () => {
+          attempts++;
+          if (attempts === 1) throw new Error('page not ready');
+          opened = true;
+        },
+        get isOpen() {
+          return opened;
+        },
+      }),
+    });
+    kh.openCameraView();
+    kh.openCameraView();
+    expect(attempts).toBe(2);
+    expect(opened).toBe(true);
+  });
+
   it('a camera result with no app to take it is dropped quietly', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const view = fakeView();

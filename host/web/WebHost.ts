@@ -61,12 +61,14 @@ export function createWebHost(options: WebHostOptions): WebHost {
   return {
     openCameraView: guarded('openCameraView', undefined, () => {
       if (view?.isOpen) return;
-      view = makeView({
+      const next = makeView({
         scanTickets: options.scanTickets(),
         onPhoto: (bin) => inbound('receiveImageData', bin),
         onTicket: (text) => inbound('receiveQRData', text),
       });
-      view.open();
+      next.open();
+      // Only a view that opened counts; one that failed must not block the next try.
+      view = next;
     }),
     setUserJson: guarded('setUserJson', undefined, (json: string) => {
       if (typeof json === 'string') store.write(STORAGE_KEYS.USER_JSON, json);
