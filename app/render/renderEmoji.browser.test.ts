@@ -1,0 +1,33 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { renderEmoji } from './renderEmoji.ts';
+import { BASE_RECORD, colourDistance, decodePicture, freshPage, pixelsOf, record } from './testing/browser.ts';
+
+const HAIR_POINT: [number, number] = [160, 90];
+
+describe('renderEmoji', () => {
+  beforeAll(() => freshPage());
+
+  it('draws a plain record offscreen as a 360 × 360 PNG data URL', async () => {
+    const src = await renderEmoji({ ...BASE_RECORD });
+    expect(src.startsWith('data:image/png;base64,')).toBe(true);
+    const bitmap = await decodePicture(src);
+    expect([bitmap.width, bitmap.height]).toEqual([360, 360]);
+    expect(colourDistance((await pixelsOf(src))(...HAIR_POINT), BASE_RECORD.color_hair as string)).toBeLessThanOrEqual(2);
+  });
+
+  it('draws calls made at once one after another, each with its own record', async () => {
+    const colours = ['#e04c1e', '#367fce', '#fde968'];
+    const results = await Promise.all(colours.map((color_hair) => renderEmoji({ ...BASE_RECORD, color_hair })));
+    for (const [i, src] of results.entries()) {
+      expect(colourDistance((await pixelsOf(src))(...HAIR_POINT), colours[i])).toBeLessThanOrEqual(2);
+    }
+  });
+
+  it('takes a plain object as an existing record: no completion changes its colours', async () => {
+    // A fresh record would have its colours completed from race and hair type.
+    const src = await renderEmoji({ ...BASE_RECORD, color_hair: '#367fce', hair_color_type: 'black', race: 'black' });
+    expect(colourDistance((await pixelsOf(src))(...HAIR_POINT), '#367fce')).toBeLessThanOrEqual(2);
+    const vo = record({ color_hair: '#00ff00' });
+    expect(colourDistance((await pixelsOf(await renderEmoji(vo)))(...HAIR_POINT), '#00ff00')).toBeLessThanOrEqual(2);
+  });
+});
