@@ -2,7 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { cpSync, existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { injectPageConfig, loadDeployConfig } from './server/deployConfig.ts';
-import { withEditorMarkup } from './app/config/catalogueMarkup.ts';
+import { withGeneratedMarkup } from './app/config/pageMarkup.ts';
 
 const root = import.meta.dirname;
 const pagesDir = join(root, 'server', 'campaign', 'pages');
@@ -22,7 +22,7 @@ function deployConfig(): Plugin {
     transformIndexHtml(html, ctx) {
       if (!html.includes('id="deploy-config"')) return html;
       if (ctx.path !== '/index.html' && !ctx.filename.endsWith(`${root}/index.html`)) return html;
-      return injectPageConfig(withEditorMarkup(html), loadDeployConfig());
+      return injectPageConfig(withGeneratedMarkup(html), loadDeployConfig());
     },
   };
 }

@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { withEditorMarkup } from '../config/catalogueMarkup.ts';
+import { withGeneratedMarkup } from '../config/pageMarkup.ts';
 
 const INDEX = join(import.meta.dirname, '..', '..', 'index.html');
 
 /** Puts the application's real page markup into the test document. */
 export function loadPage(): void {
-  const html = withEditorMarkup(readFileSync(INDEX, 'utf8'));
+  const html = withGeneratedMarkup(readFileSync(INDEX, 'utf8'));
   const body = /<body>([\s\S]*)<\/body>/.exec(html)?.[1] ?? '';
   document.documentElement.className = 'app';
   document.body.innerHTML = body;

@@ -1,7 +1,7 @@
 // The LED wall: the latest emojis with their message bubbles, newest first, as they arrive.
 import { element, required } from './dom.ts';
 import { emojiPicture } from './emojiPicture.ts';
-import { LED_MESSAGES } from './ledMessages.ts';
+import { LED_MESSAGES } from '../../../app/config/ledMessages.ts';
 import { getJson, listOf, readLedEntry, type LedEntry } from './pageApi.ts';
 
 const WALL_SIZE = 12;

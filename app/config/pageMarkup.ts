@@ -1,4 +1,5 @@
-// The editor's markup, written from the catalogue when the page is built.
+// The page's generated markup (editor catalogue, LED bubbles), written when the page is built.
+import { LED_MESSAGES } from './ledMessages.ts';
 import { CATALOGUE, NAVIGATION_ROOT, TAB_INDICATOR, tabIcon, type CatalogueList, type CatalogueOption } from './catalogue.ts';
 
 function escape(text: string): string {
@@ -28,8 +29,14 @@ export function editorMarkup(): string {
   return `<div class="editor"><ul class="tab-nav tab-nav-js" role="tablist">${tabs}</ul><div class="option-wrapper" data-gender="">${sets}</div></div>`;
 }
 
-export const EDITOR_PLACEHOLDER = '<!-- editor-catalogue -->';
+/** The LED message bubbles, numbered 1 to 10 in carousel order. */
+export function ledBubblesMarkup(): string {
+  return Object.entries(LED_MESSAGES)
+    .map(([n, text]) => `<div class="swiper-slide bubble bubble-${n}" data-msg="${n}"><span>${escape(text)}</span></div>`)
+    .join('');
+}
 
-export function withEditorMarkup(html: string): string {
-  return html.replace(EDITOR_PLACEHOLDER, editorMarkup());
+/** Fills the page's generated parts: the editor catalogue and the LED bubbles. */
+export function withGeneratedMarkup(html: string): string {
+  return html.replace('<!-- editor-catalogue -->', editorMarkup()).replace('<!-- led-bubbles -->', ledBubblesMarkup());
 }

@@ -1,4 +1,4 @@
-// What the LED wall writes in the bubble of each message number the visitor can choose.
+// The ten messages a booth visitor can add; the LED wall writes the chosen one in the emoji's bubble.
 export const LED_MESSAGES: Readonly<Record<string, string>> = {
   '1': 'Hallo Welt!',
   '2': 'Liebe Grüße!',
