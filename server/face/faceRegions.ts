@@ -30,7 +30,11 @@ const CHEEKS: FaceRect[] = [
 ];
 const FOREHEAD: FaceRect = { x0: -0.4, x1: 0.4, y0: -0.9, y1: -0.6 };
 const BRIDGE: FaceRect = { x0: -0.1, x1: 0.1, y0: -0.25, y1: 0.2 };
-const CLOTHES_BELOW_CHIN = [1.1, 1.8] as const;
+/** The bands searched for clothes start this far below the chin and end near the waist. */
+const CLOTHES_BELOW_CHIN = [1.0, 4.0] as const;
+const CLOTHES_BAND = 0.6;
+/** Skin of neck and chest is lit otherwise than the cheeks: a wider hue tolerance than on the face. */
+const BODY_SKIN_CHROMA = 0.055;
 const HAIR_DARKNESS = 0.25;
 const TEETH_SATURATION = 0.32;
 const TEETH_BRIGHTNESS = 0.78;
@@ -96,13 +100,23 @@ function _teeth(image: RgbImage, face: LevelledFace, landmarks: Point[], skinLum
   return { share: whitish.length / pixels.length, area };
 }
 
+/**
+ * Clothes below the chin: bands further and further down until one is mostly not skin (a neckline shows
+ * skin first). Returns the colour of that band and how much of it lies in the picture.
+ */
 function _clothes(image: RgbImage, face: LevelledFace, skin: Rgb | undefined): { colour?: Rgb; visible: number } {
   const chin = face.points[LANDMARKS.chin]!.y;
-  const rect = { x0: -0.7, x1: 0.7, y0: chin + CLOTHES_BELOW_CHIN[0], y1: chin + CLOTHES_BELOW_CHIN[1] };
-  const pixels = sampleRect(image, face, rect);
-  const notSkin = skin ? pixels.filter((p) => !skinLike(p, skin)) : pixels;
-  const pool = notSkin.length >= pixels.length * 0.25 ? notSkin : pixels;
-  return { colour: robustColour(pool, 0.1, 0.1), visible: visibleShare(image, face, rect) };
+  let fallback: { colour?: Rgb; visible: number } = { visible: 0 };
+  for (let top = CLOTHES_BELOW_CHIN[0]; top <= CLOTHES_BELOW_CHIN[1]; top += CLOTHES_BAND / 2) {
+    const rect = { x0: -0.6, x1: 0.6, y0: chin + top, y1: chin + top + CLOTHES_BAND };
+    const pixels = sampleRect(image, face, rect);
+    if (pixels.length === 0) break;
+    const notSkin = skin ? pixels.filter((p) => !skinLike(p, skin, BODY_SKIN_CHROMA)) : pixels;
+    const visible = visibleShare(image, face, rect);
+    if (notSkin.length >= pixels.length * 0.6) return { colour: robustColour(notSkin, 0.1, 0.1), visible };
+    if (!fallback.colour) fallback = { colour: robustColour(pixels, 0.1, 0.1), visible: visible * 0.5 };
+  }
+  return fallback;
 }
 
 export function measureRegions(image: RgbImage, face: LevelledFace, landmarks: Point[]): RegionMeasures {

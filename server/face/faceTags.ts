@@ -23,6 +23,7 @@ import type { WhiteBalance } from './whiteBalance.ts';
 const FALLBACK_SKIN: Rgb = [0xbb, 0x90, 0x65];
 const FALLBACK_HAIR: Rgb = [0x4f, 0x1b, 0x00];
 const FALLBACK_CLOTHES: Rgb = [0x80, 0x80, 0x80];
+const HAIR_EXTENT_TRUST = 0.65;
 
 function _tag(name: string, verdict: Verdict): WireTag {
   return { name, value: verdict.value, confidence: round2(clamp01(verdict.confidence)) };
@@ -57,7 +58,10 @@ export function tagFace(image: RgbImage, face: DetectedFace, levelled: LevelledF
   const skin = regions.skin;
   const skinReliability = skin ? clamp01(1 - regions.cheekMismatch * 2.5) * clamp01((levelled.eyeDistance - 8) / 20) : 0;
   const hair = scanHair(image, levelled, skin ?? FALLBACK_SKIN);
-  const hairReliability = hair.colour ? clamp01(hair.contrast * 3) * clamp01(hair.support * 8) * reliability : 0;
+  const hairReliability = hair.colour ? clamp01(hair.contrast * 3) * hair.support * reliability : 0;
+  // Where the hair ends is followed by colour alone: highlights, shadows and a background of a like colour
+  // all end the scan early or late, so these measures never count as sure.
+  const extentReliability = HAIR_EXTENT_TRUST * hairReliability;
   const mustache = _facialHair(regions.mustacheDarkness, face, skinReliability);
   const beard = _facialHair(regions.beardDarkness, face, skinReliability);
   const hairColour = hair.colour ?? FALLBACK_HAIR;
@@ -82,9 +86,9 @@ export function tagFace(image: RgbImage, face: DetectedFace, levelled: LevelledF
     _tag('hair beard', beard.length),
     _tag('hair mustache', mustache.length),
     _tag('hair color type', hair.colour ? { value: hairType, confidence: (0.3 + 0.6 * hairReliability) * clamp01(0.5 + hairTypeMargin(balance.apply(hair.colour)) * 5) } : unsure('brown')),
-    _tag('hair length', hair.colour ? classify(hair.bottom, HAIR_LENGTH_BANDING, hair.bottomCut ? 0.5 * hairReliability : hairReliability) : unsure('average')),
-    _tag('hair sides', classify(hair.sideWidth, HAIR_SIDES_BANDING, hairReliability)),
-    _tag('hair top', classify(hair.topHeight, HAIR_TOP_BANDING, hairReliability)),
+    _tag('hair length', hair.colour ? classify(hair.bottom, HAIR_LENGTH_BANDING, hair.bottomCut ? 0.5 * extentReliability : extentReliability) : unsure('average')),
+    _tag('hair sides', classify(hair.sideWidth, HAIR_SIDES_BANDING, extentReliability)),
+    _tag('hair top', classify(hair.topHeight, HAIR_TOP_BANDING, extentReliability)),
   ];
   return tags;
 }

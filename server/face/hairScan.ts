@@ -1,6 +1,6 @@
 import { median } from './geometry.ts';
 import type { LevelledFace } from './levelledFace.ts';
-import { colourDistance, hairLike, robustColour, sampleRect, skinLike } from './facePixels.ts';
+import { colourDistance, hairLike, robustColour, sampleRect, skinLike, type FaceRect } from './facePixels.ts';
 import { pixelAt, type Rgb, type RgbImage } from './rgbImage.ts';
 
 /** What the scans around the head found, lengths in eye distances of the levelled face. */
@@ -105,44 +105,35 @@ function _bottom(image: RgbImage, face: LevelledFace, hair: Rgb): { bottom: numb
   return { bottom, cut };
 }
 
-/** Where hair is most likely around any head: above the forehead and beside both temples. */
-const HAIR_REGIONS = [
-  { x0: -0.6, x1: 0.6, y0: -2.0, y1: -1.45 },
-  { x0: -1.6, x1: -1.2, y0: -1.1, y1: -0.2 },
-  { x0: 1.2, x1: 1.6, y0: -1.1, y1: -0.2 },
-];
-const BIN = 32;
-
-function _bin([r, g, b]: Rgb): number {
-  return (Math.floor(r / BIN) * 8 + Math.floor(g / BIN)) * 8 + Math.floor(b / BIN);
+/** Where hair is most likely around any head: above the forehead and just beside both temples. */
+function _hairRegions(face: LevelledFace): FaceRect[] {
+  const right = Math.abs(face.points[0]!.x);
+  const left = Math.abs(face.points[16]!.x);
+  return [
+    { x0: -0.6, x1: 0.6, y0: -1.9, y1: -1.5 },
+    { x0: -right - 0.32, x1: -right - 0.04, y0: -1.0, y1: -0.3 },
+    { x0: left + 0.04, x1: left + 0.32, y0: -1.0, y1: -0.3 },
+  ];
 }
+/** Two regions whose colours differ by this much (RGB distance, 0..1) do not show the same hair. */
+const AGREEMENT_SCALE = 0.25;
 
 /**
- * The hair colour: the colour that is common to the regions around the head and is not skin. A background
- * shows in one region more than in the others, hair in all of them. Returns the colour and the share of
- * region pixels that carry it.
+ * The hair colour: the crown above the forehead is the region most often covered by hair and lit, so its
+ * colour (not counting skin) is taken; how well it agrees with the nearer of the two temple regions says
+ * how far to trust it (a background differs from one region to the next). Without a crown in the picture
+ * the two temples stand in. Returns the colour and the agreement (1 alike, 0 far apart).
  */
 function _hairColour(image: RgbImage, face: LevelledFace, skin: Rgb): { colour?: Rgb; support: number } {
-  const regions = HAIR_REGIONS.map((rect) => sampleRect(image, face, rect).filter((p) => !skinLike(p, skin)));
-  const votes = new Map<number, number>();
-  for (const pixels of regions) {
-    if (pixels.length === 0) continue;
-    const counts = new Map<number, number>();
-    for (const p of pixels) counts.set(_bin(p), (counts.get(_bin(p)) ?? 0) + 1);
-    // A bin earns the smaller of its shares: so it must be present in every region to score well.
-    for (const [bin, count] of counts) votes.set(bin, Math.min(votes.get(bin) ?? Infinity, count / pixels.length));
-  }
-  const visible = regions.filter((pixels) => pixels.length > 0).length;
-  if (visible < 2) return { support: 0 };
-  // Bins missing from a region got no entry there; give them no vote.
-  for (const [bin] of votes) if (regions.some((pixels) => pixels.length > 0 && !pixels.some((p) => _bin(p) === bin))) votes.delete(bin);
-  let best: number | undefined;
-  for (const [bin, share] of votes) if (best === undefined || share > votes.get(best)!) best = bin;
-  if (best === undefined) return { support: 0 };
-  const seed = regions.flat().filter((p) => _bin(p) === best);
-  const centre = robustColour(seed, 0, 0)!;
-  const members = regions.flat().filter((p) => hairLike(p, centre));
-  return { colour: robustColour(members, 0.1, 0.1) ?? centre, support: votes.get(best)! };
+  const [crown, ...temples] = _hairRegions(face).map((rect) => {
+    const pixels = sampleRect(image, face, rect).filter((p) => !skinLike(p, skin));
+    return pixels.length >= 8 ? robustColour(pixels, 0.1, 0.1) : undefined;
+  });
+  const sides = temples.filter((c): c is Rgb => c !== undefined);
+  const agreement = (a: Rgb, b: Rgb) => Math.max(0, 1 - colourDistance(a, b) / AGREEMENT_SCALE);
+  if (crown) return { colour: crown, support: Math.max(0, ...sides.map((side) => agreement(crown, side))) };
+  if (sides.length === 2) return { colour: sides[0]!.map((c, i) => (c + sides[1]![i]!) / 2) as Rgb, support: agreement(sides[0]!, sides[1]!) / 2 };
+  return { support: 0 };
 }
 
 export function scanHair(image: RgbImage, face: LevelledFace, skin: Rgb): HairScan {
