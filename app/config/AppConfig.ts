@@ -1,4 +1,4 @@
-import { parseDeployConfig, type AppMode, type DeployConfig } from './deploy.ts';
+import { DEPLOY_DEFAULTS, parseDeployConfig, type AppMode, type DeployConfig } from './deploy.ts';
 import { EMOJI_STICKER_CONFIG, type StickerRow } from './stickers.ts';
 
 export interface CsvTemplate {
@@ -108,6 +108,12 @@ export const AppConfig: Readonly<Settings> = new Proxy({} as Settings, {
 export function initAppConfig(deploy: DeployConfig | Record<string, unknown>, origin: string): Settings {
   const parsed = parseDeployConfig(deploy as Record<string, unknown>);
   current = buildSettings(parsed, origin.replace(/\/$/, ''));
+  return current;
+}
+
+/** Settings for pages that only draw emojis: the fixed tables and paths, and no credentials at all. */
+export function initDrawingConfig(origin: string): Settings {
+  current = buildSettings({ ...DEPLOY_DEFAULTS, WEB_HOST: false, BETAFACE_API_KEY: '', BETAFACE_API_SECRET_KEY: '', SERVICE_SECURITY_KEY: '' }, origin.replace(/\/$/, ''));
   return current;
 }
 
