@@ -1,7 +1,7 @@
 // Beards and moustaches, per head width: filled flat in the hair colour by the renderer, so
 // texture and edges are strokes. Each width follows the widest jaw of that width, so every
 // head shape is covered.
-import { CHIN_Y, CX, EAR_BOTTOM, MOUTH_Y, NOSE_Y, OUTLINE, STROKE_FINE, STROKE_INNER, WIDTHS, HAIR_PLACEHOLDER, type Width, envelopeHalfAt } from '../grid.ts';
+import { CHIN_Y, CX, EAR_BOTTOM, MOUTH_Y, NOSE_Y, OUTLINE, STROKE_FINE, STROKE_INNER, WIDTHS, HAIR_PLACEHOLDER, type Width, envelopeHalfAt, innerHalfAt } from '../grid.ts';
 import { el, svgDoc, type Element } from '../svg.ts';
 import { type Pt, circleD, pt, quad, smooth, strokeLine, toD } from '../lib/path.ts';
 
@@ -27,17 +27,18 @@ interface BeardForm {
   full: boolean;
 }
 
-function beardShape(width: Width, f: BeardForm): { d: string; outerRight: Pt[] } {
+function beardShape(width: Width, f: BeardForm, fit: (w: Width, y: number) => number = envelopeHalfAt): { d: string; outerRight: Pt[] } {
   const outer: Pt[] = [];
-  for (let y = f.top; y <= CHIN - 30; y += 28) outer.push(pt(CX + envelopeHalfAt(width, y) + f.out, y));
+  for (let y = f.top; y <= CHIN - 30; y += 28) outer.push(pt(CX + fit(width, y) + f.out, y));
   const jawEnd = outer[outer.length - 1];
   outer.push(pt(CX + (jawEnd.x - CX) * 0.62, CHIN + f.drop * 0.7));
   const bottom = pt(CX, CHIN + f.drop);
   const H = envelopeHalfAt(width, 400);
-  const inner: Pt[] = f.full
-    ? [pt(CX + 40, NOSE_Y + 30), pt(CX + H - f.cheek - 8, NOSE_Y + 4), pt(CX + envelopeHalfAt(width, f.top) - f.burn, f.top + 6)]
-    : [pt(CX + 30, MOUTH_Y + 26), pt(CX + 58, MOUTH_Y + 12), pt(CX + H - f.cheek, 440), pt(CX + envelopeHalfAt(width, f.top) - f.burn, f.top + 6)];
-  const innerCentre = f.full ? pt(CX, NOSE_Y + 32) : pt(CX, MOUTH_Y + 28);
+  // The inner edge runs down the cheek and under the lower lip; with a moustache it rises to meet
+  // the moustache at the mouth corners, so the mouth keeps a skin-coloured frame and stays readable.
+  const corner = f.full ? pt(CX + 62, MOUTH_Y - 14) : pt(CX + 58, MOUTH_Y + 12);
+  const inner: Pt[] = [pt(CX + 30, MOUTH_Y + 26), corner, pt(CX + H - f.cheek, 440), pt(CX + fit(width, f.top) - f.burn, f.top + 6)];
+  const innerCentre = pt(CX, MOUTH_Y + 28);
   const leftOuter = outer.map((p) => pt(2 * CX - p.x, p.y)).reverse();
   const leftInner = inner.map((p) => pt(2 * CX - p.x, p.y)).reverse();
   // Right sideburn down the outside, round the chin, up the left outside, then down the left
@@ -66,18 +67,18 @@ function beardTexture(width: Width, f: BeardForm, n: number): string[] {
 function moustache(width: Width, kind: 'short' | 'thick' | 'handlebar' | 'walrus'): { d: string; texture: string[] } {
   const k = WIDTH_SCALE[width];
   const top = NOSE_Y + 30;
-  const half = (kind === 'walrus' ? 52 : kind === 'handlebar' ? 46 : 44) * k;
-  const h = kind === 'short' ? 13 : kind === 'thick' ? 22 : kind === 'walrus' ? 30 : 15;
-  const base = MOUTH_Y - 8;
-  const right: Pt[] = [pt(CX, top + 4), pt(CX + half * 0.35, top - 1), pt(CX + half * 0.75, top + h * 0.35)];
-  if (kind === 'handlebar') right.push(pt(CX + half * 1.05, top + h * 0.4), pt(CX + half * 1.25, top - 6), pt(CX + half * 1.18, top - 14), pt(CX + half * 1.08, top + h * 0.9));
-  else if (kind === 'walrus') right.push(pt(CX + half, base + 10), pt(CX + half * 0.9, base + 16));
-  else right.push(pt(CX + half, base - (kind === 'short' ? 2 : -4)));
-  right.push(pt(CX + half * 0.5, top + h + 2), pt(CX + 10, top + h - 2), pt(CX, top + h - 6));
-  const left = right.slice(1, -1).map((p) => pt(2 * CX - p.x, p.y)).reverse();
-  // Ring: centre top, right half round to centre bottom, then the left half back.
-  const ring = [...right, ...left];
-  const texture = [-1, 1].flatMap((s) => [0.3, 0.6].map((t) => strokeLine([quad(pt(CX + s * half * t, top + h * 0.25), pt(CX + s * half * (t + 0.06), top + h * 0.6), pt(CX + s * half * (t + 0.12), top + h * 0.9))])));
+  const half = (kind === 'walrus' ? 56 : kind === 'handlebar' ? 44 : kind === 'thick' ? 52 : 48) * k;
+  const h = kind === 'short' ? 14 : kind === 'thick' ? 22 : kind === 'walrus' ? 32 : 14;
+  // Right half from the centre notch under the nose, over the top, to the tip and back along the
+  // lower edge; the lower edge is straight, so the shape reads as hair and not as a lip.
+  const right: Pt[] = [pt(CX, top + 3), pt(CX + half * 0.3, top - 2), pt(CX + half * 0.7, top + h * 0.2)];
+  if (kind === 'handlebar') right.push(pt(CX + half * 1.05, top + h * 0.55), pt(CX + half * 1.3, top - 2), pt(CX + half * 1.28, top - 12), pt(CX + half * 1.12, top + h * 1.0), pt(CX + half * 0.8, top + h + 1));
+  else if (kind === 'walrus') right.push(pt(CX + half * 0.98, top + h * 0.75), pt(CX + half, top + h + 10), pt(CX + half * 0.8, top + h + 6));
+  else right.push(pt(CX + half, top + h + 5), pt(CX + half * 0.75, top + h + 1));
+  right.push(pt(CX + half * 0.35, top + h + 1), pt(CX + 6, top + h - 3));
+  const left = right.slice(1).map((p) => pt(2 * CX - p.x, p.y)).reverse();
+  const ring = [...right, pt(CX, top + h - 6), ...left];
+  const texture = [-1, 1].flatMap((s) => [0.28, 0.58].map((t) => strokeLine([quad(pt(CX + s * half * t, top + h * 0.2), pt(CX + s * half * (t + 0.05), top + h * 0.6), pt(CX + s * half * (t + 0.12), top + h * 0.95))])));
   return { d: toD(smooth(ring, true, 0.85)), texture };
 }
 
@@ -145,13 +146,13 @@ function strap(width: Width, length: BeardLength): Element[] {
 
 /** Stubble: kept in its own colours, a translucent shadow with fine dots. */
 function stubble(width: Width): Element[] {
-  const form = { ...FORMS.fullShort, out: 0, drop: 4 };
-  const { d } = beardShape(width, form);
+  const form = { ...FORMS.fullShort, out: -3, drop: -6, full: false };
+  const { d } = beardShape(width, form, innerHalfAt);
   const dots: string[] = [];
   for (let i = 0; i < 14; i++) {
     const y = 450 + (i % 7) * 16;
     const s = i < 7 ? -1 : 1;
-    const x = CX + s * (envelopeHalfAt(width, y) - 22 - ((i * 7) % 20));
+    const x = CX + s * (innerHalfAt(width, y) - 22 - ((i * 7) % 20));
     dots.push(circleD(x, y, 2.6));
   }
   return [

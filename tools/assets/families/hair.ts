@@ -110,7 +110,7 @@ const END_Y: Record<Gender, number[][]> = {
     [575, 590, 605],
   ],
   female: [
-    [372, 402, 434],
+    [392, 418, 440],
     [500, 520, 540],
     [625, 640, 655],
   ],
@@ -126,7 +126,8 @@ function capPoint(H: number, pad: number, topY: number, t: number): Pt {
 function outerSideX(g: Geometry | { H: number; pad: number; row: HairRow; gender: Gender; yEnd: number }, y: number): number {
   const { H, pad, row, gender } = g;
   const d = y - CAP_BOTTOM;
-  if (row.length === 0) return H + pad - d * 0.1;
+  // Short: men's sides taper in; women's short cuts are bobs that round out over the cheek.
+  if (row.length === 0) return gender === 'female' ? H + pad + 9 * Math.sin((Math.PI * d) / (g.yEnd - CAP_BOTTOM + 20)) : H + pad - d * 0.1;
   if (row.length === 1) return H + pad + (gender === 'female' ? 10 * Math.sin((Math.PI * d) / (g.yEnd - CAP_BOTTOM)) : d * 0.03);
   return H + pad + d * (gender === 'female' ? 0.1 : 0.05);
 }
