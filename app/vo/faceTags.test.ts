@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { initTestConfig } from '../testing/config.ts';
+import { AvatoonVO } from './AvatoonVO.ts';
+import { BetafaceInfoResponseVO } from './BetafaceInfoResponseVO.ts';
 import { normaliseTags } from './faceTags.ts';
 
 const one = (name: unknown, value: unknown) => normaliseTags([{ name, value }]);
@@ -71,5 +75,23 @@ describe('tag normalisation', () => {
       ['score', 0.5],
       ['constructor', 'round'],
     ]);
+  });
+});
+
+describe('hostile face answers', () => {
+  it('never throw on the way from the answer to a completed record', () => {
+    initTestConfig();
+    const words = fc.constantFrom('yes', 'no', 'very ', 'extra ', 'bb9065', '-', ' ', 'color', 'race', 'age', 'hair_color_type', '__proto__', 'constructor', 'toString', '#', 'rgb(1,2,3)');
+    const text = fc.oneof(fc.string(), fc.array(words, { maxLength: 5 }).map((w) => w.join('')));
+    const tag = fc.record({ name: fc.oneof(text, fc.anything()), value: fc.oneof(text, fc.anything()) });
+    const answer = fc.record({ int_response: fc.oneof(fc.constant(0), fc.anything()), uid: fc.anything(), faces: fc.oneof(fc.array(fc.record({ tags: fc.array(fc.oneof(tag, fc.anything())) })), fc.anything()) });
+    fc.assert(
+      fc.property(answer, (a) => {
+        const face = new BetafaceInfoResponseVO(a).getFace();
+        if (!face) return true;
+        const vo = new AvatoonVO(face.getTags());
+        return typeof JSON.parse(vo.toJsonString()) === 'object' && vo.toString().startsWith('v1,') && typeof face.getTags === 'function';
+      }),
+    );
   });
 });

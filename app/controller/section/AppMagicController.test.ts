@@ -7,7 +7,8 @@ import { initTestConfig } from '../../testing/config.ts';
 import { EventBus } from '../../events/EventBus.ts';
 import { Events, type StepMessage } from '../../events/Events.ts';
 import { AppModel } from '../../model/AppModel.ts';
-import { AppMagicController } from './AppMagicController.ts';
+import fc from 'fast-check';
+import { AppMagicController, pictureAddress } from './AppMagicController.ts';
 import { MagicController } from './MagicController.ts';
 
 const PAGE = readFileSync(join(import.meta.dirname, '../../../index.html'), 'utf8');
@@ -349,5 +350,22 @@ describe('the canvas-error screen', () => {
     await advance(1);
     expect(content.getAttribute('data-state')).toBe('canvas');
     expect(state()).toBe('');
+  });
+});
+
+describe('the picture address', () => {
+  it('is a data URL of plain Base64 characters, or nothing, whatever the text', () => {
+    const texts = fc.oneof(
+      fc.string(),
+      fc.base64String(),
+      fc.string().map((t) => `data:image/png;base64,${t}`),
+      fc.tuple(fc.constantFrom(PNG_BASE64, JPEG_BASE64), fc.string()).map(([a, b]) => a + b),
+    );
+    fc.assert(
+      fc.property(texts, (text) => {
+        const address = pictureAddress(text);
+        return address === undefined || /^data:image\/(png|jpeg|gif|webp);base64,[A-Za-z0-9+/]+={0,2}$/.test(address);
+      }),
+    );
   });
 });
