@@ -33,8 +33,15 @@ async function writeY4m(image: sharp.Sharp, file: string, size = CAMERA_SIZE, fr
   for (let i = 0; i < w * h; i++) y[i] = clamp(0.299 * rgb[3 * i] + 0.587 * rgb[3 * i + 1] + 0.114 * rgb[3 * i + 2]);
   for (let row = 0; row < h / 2; row++) {
     for (let col = 0; col < w / 2; col++) {
-      let r = 0, g = 0, b = 0;
-      for (const [dy, dx] of [[0, 0], [0, 1], [1, 0], [1, 1]]) {
+      let r = 0,
+        g = 0,
+        b = 0;
+      for (const [dy, dx] of [
+        [0, 0],
+        [0, 1],
+        [1, 0],
+        [1, 1],
+      ]) {
         const p = 3 * ((2 * row + dy) * w + 2 * col + dx);
         r += rgb[p] / 4;
         g += rgb[p + 1] / 4;
@@ -52,7 +59,15 @@ async function writeY4m(image: sharp.Sharp, file: string, size = CAMERA_SIZE, fr
 
 /** A v1 record line as a ticket carries it, Base64-encoded. */
 function ticketBase64(): string {
-  const values: Record<string, string> = { age: '34', gender: 'male', race: 'white', glasses: 'true', hair_length: 'short', hair_id: '12', glasses_id: '3' };
+  const values: Record<string, string> = {
+    age: '34',
+    gender: 'male',
+    race: 'white',
+    glasses: 'true',
+    hair_length: 'short',
+    hair_id: '12',
+    glasses_id: '3',
+  };
   return Buffer.from(['v1', ...CSV_FIELDS_V1.map((f) => values[f] ?? '')].join(',')).toString('base64');
 }
 
@@ -105,8 +120,10 @@ function watchPage(delayMs = 0): string {
 type Inbound = { name: string; bin: string };
 const inbound = (page: Page) => page.evaluate(() => (window as unknown as { __inbound: Inbound[] }).__inbound);
 const liveTracks = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __streams: MediaStream[] }).__streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState !== 'ended').length,
+  page.evaluate(
+    () =>
+      (window as unknown as { __streams: MediaStream[] }).__streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState !== 'ended')
+        .length,
   );
 const streamCount = (page: Page) => page.evaluate(() => (window as unknown as { __streams: MediaStream[] }).__streams.length);
 const stepClass = (page: Page) => page.locator('#content-wrapper').getAttribute('class');
@@ -162,7 +179,9 @@ async function likenessToSample(base64: string, flip: boolean): Promise<number> 
   const b = await grid(sharp(await sample.toBuffer()));
   const mean = (x: Buffer) => x.reduce((s, v) => s + v, 0) / x.length;
   const [ma, mb] = [mean(a), mean(b)];
-  let ab = 0, aa = 0, bb = 0;
+  let ab = 0,
+    aa = 0,
+    bb = 0;
   for (let i = 0; i < a.length; i++) {
     ab += (a[i] - ma) * (b[i] - mb);
     aa += (a[i] - ma) ** 2;
@@ -176,32 +195,46 @@ async function likenessToSample(base64: string, flip: boolean): Promise<number> 
 const portrait = await files.portrait();
 
 test('the camera opens at the snap step and the photo reaches the app as upright Base64 JPEG within 1024 px', async () => {
-  await withApp({ APP_MODE: 'app' }, [...CAMERA_ALLOWED, `--use-file-for-fake-video-capture=${portrait}`], async (page, server) => {
-    await openCameraFromHowTo(page, server);
-    assert(await page.locator('.app-cam-debug').isHidden(), 'the debug links stay hidden while a host exists');
-    await page.locator('.webhost-camera[data-state="live"]').waitFor({ timeout: 10_000 });
-    const mirrored = await page.locator('.webhost-camera-video').evaluate((v) => getComputedStyle(v).transform);
-    assertEqual(mirrored, 'matrix(-1, 0, 0, 1, 0, 0)', 'the preview is mirrored');
-    assertEqual(await page.getByRole('button', { name: 'Foto aufnehmen' }).count(), 1, 'one shutter');
-    await page.screenshot({ path: join(SHOTS, 'camera-live.png'), animations: 'disabled' });
-    const frame = await page.locator('.webhost-camera-video').evaluate((v) => [(v as HTMLVideoElement).videoWidth, (v as HTMLVideoElement).videoHeight]);
-    assert(Math.max(...frame) > 1024, `the camera frame (${frame.join(' × ')}) is larger than the photo limit`);
-    const scale = 1024 / Math.max(...frame);
-    await page.getByRole('button', { name: 'Foto aufnehmen' }).click();
-    await page.waitForFunction(() => (window as unknown as { __inbound: unknown[] }).__inbound.length > 0);
-    const calls = await inbound(page);
-    assertEqual(calls.length, 1, 'one inbound call');
-    assertEqual(calls[0].name, 'receiveImageData', 'the photo goes to receiveImageData');
-    const facts = await jpegFacts(calls[0].bin);
-    assertEqual(facts.format, 'jpeg', 'format');
-    assertEqual(`${facts.width}x${facts.height}`, `${Math.round(frame[0] * scale)}x${Math.round(frame[1] * scale)}`, 'the frame scaled to the 1024 px limit');
-    const straight = await likenessToSample(calls[0].bin, false);
-    const flipped = await likenessToSample(calls[0].bin, true);
-    assert(straight > 0.9 && straight - flipped > 0.2, `the photo shows the portrait unmirrored (likeness ${straight.toFixed(2)}, flipped ${flipped.toFixed(2)})`);
-    assertEqual(await page.locator('.webhost-camera').count(), 0, 'the view is gone');
-    assertEqual(await liveTracks(page), 0, 'every camera track is stopped');
-    await page.waitForFunction(() => document.getElementById('content-wrapper')?.className === 'step3');
-  }, { permissions: ['camera'] });
+  await withApp(
+    { APP_MODE: 'app' },
+    [...CAMERA_ALLOWED, `--use-file-for-fake-video-capture=${portrait}`],
+    async (page, server) => {
+      await openCameraFromHowTo(page, server);
+      assert(await page.locator('.app-cam-debug').isHidden(), 'the debug links stay hidden while a host exists');
+      await page.locator('.webhost-camera[data-state="live"]').waitFor({ timeout: 10_000 });
+      const mirrored = await page.locator('.webhost-camera-video').evaluate((v) => getComputedStyle(v).transform);
+      assertEqual(mirrored, 'matrix(-1, 0, 0, 1, 0, 0)', 'the preview is mirrored');
+      assertEqual(await page.getByRole('button', { name: 'Foto aufnehmen' }).count(), 1, 'one shutter');
+      await page.screenshot({ path: join(SHOTS, 'camera-live.png'), animations: 'disabled' });
+      const frame = await page
+        .locator('.webhost-camera-video')
+        .evaluate((v) => [(v as HTMLVideoElement).videoWidth, (v as HTMLVideoElement).videoHeight]);
+      assert(Math.max(...frame) > 1024, `the camera frame (${frame.join(' × ')}) is larger than the photo limit`);
+      const scale = 1024 / Math.max(...frame);
+      await page.getByRole('button', { name: 'Foto aufnehmen' }).click();
+      await page.waitForFunction(() => (window as unknown as { __inbound: unknown[] }).__inbound.length > 0);
+      const calls = await inbound(page);
+      assertEqual(calls.length, 1, 'one inbound call');
+      assertEqual(calls[0].name, 'receiveImageData', 'the photo goes to receiveImageData');
+      const facts = await jpegFacts(calls[0].bin);
+      assertEqual(facts.format, 'jpeg', 'format');
+      assertEqual(
+        `${facts.width}x${facts.height}`,
+        `${Math.round(frame[0] * scale)}x${Math.round(frame[1] * scale)}`,
+        'the frame scaled to the 1024 px limit',
+      );
+      const straight = await likenessToSample(calls[0].bin, false);
+      const flipped = await likenessToSample(calls[0].bin, true);
+      assert(
+        straight > 0.9 && straight - flipped > 0.2,
+        `the photo shows the portrait unmirrored (likeness ${straight.toFixed(2)}, flipped ${flipped.toFixed(2)})`,
+      );
+      assertEqual(await page.locator('.webhost-camera').count(), 0, 'the view is gone');
+      assertEqual(await liveTracks(page), 0, 'every camera track is stopped');
+      await page.waitForFunction(() => document.getElementById('content-wrapper')?.className === 'step3');
+    },
+    { permissions: ['camera'] },
+  );
 });
 
 test('closing the view stops the camera: cancel button, Escape, and cancel while the camera is still starting', async () => {
@@ -211,18 +244,26 @@ test('closing the view stops the camera: cancel button, Escape, and cancel while
     { name: 'early Abbrechen', delayMs: 1500, waitLive: false, close: (page) => page.getByRole('button', { name: 'Abbrechen' }).click() },
   ];
   for (const c of cases) {
-    await withApp({ APP_MODE: 'app' }, [...CAMERA_ALLOWED, `--use-file-for-fake-video-capture=${portrait}`], async (page, server) => {
-      await openCameraFromHowTo(page, server);
-      if (c.waitLive) await page.locator('.webhost-camera[data-state="live"]').waitFor({ timeout: 10_000 });
-      else await page.waitForFunction(() => (window as unknown as { __streams: unknown[] }).__streams.length === 1, null, { timeout: 10_000 });
-      await c.close(page);
-      assertEqual(await page.locator('.webhost-camera').count(), 0, `${c.name}: the view is gone`);
-      if (!c.waitLive) await page.waitForTimeout(c.delayMs + 300);
-      assertEqual(await streamCount(page), 1, `${c.name}: one stream was opened`);
-      assertEqual(await liveTracks(page), 0, `${c.name}: every camera track is stopped`);
-      assertEqual((await inbound(page)).length, 0, `${c.name}: nothing reaches the app`);
-      assertEqual(await stepClass(page), 'step2', `${c.name}: the app stays at the snap step`);
-    }, { delayMs: c.delayMs, permissions: ['camera'] });
+    await withApp(
+      { APP_MODE: 'app' },
+      [...CAMERA_ALLOWED, `--use-file-for-fake-video-capture=${portrait}`],
+      async (page, server) => {
+        await openCameraFromHowTo(page, server);
+        if (c.waitLive) await page.locator('.webhost-camera[data-state="live"]').waitFor({ timeout: 10_000 });
+        else
+          await page.waitForFunction(() => (window as unknown as { __streams: unknown[] }).__streams.length === 1, null, {
+            timeout: 10_000,
+          });
+        await c.close(page);
+        assertEqual(await page.locator('.webhost-camera').count(), 0, `${c.name}: the view is gone`);
+        if (!c.waitLive) await page.waitForTimeout(c.delayMs + 300);
+        assertEqual(await streamCount(page), 1, `${c.name}: one stream was opened`);
+        assertEqual(await liveTracks(page), 0, `${c.name}: every camera track is stopped`);
+        assertEqual((await inbound(page)).length, 0, `${c.name}: nothing reaches the app`);
+        assertEqual(await stepClass(page), 'step2', `${c.name}: the app stays at the snap step`);
+      },
+      { delayMs: c.delayMs, permissions: ['camera'] },
+    );
   }
 });
 
@@ -272,26 +313,31 @@ test('tickets are read in the booth modes only, and only codes that are tickets'
   ];
   for (const c of cases) {
     const label = `mode ${c.mode}, ${c.video === ticket ? 'ticket' : 'web address'}`;
-    await withApp({ APP_MODE: c.mode }, [...CAMERA_ALLOWED, `--use-file-for-fake-video-capture=${c.video}`], async (page, server) => {
-      await (c.mode === 'app' ? openCameraFromHowTo(page, server) : openCameraFromSplash(page, server));
-      await page.locator('.webhost-camera[data-state="live"]').waitFor({ timeout: 10_000 });
-      if (c.mode !== 'app') {
-        const hint = await page.locator('.webhost-camera-hint strong').textContent();
-        assertEqual(hint, 'Halte dein Emoji-Ticket vor die Kamera', `${label}: the hint`);
-        if (c.video === ticket) await page.screenshot({ path: join(SHOTS, 'camera-ticket.png'), animations: 'disabled' });
-      }
-      if (c.handsOver) {
-        await page.waitForFunction(() => (window as unknown as { __inbound: unknown[] }).__inbound.length > 0, null, { timeout: 10_000 });
-        const calls = await inbound(page);
-        assertEqual(JSON.stringify(calls), JSON.stringify([{ name: 'receiveQRData', bin: ticketBase64() }]), `${label}: the ticket text`);
-        assertEqual(await page.locator('.webhost-camera').count(), 0, `${label}: the view is gone`);
-        assertEqual(await liveTracks(page), 0, `${label}: the camera is stopped`);
-      } else {
-        await page.waitForTimeout(2000);
-        assertEqual((await inbound(page)).length, 0, `${label}: nothing reaches the app`);
-        assertEqual(await page.locator('.webhost-camera[data-state="live"]').count(), 1, `${label}: the camera stays open`);
-      }
-    }, { permissions: ['camera'] });
+    await withApp(
+      { APP_MODE: c.mode },
+      [...CAMERA_ALLOWED, `--use-file-for-fake-video-capture=${c.video}`],
+      async (page, server) => {
+        await (c.mode === 'app' ? openCameraFromHowTo(page, server) : openCameraFromSplash(page, server));
+        await page.locator('.webhost-camera[data-state="live"]').waitFor({ timeout: 10_000 });
+        if (c.mode !== 'app') {
+          const hint = await page.locator('.webhost-camera-hint strong').textContent();
+          assertEqual(hint, 'Halte dein Emoji-Ticket vor die Kamera', `${label}: the hint`);
+          if (c.video === ticket) await page.screenshot({ path: join(SHOTS, 'camera-ticket.png'), animations: 'disabled' });
+        }
+        if (c.handsOver) {
+          await page.waitForFunction(() => (window as unknown as { __inbound: unknown[] }).__inbound.length > 0, null, { timeout: 10_000 });
+          const calls = await inbound(page);
+          assertEqual(JSON.stringify(calls), JSON.stringify([{ name: 'receiveQRData', bin: ticketBase64() }]), `${label}: the ticket text`);
+          assertEqual(await page.locator('.webhost-camera').count(), 0, `${label}: the view is gone`);
+          assertEqual(await liveTracks(page), 0, `${label}: the camera is stopped`);
+        } else {
+          await page.waitForTimeout(2000);
+          assertEqual((await inbound(page)).length, 0, `${label}: nothing reaches the app`);
+          assertEqual(await page.locator('.webhost-camera[data-state="live"]').count(), 1, `${label}: the camera stays open`);
+        }
+      },
+      { permissions: ['camera'] },
+    );
   }
 });
 
@@ -317,10 +363,14 @@ test('device id, keyboard state, settings dialog, links and sharing', async () =
     await page.goto(server.url);
     await page.waitForFunction(() => (window as unknown as { app?: unknown }).app !== undefined);
     type Kh = Record<string, (...a: string[]) => unknown>;
-    const kh = (op: string, ...args: string[]) => page.evaluate(([o, a]) => (window as unknown as { KH: Kh }).KH[o as string](...(a as string[])), [op, args] as const);
+    const kh = (op: string, ...args: string[]) =>
+      page.evaluate(([o, a]) => (window as unknown as { KH: Kh }).KH[o as string](...(a as string[])), [op, args] as const);
 
     const id = await kh('getDeviceId');
-    assert(typeof id === 'string' && /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/.test(id), `a device id (${id})`);
+    assert(
+      typeof id === 'string' && /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/.test(id),
+      `a device id (${id})`,
+    );
     await page.reload();
     assertEqual(await kh('getDeviceId'), id, 'the same id after a restart');
     assertEqual(await kh('isKeyboardActive'), '0', 'a browser has no emoji keyboard');
@@ -345,7 +395,11 @@ test('device id, keyboard state, settings dialog, links and sharing', async () =
     await kh('shareLink', `${server.url}/finder/emoji?isShared=true&image=abc`, '');
     await page.locator('.webhost-toast[data-visible="true"]').waitFor();
     assertEqual(await page.locator('.webhost-toast').textContent(), 'Link kopiert', 'the toast');
-    assertEqual(await page.evaluate(() => navigator.clipboard.readText()), `${server.url}/finder/emoji?isShared=true&image=abc`, 'the copied link');
+    assertEqual(
+      await page.evaluate(() => navigator.clipboard.readText()),
+      `${server.url}/finder/emoji?isShared=true&image=abc`,
+      'the copied link',
+    );
   });
 });
 

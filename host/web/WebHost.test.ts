@@ -27,7 +27,17 @@ describe('createWebHost', () => {
 
   it('offers every operation but loadAsset', () => {
     const kh = createWebHost({ scanTickets: () => false }) as unknown as Record<string, unknown>;
-    for (const op of ['openCameraView', 'setUserJson', 'getUserJson', 'getDeviceId', 'isKeyboardActive', 'displayApp', 'showSettings', 'openURL', 'shareLink']) {
+    for (const op of [
+      'openCameraView',
+      'setUserJson',
+      'getUserJson',
+      'getDeviceId',
+      'isKeyboardActive',
+      'displayApp',
+      'showSettings',
+      'openURL',
+      'shareLink',
+    ]) {
       expect(typeof kh[op], op).toBe('function');
     }
     expect(kh.loadAsset).toBeUndefined();

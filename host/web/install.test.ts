@@ -8,7 +8,11 @@ const scope = globalThis as { KH?: unknown };
 describe('installWebHost', () => {
   beforeAll(() => {
     initAppConfig(
-      { BETAFACE_API_KEY: '00000000-0000-4000-8000-000000000000', BETAFACE_API_SECRET_KEY: '00000000-0000-4000-8000-000000000001', SERVICE_SECURITY_KEY: 'abcdefghij' },
+      {
+        BETAFACE_API_KEY: '00000000-0000-4000-8000-000000000000',
+        BETAFACE_API_SECRET_KEY: '00000000-0000-4000-8000-000000000001',
+        SERVICE_SECURITY_KEY: 'abcdefghij',
+      },
       'http://127.0.0.1:8080',
     );
   });

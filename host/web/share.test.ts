@@ -6,7 +6,10 @@ const LINK = 'https://example.org/finder/emoji?isShared=true&image=abc';
 const toastText = () => document.querySelector('.webhost-toast')?.textContent ?? null;
 
 function nav(parts: { share?: (d: ShareData) => Promise<void>; writeText?: (t: string) => Promise<void> }) {
-  return { share: parts.share, clipboard: parts.writeText ? ({ writeText: parts.writeText } as unknown as Clipboard) : undefined } as unknown as Navigator;
+  return {
+    share: parts.share,
+    clipboard: parts.writeText ? ({ writeText: parts.writeText } as unknown as Clipboard) : undefined,
+  } as unknown as Navigator;
 }
 
 describe('shareLink', () => {
@@ -45,7 +48,9 @@ describe('shareLink', () => {
     ['the user closes the sheet', 'AbortError', 0],
     ['the sheet is not allowed', 'NotAllowedError', 1],
   ])('when %s (%s), copying happens %i times', async (_case, name, copies) => {
-    const share = vi.fn(async () => { throw new DOMException('no', name); });
+    const share = vi.fn(async () => {
+      throw new DOMException('no', name);
+    });
     const writeText = vi.fn(async () => undefined);
     await shareLink(LINK, '', nav({ share, writeText }));
     expect(writeText).toHaveBeenCalledTimes(copies);
@@ -53,7 +58,9 @@ describe('shareLink', () => {
   });
 
   it('says so, with the link, when it cannot copy either', async () => {
-    const writeText = vi.fn(async () => { throw new DOMException('no focus', 'NotAllowedError'); });
+    const writeText = vi.fn(async () => {
+      throw new DOMException('no focus', 'NotAllowedError');
+    });
     document.execCommand = () => false;
     await shareLink(LINK, '', nav({ writeText }));
     expect(toastText()).toBe(`Link konnte nicht kopiert werden: ${LINK}`);

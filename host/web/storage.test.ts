@@ -4,8 +4,12 @@ import { HostStore, STORAGE_KEYS } from './storage.ts';
 
 /** A storage whose every call fails, as in a locked-down browser or with a full quota. */
 const failing = {
-  getItem: () => { throw new Error('denied'); },
-  setItem: () => { throw new DOMException('full', 'QuotaExceededError'); },
+  getItem: () => {
+    throw new Error('denied');
+  },
+  setItem: () => {
+    throw new DOMException('full', 'QuotaExceededError');
+  },
 } as unknown as Storage;
 
 describe('HostStore', () => {
@@ -24,7 +28,12 @@ describe('HostStore', () => {
   it.each([
     ['a storage that throws', () => failing],
     ['no storage at all', () => undefined],
-    ['a storage getter that throws', () => { throw new Error('SecurityError'); }],
+    [
+      'a storage getter that throws',
+      () => {
+        throw new Error('SecurityError');
+      },
+    ],
   ])('with %s it neither throws nor loses the value within the session', (_name, provider) => {
     const store = new HostStore(provider as () => Storage | undefined);
     expect(store.read(STORAGE_KEYS.USER_JSON)).toBe('');
@@ -33,10 +42,10 @@ describe('HostStore', () => {
   });
 
   it('a later write that reaches storage replaces the value held in memory', () => {
-    let storage: Storage | undefined;
-    const store = new HostStore(() => storage);
+    const place: { storage?: Storage } = {};
+    const store = new HostStore(() => place.storage);
     store.write('k', 'first');
-    storage = localStorage;
+    place.storage = localStorage;
     store.write('k', 'second');
     expect(store.read('k')).toBe('second');
     expect(localStorage.getItem('k')).toBe('second');
