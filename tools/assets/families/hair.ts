@@ -137,7 +137,10 @@ function innerSideX(width: Width, row: HairRow, gender: Gender, y: number): numb
   const face = innerHalfAt(width, y);
   if (row.length === 0) return face - 24;
   if (row.length === 1) return Math.max(face - 16, gender === 'female' ? H * 0.5 : 0);
-  return Math.max(face - 16, H * 0.5 + 14);
+  // Long locks follow the cheek to the jaw, then fall straight, leaving the neck free.
+  const JAW = 468;
+  if (y <= JAW) return Math.max(face - 16, H * 0.5 + 14);
+  return Math.max(innerHalfAt(width, JAW) - 16, H * 0.5 + 14) + (y - JAW) * 0.12;
 }
 
 function edgeY(x: number, a: number, covered: boolean, look: Look, gender: Gender): number {

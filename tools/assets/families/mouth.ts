@@ -4,7 +4,7 @@ import { CX, MOUTH_Y, OUTLINE, STROKE_INNER, STROKE_OUTER, WIDTHS, type Width } 
 import { el, svgDoc, type Element } from '../svg.ts';
 import { type Pt, cubic, pt, quad, smooth, toD } from '../lib/path.ts';
 
-const HALF: Record<Width, number> = { narrow: 31, average: 40, wide: 50 };
+const HALF: Record<Width, number> = { narrow: 36, average: 46, wide: 56 };
 const MOUTH_INSIDE = '#7c2a25';
 const TEETH = '#ffffff';
 const TONGUE = '#e5696a';
@@ -88,7 +88,8 @@ function shade(hex: string, f: number): string {
 
 function lips(width: Width, m: LipModel): Element[] {
   const w = HALF[width] * m.wide;
-  const f = m.full;
+  // Lips are drawn fuller than life so that they read at emoji size.
+  const f = m.full * 1.45;
   const lift = m.kind === 'smile' ? 9 : m.kind === 'open' ? 6 : 0;
   const y0 = MOUTH_Y;
   const cornerY = y0 - lift;
