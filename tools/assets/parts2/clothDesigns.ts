@@ -69,7 +69,7 @@ function leather(jacket: string, inner: string): Element[] {
 
 function puffer(fill: string): Element[] {
   const quilts: Element[] = [];
-  for (const y of [628, 660, 690]) quilts.push(line(poly(quadPts([CX - 236, y], [CX, y + 10], [CX + 236, y], 12), false), W_IN, undefined, { 'stroke-opacity': 0.45 }));
+  for (const y of [628, 660, 690]) quilts.push(...bandIn(torso('high'), y, y + 4).map((d) => fillOnly(d, '#4a2c1f', { 'fill-opacity': 0.45 })));
   return drawTop(fill, 'high', [...quilts, ...zip(CX, NECK_Y - 20, BOTTOM), ...collarRib('high', fill, 20)]);
 }
 

@@ -192,7 +192,7 @@ function thermometer(): Element[] {
   return [
     shape(poly(rotate([[CX + 10, 474], [CX + 130, 474], [CX + 130, 490], [CX + 10, 490]], [CX + 10, 482], -12)), PAL.white, { 'stroke-width': W_IN }),
     fillOnly(poly(rotate([[CX + 60, 478], [CX + 126, 478], [CX + 126, 486], [CX + 60, 486]], [CX + 10, 482], -12)), PAL.red),
-    shape(ellipsePath(CX + 250, 150, 90, 40), PAL.sky), light(ellipsePath(CX + 220, 136, 40, 10), 0.5), line(poly([[CX + 190, 150], [CX + 310, 150]], false), W_IN, PAL.white),
+    shape(poly(rotate(arcPts(CX + 40, 150, 100, 42, 0, 360, 28, 3), [CX + 40, 150], 8)), PAL.sky), light(ellipsePath(CX + 10, 136, 44, 10), 0.5), line(poly(rotate([[CX - 30, 152], [CX + 110, 152]], [CX + 40, 150], 8), false), W_IN, PAL.white, { 'stroke-opacity': 0.8 }),
   ];
 }
 

@@ -107,7 +107,13 @@ function openEye(side: Side, gender: Gender, o: OpenEye = {}): Element[] {
   // the upper edge is drawn heavier, as a lid line
   const lidLine = upperChain(sclera);
   if (lidLine.length > 1) out.push(line(poly(lidLine, false), W_OUT));
-  if (gender === 'female') out.push(lashes(side, cx, o.lid ? lidY + (tilt * outward(side) * rx) / 2 : cy, rx, ry));
+  if (gender === 'female' && lidLine.length > 4) {
+    // lashes grow from the outer third of the lid line, wherever the lid sits
+    const chain = side === 'left' ? lidLine : [...lidLine].reverse();
+    const s = outward(side);
+    const at = [0, 0.17, 0.34].map((t) => chain[Math.round(t * (chain.length - 1))]!);
+    out.push(el('path', { d: at.map(([x, y], i) => poly([[x, y], [x + s * (13 - i * 2), y - 10 - i * 4]], false)).join(''), fill: 'none', stroke: INK, 'stroke-width': W_IN, 'stroke-linecap': 'round' }));
+  }
   return out;
 }
 

@@ -42,7 +42,7 @@ function beanie(w: Width, main: string, cuff: string, opts: { pom?: string; stri
   const top = opts.top ?? CROWN_Y - 34;
   const d = dome(w, { band: 236, top, margin: 14, p: 2.1, dip: 10 });
   const out: Element[] = [];
-  if (opts.pom) out.push(...pompom(CX, top - 18, 34 * widthScale(w) ** 0.5, opts.pom));
+  if (opts.pom) out.push(...pompom(CX, top - 30, 36 * widthScale(w) ** 0.5, opts.pom));
   out.push(...solid(d, main));
   if (opts.stripes) {
     for (const y of [176, 206]) {
@@ -106,17 +106,19 @@ function cone(base: Pt, half: number, height: number, lean: number, bend = 0): P
 }
 
 function flower(cx: number, cy: number, r: number, petal: string, heart: string, petals = 5, turn = 0): Element[] {
-  const out: Element[] = [];
+  // a scalloped outline: round petals without inner lines
   const pts: Pt[] = [];
-  for (let i = 0; i < petals * 2; i++) {
-    const a = (turn + (i * 180) / petals) * (Math.PI / 180);
-    const rr = i % 2 ? r * 0.55 : r;
+  for (let i = 0; i < 60; i++) {
+    const a = (i / 60) * Math.PI * 2 + (turn * Math.PI) / 180;
+    const rr = r * (0.62 + 0.38 * Math.abs(Math.cos((petals * (a - (turn * Math.PI) / 180)) / 2)));
     pts.push([cx + rr * Math.cos(a), cy + rr * Math.sin(a)]);
   }
-  out.push(shape(smooth(pts, 1.25), petal, { 'stroke-width': W_IN + 1 }));
-  out.push(light(smooth(scalePts(pts, [cx - r * 0.15, cy - r * 0.2], 0.55), 1.2), 0.3));
-  out.push(circle(cx, cy, r * 0.32, heart, true, { 'stroke-width': W_IN }));
-  return out;
+  return [
+    shape(poly(pts), petal, { 'stroke-width': W_IN + 1 }),
+    shade(poly(scalePts(pts, [cx + r * 0.2, cy + r * 0.25], 0.55)), 0.12),
+    circle(cx, cy, r * 0.3, heart, true, { 'stroke-width': W_IN }),
+    light(ellipsePath(cx - r * 0.1, cy - r * 0.12, r * 0.09, r * 0.07), 0.7),
+  ];
 }
 
 function leaf(cx: number, cy: number, len: number, deg: number, fill: string = PAL.green): Element[] {
@@ -126,13 +128,13 @@ function leaf(cx: number, cy: number, len: number, deg: number, fill: string = P
 
 function wreath(w: Width, blooms: Array<[string, string]>, leafFill: string = PAL.green): Element[] {
   const out: Element[] = [...solid(hairBand(w, 192, 348, 16, -6), PAL.forest, 0.1, 8)];
-  for (let a = 196; a <= 344; a += 16) { const [x, y] = onHair(w, a, -6); out.push(...leaf(x, y - 6, 44, a + 70, leafFill)); }
+  for (let a = 194; a <= 346; a += 13) { const [x, y] = onHair(w, a, -6); out.push(...leaf(x, y - 4, 58, a + 70, leafFill)); }
   const n = 7;
   for (let i = 0; i < n; i++) {
     const a = 205 + (i * 130) / (n - 1);
     const [x, y] = onHair(w, a, -4);
     const [petal, heart] = blooms[i % blooms.length]!;
-    out.push(...flower(x, y, i % 2 ? 24 : 30, petal, heart, 5, a));
+    out.push(...flower(x, y, i % 2 ? 30 : 38, petal, heart, 5, a));
   }
   return out;
 }
@@ -176,7 +178,7 @@ function trapper(w: Width): HatDrawing {
   const back: Element[] = [];
   for (const s of [-1, 1] as const) {
     const p = flap(s);
-    back.push(shape(smooth(p), PAL.cream), shade(smooth(move(scalePts(p, [CX + s * half, 340], 0.6, 0.75), s * 8, 8)), 0.12));
+    back.push(shape(smooth(p), PAL.brown), fillOnly(smooth(move(scalePts(p, [CX + s * half, 350], 0.62, 0.78), -s * 6, 4)), PAL.cream), shade(smooth(move(scalePts(p, [CX + s * half, 340], 0.5, 0.7), s * 14, 10)), 0.14));
   }
   const d = dome(w, { band: 236, top: CROWN_Y - 32, margin: 14, p: 2.2 });
   const fur = band(w, 214, 268, 26, 10);
@@ -668,10 +670,10 @@ export const HAT_DESIGNS: ReadonlyMap<number, HatFn> = new Map<number, HatFn>([
   [36, sunglassesOnHead],
   [37, antlers],
   [38, (w) => tinyPartyHat(w, -24, 238, PAL.teal, PAL.yellow)],
-  [39, miniTopHat],
+  [39, (w) => grow(miniTopHat(w), onHair(w, 300, -8), 1.5)],
   [40, jester],
   [41, unicorn],
-  [42, flowerClip],
+  [42, (w) => grow(flowerClip(w), onHair(w, 318, -14), 1.3)],
   // sticker hats: 100 + the sticker number
   [116, (w) => tinyPartyHat(w, 8, 272, PAL.pink, PAL.white, 1.35)],
   [120, sweatband],
@@ -679,6 +681,11 @@ export const HAT_DESIGNS: ReadonlyMap<number, HatFn> = new Map<number, HatFn>([
   [125, santa],
   [126, (w) => f(wreath(w, [[PAL.yellow, PAL.brown], [PAL.coral, PAL.yellow], [PAL.white, PAL.yellow]], PAL.lime))],
 ]);
+
+/** A small ornament drawn larger about the point where it sits on the hair. */
+function grow(h: HatDrawing, at: Pt, s: number): HatDrawing {
+  return { front: fitElements(h.front, { cx: at[0], cy: at[1], s, dx: 0, dy: 0 }) };
+}
 
 /** Hats that cover the hair come down over the forehead a little further and wider than drawn. */
 const COVER_FIT = { cx: CX, cy: 250, s: 1.08, dx: 0, dy: 14 };
