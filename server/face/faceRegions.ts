@@ -31,7 +31,8 @@ const CHEEKS: FaceRect[] = [
 const FOREHEAD: FaceRect = { x0: -0.4, x1: 0.4, y0: -0.9, y1: -0.6 };
 const BRIDGE: FaceRect = { x0: -0.1, x1: 0.1, y0: -0.25, y1: 0.2 };
 /** The bands searched for clothes start this far below the chin and end near the waist. */
-const CLOTHES_BELOW_CHIN = [1.0, 4.0] as const;
+const CLOTHES_BELOW_CHIN = [1.0, 5.5] as const;
+const CLOTHES_SHARE = 0.6;
 const CLOTHES_BAND = 0.6;
 /** Skin of neck and chest is lit otherwise than the cheeks: a wider hue tolerance than on the face. */
 const BODY_SKIN_CHROMA = 0.055;
@@ -106,17 +107,18 @@ function _teeth(image: RgbImage, face: LevelledFace, landmarks: Point[], skinLum
  */
 function _clothes(image: RgbImage, face: LevelledFace, skin: Rgb | undefined): { colour?: Rgb; visible: number } {
   const chin = face.points[LANDMARKS.chin]!.y;
-  let fallback: { colour?: Rgb; visible: number } = { visible: 0 };
+  let best: { colour?: Rgb; visible: number; share: number } = { visible: 0, share: -1 };
   for (let top = CLOTHES_BELOW_CHIN[0]; top <= CLOTHES_BELOW_CHIN[1]; top += CLOTHES_BAND / 2) {
-    const rect = { x0: -0.6, x1: 0.6, y0: chin + top, y1: chin + top + CLOTHES_BAND };
+    const rect = { x0: -0.9, x1: 0.9, y0: chin + top, y1: chin + top + CLOTHES_BAND };
     const pixels = sampleRect(image, face, rect);
     if (pixels.length === 0) break;
     const notSkin = skin ? pixels.filter((p) => !skinLike(p, skin, BODY_SKIN_CHROMA)) : pixels;
+    const share = notSkin.length / pixels.length;
     const visible = visibleShare(image, face, rect);
-    if (notSkin.length >= pixels.length * 0.6) return { colour: robustColour(notSkin, 0.1, 0.1), visible };
-    if (!fallback.colour) fallback = { colour: robustColour(pixels, 0.1, 0.1), visible: visible * 0.5 };
+    if (share >= CLOTHES_SHARE) return { colour: robustColour(notSkin, 0.1, 0.1), visible };
+    if (share > best.share) best = { colour: robustColour(notSkin.length >= 8 ? notSkin : pixels, 0.1, 0.1), visible: visible * share, share };
   }
-  return fallback;
+  return best;
 }
 
 export function measureRegions(image: RgbImage, face: LevelledFace, landmarks: Point[]): RegionMeasures {

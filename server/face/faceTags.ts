@@ -44,6 +44,16 @@ function _facialHair(darkness: number, face: DetectedFace, reliability: number):
   return { present, length };
 }
 
+/** Area between the inner lips (square eye distances) below which the mouth counts as closed. */
+const CLOSED_MOUTH_AREA = 0.02;
+
+/** A closed mouth shows no teeth for sure; in an open one, teeth in shadow look like the dark mouth, so "no" stays unsure. */
+function _teethVisible(innerMouthArea: number, teethShare: number, reliability: number): Verdict {
+  if (innerMouthArea < CLOSED_MOUTH_AREA) return { value: 'no', confidence: 0.5 + 0.4 * reliability };
+  const verdict = decide(teethShare, 0.25, 0.2, reliability);
+  return verdict.value === 'no' ? { value: 'no', confidence: Math.min(verdict.confidence, 0.45) } : verdict;
+}
+
 function _colourTag(name: string, colour: Rgb | undefined, fallback: Rgb, confidence: number, balance: WhiteBalance): WireTag {
   return colour
     ? _tag(name, { value: toHex(balance.apply(colour)), confidence })
@@ -75,7 +85,7 @@ export function tagFace(image: RgbImage, face: DetectedFace, levelled: LevelledF
     _tag('mustache', mustache.present),
     _tag('beard', beard.present),
     _tag('hair forehead', decide(cover, 0.6, 0.15, hairReliability)),
-    _tag('teeth visible', decide(regions.innerMouthArea >= 0.02 ? regions.teethShare : 0, 0.25, 0.2, skinReliability)),
+    _tag('teeth visible', _teethVisible(regions.innerMouthArea, regions.teethShare, skinReliability)),
     _colourTag('color skin', skin, FALLBACK_SKIN, 0.3 + 0.6 * skinReliability, balance),
     _colourTag('color hair', hair.colour, FALLBACK_HAIR, 0.2 + 0.6 * hairReliability, balance),
     _colourTag('color beard', beard.present.value === 'yes' ? regions.beardColour : hairColour, FALLBACK_HAIR, beard.present.value === 'yes' ? beard.present.confidence : 0.1, balance),

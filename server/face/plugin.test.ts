@@ -125,6 +125,21 @@ describe('face service over HTTP', () => {
     expect((await result(uploaded.img_uid)).faces.length).toBeGreaterThanOrEqual(1);
   });
 
+  it.each([
+    ['turned on its side, upright by its EXIF orientation', async (jpeg: Buffer) => sharp(jpeg).rotate(-90).withMetadata({ orientation: 6 }).jpeg().toBuffer()],
+    ['in greyscale', async (jpeg: Buffer) => sharp(jpeg).greyscale().jpeg().toBuffer()],
+    ['as a PNG with an alpha channel', async (jpeg: Buffer) => sharp(jpeg).resize(800).ensureAlpha(0.9).png().toBuffer()],
+  ])('finds the face of a picture %s', async (_case, convert) => {
+    const uploaded = await upload(await convert(sample(2)));
+    expect(uploaded.int_response).toBe(RESPONSE.OK);
+    const answer = await result(uploaded.img_uid);
+    expect(answer.int_response).toBe(RESPONSE.OK);
+    expect(answer.faces.length).toBeGreaterThanOrEqual(1);
+    // Upright again: the eyes lie above the mouth in the picture.
+    const [face] = answer.faces;
+    expect(face!.points[36]!.y).toBeLessThan(face!.points[57]!.y);
+  });
+
   it('answers 0 with no faces for a picture without a face', async () => {
     const gradient = await sharp(Buffer.from(Array.from({ length: 64 * 64 * 3 }, (_, i) => (i % 192) + 32)), { raw: { width: 64, height: 64, channels: 3 } })
       .resize(640, 480)
@@ -147,6 +162,7 @@ describe('face service over HTTP', () => {
   const refusals: Array<[string, () => Promise<UploadAnswer | InfoAnswer>, number]> = [
     ['a text that is no picture', () => upload(Buffer.from('Dies ist kein Bild, nur ein Text.')), RESPONSE.PICTURE_REFUSED],
     ['Base64 with foreign characters', () => upload('not*base64!'), RESPONSE.PICTURE_REFUSED],
+    ['a small file that declares 50 million pixels', async () => upload(await sharp({ create: { width: 10_000, height: 5_000, channels: 3, background: '#808080' } }).png({ compressionLevel: 9 }).toBuffer()), RESPONSE.PICTURE_REFUSED],
     ['a missing picture', () => upload(''), RESPONSE.BAD_REQUEST],
     ['a body beyond the limit', () => upload(Buffer.alloc(MAX_BODY, 7)), RESPONSE.BODY_TOO_LARGE],
     ['a wrong secret on upload', () => upload(sample(2), { api_secret: 'wrong' }), RESPONSE.BAD_CREDENTIALS],
