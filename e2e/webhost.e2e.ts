@@ -237,6 +237,25 @@ test('the camera opens at the snap step and the photo reaches the app as upright
   );
 });
 
+test('the journey in mode "app": a camera photo becomes the finished emoji, and the camera opens again for a new photo', async () => {
+  await withApp(
+    { APP_MODE: 'app' },
+    [...CAMERA_ALLOWED, `--use-file-for-fake-video-capture=${portrait}`],
+    async (page, server) => {
+      await openCameraFromHowTo(page, server);
+      await page.locator('.webhost-camera[data-state="live"]').waitFor({ timeout: 10_000 });
+      await page.getByRole('button', { name: 'Foto aufnehmen' }).click();
+      await page.waitForFunction(() => document.getElementById('content-wrapper')?.className === 'step5', null, { timeout: 60_000 });
+      await page.screenshot({ path: join(SHOTS, 'journey-home.png'), animations: 'disabled' });
+      await page.evaluate(() => (window as unknown as { KH: { openCameraView(): void } }).KH.openCameraView());
+      await page.locator('.webhost-camera[data-state="live"]').waitFor({ timeout: 10_000 });
+      assertEqual(await streamCount(page), 2, 'a second camera stream for the new photo');
+      assertEqual(await liveTracks(page), 1, 'only the new stream runs');
+    },
+    { permissions: ['camera'] },
+  );
+});
+
 test('closing the view stops the camera: cancel button, Escape, and cancel while the camera is still starting', async () => {
   const cases: Array<{ name: string; delayMs: number; waitLive: boolean; close: (page: Page) => Promise<void> }> = [
     { name: 'Abbrechen', delayMs: 0, waitLive: true, close: (page) => page.getByRole('button', { name: 'Abbrechen' }).click() },
