@@ -49,7 +49,9 @@ async function main(): Promise<void> {
   }
 
   await whenFaceServiceReady();
-  console.log(`face service: listening after ${(listening - registered).toFixed(0)} ms, models loaded after ${(performance.now() - registered).toFixed(0)} ms`);
+  console.log(
+    `face service: listening after ${(listening - registered).toFixed(0)} ms, models loaded after ${(performance.now() - registered).toFixed(0)} ms`,
+  );
 
   const samples = [1, 2, 3, 4, 5, 6].map((n) => ({ name: `sample${n}.jpg`, bytes: readFileSync(path.join(SAMPLE_DIR, `sample${n}.jpg`)) }));
   // A one-person portrait, as the booth camera takes it: the middle woman of sample 3.
@@ -61,7 +63,9 @@ async function main(): Promise<void> {
     const cold = await analyse(photo.bytes);
     const warm: number[] = [];
     for (let i = 0; i < WARM_RUNS; i++) warm.push((await analyse(photo.bytes)).ms);
-    console.log(`${photo.name.padEnd(30)} ${String(cold.faces).padStart(5)} ${cold.ms.toFixed(0).padStart(9)} ${median(warm).toFixed(0).padStart(16)}`);
+    console.log(
+      `${photo.name.padEnd(30)} ${String(cold.faces).padStart(5)} ${cold.ms.toFixed(0).padStart(9)} ${median(warm).toFixed(0).padStart(16)}`,
+    );
   }
 
   const readings = [`${megabytes(process.memoryUsage().rss)} at the start of the memory runs`];

@@ -20,7 +20,6 @@ port.on('message', (message: ToWorker) => {
   const image = { width: message.width, height: message.height, data: message.data };
   analysePicture(image).then(
     (faces) => _send({ type: 'result', jobId: message.jobId, faces }),
-    (error: unknown) =>
-      _send({ type: 'error', jobId: message.jobId, message: error instanceof Error ? error.message : String(error) }),
+    (error: unknown) => _send({ type: 'error', jobId: message.jobId, message: error instanceof Error ? error.message : String(error) }),
   );
 });

@@ -24,9 +24,7 @@ export const DEFAULT_POOL_LIMITS: PoolLimits = {
   maxAnalysesPerWorker: 500,
 };
 
-export type AnalysisOutcome =
-  | { ok: true; faces: AnalysedFace[] }
-  | { ok: false; kind: 'undecodable' | 'analysis'; message: string };
+export type AnalysisOutcome = { ok: true; faces: AnalysedFace[] } | { ok: false; kind: 'undecodable' | 'analysis'; message: string };
 
 export interface PoolEvents {
   started(jobId: string): void;
@@ -100,7 +98,8 @@ export class AnalysisPool {
     const slots = [...this._slots];
     this._slots.clear();
     for (const slot of slots) if (slot.current) clearTimeout(slot.current.timer);
-    for (const pending of this._queue.splice(0)) this._finish(pending.jobId, { ok: false, kind: 'analysis', message: 'the service is shutting down' });
+    for (const pending of this._queue.splice(0))
+      this._finish(pending.jobId, { ok: false, kind: 'analysis', message: 'the service is shutting down' });
     await Promise.all(slots.map((slot) => slot.worker.terminate()));
   }
 

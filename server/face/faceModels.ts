@@ -69,9 +69,7 @@ function _toDetectedFace(result: Detection): DetectedFace {
 }
 
 async function _detectWith(faceapi: FaceApi, input: Parameters<FaceApi['detectAllFaces']>[0], strong: boolean): Promise<Detection[]> {
-  const options = strong
-    ? new faceapi.SsdMobilenetv1Options(STRONG_DETECTOR)
-    : new faceapi.TinyFaceDetectorOptions(FAST_DETECTOR);
+  const options = strong ? new faceapi.SsdMobilenetv1Options(STRONG_DETECTOR) : new faceapi.TinyFaceDetectorOptions(FAST_DETECTOR);
   return faceapi.detectAllFaces(input, options).withFaceLandmarks().withAgeAndGender();
 }
 

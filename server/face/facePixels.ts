@@ -90,7 +90,13 @@ export function colourDistance(a: Rgb, b: Rgb): number {
 }
 
 export function toHex(rgb: Rgb): string {
-  return rgb.map((c) => Math.max(0, Math.min(255, Math.round(c))).toString(16).padStart(2, '0')).join('');
+  return rgb
+    .map((c) =>
+      Math.max(0, Math.min(255, Math.round(c)))
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('');
 }
 
 function _chromaticity([r, g, b]: Rgb): [number, number] {

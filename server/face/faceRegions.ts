@@ -1,6 +1,17 @@
 import { median, polygonArea, type Point } from './geometry.ts';
 import { LANDMARKS, range, type LevelledFace } from './levelledFace.ts';
-import { colourDistance, hairLike, luminance, robustColour, samplePolygon, sampleRect, saturation, skinLike, visibleShare, type FaceRect } from './facePixels.ts';
+import {
+  colourDistance,
+  hairLike,
+  luminance,
+  robustColour,
+  samplePolygon,
+  sampleRect,
+  saturation,
+  skinLike,
+  visibleShare,
+  type FaceRect,
+} from './facePixels.ts';
 import { pixelAt, type Rgb, type RgbImage } from './rgbImage.ts';
 
 /** Colour and brightness measures of the face regions, colours as photographed. */
@@ -116,7 +127,8 @@ function _clothes(image: RgbImage, face: LevelledFace, skin: Rgb | undefined): {
     const share = notSkin.length / pixels.length;
     const visible = visibleShare(image, face, rect);
     if (share >= CLOTHES_SHARE) return { colour: robustColour(notSkin, 0.1, 0.1), visible };
-    if (share > best.share) best = { colour: robustColour(notSkin.length >= 8 ? notSkin : pixels, 0.1, 0.1), visible: visible * share, share };
+    if (share > best.share)
+      best = { colour: robustColour(notSkin.length >= 8 ? notSkin : pixels, 0.1, 0.1), visible: visible * share, share };
   }
   return best;
 }
@@ -146,7 +158,6 @@ export function measureRegions(image: RgbImage, face: LevelledFace, landmarks: P
     clothesVisible: clothes.visible,
   };
 }
-
 
 /** Share of the band above the brows that is hair: not skin, and of the hair's colour when that is known. */
 export function foreheadCover(image: RgbImage, face: LevelledFace, skin: Rgb, hair: Rgb | undefined): number {

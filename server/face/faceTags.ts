@@ -40,7 +40,8 @@ function _facialHair(darkness: number, face: DetectedFace, reliability: number):
   const female = face.gender === 'female' ? face.genderProbability : 0;
   const evidence = darkness - FEMALE_FACIAL_HAIR_PENALTY * female;
   const present = decide(evidence, FACIAL_HAIR_BANDING.classes[0]!.below!, FACIAL_HAIR_BANDING.spread, reliability);
-  const length = present.value === 'yes' ? classify(evidence, FACIAL_HAIR_BANDING, reliability) : { value: 'none', confidence: present.confidence };
+  const length =
+    present.value === 'yes' ? classify(evidence, FACIAL_HAIR_BANDING, reliability) : { value: 'none', confidence: present.confidence };
   return { present, length };
 }
 
@@ -55,9 +56,7 @@ function _teethVisible(innerMouthArea: number, teethShare: number, reliability: 
 }
 
 function _colourTag(name: string, colour: Rgb | undefined, fallback: Rgb, confidence: number, balance: WhiteBalance): WireTag {
-  return colour
-    ? _tag(name, { value: toHex(balance.apply(colour)), confidence })
-    : _tag(name, { value: toHex(fallback), confidence: 0.1 });
+  return colour ? _tag(name, { value: toHex(balance.apply(colour)), confidence }) : _tag(name, { value: toHex(fallback), confidence: 0.1 });
 }
 
 /** Every tag of one face, in the service's vocabulary. */
@@ -88,15 +87,37 @@ export function tagFace(image: RgbImage, face: DetectedFace, levelled: LevelledF
     _tag('teeth visible', _teethVisible(regions.innerMouthArea, regions.teethShare, skinReliability)),
     _colourTag('color skin', skin, FALLBACK_SKIN, 0.3 + 0.6 * skinReliability, balance),
     _colourTag('color hair', hair.colour, FALLBACK_HAIR, 0.2 + 0.6 * hairReliability, balance),
-    _colourTag('color beard', beard.present.value === 'yes' ? regions.beardColour : hairColour, FALLBACK_HAIR, beard.present.value === 'yes' ? beard.present.confidence : 0.1, balance),
-    _colourTag('color mustache', mustache.present.value === 'yes' ? regions.mustacheColour : hairColour, FALLBACK_HAIR, mustache.present.value === 'yes' ? mustache.present.confidence : 0.1, balance),
+    _colourTag(
+      'color beard',
+      beard.present.value === 'yes' ? regions.beardColour : hairColour,
+      FALLBACK_HAIR,
+      beard.present.value === 'yes' ? beard.present.confidence : 0.1,
+      balance,
+    ),
+    _colourTag(
+      'color mustache',
+      mustache.present.value === 'yes' ? regions.mustacheColour : hairColour,
+      FALLBACK_HAIR,
+      mustache.present.value === 'yes' ? mustache.present.confidence : 0.1,
+      balance,
+    ),
     _colourTag('color clothes middle', regions.clothes, FALLBACK_CLOTHES, 0.6 * regions.clothesVisible, balance),
     ...GEOMETRY_TAGS.map(({ name, measure, banding }) => _tag(name, classify(geometry[measure], banding, reliability))),
     _tag('eyebrows size', classify(regions.browThickness, BROW_SIZE_BANDING, 0.6 * skinReliability)),
     _tag('hair beard', beard.length),
     _tag('hair mustache', mustache.length),
-    _tag('hair color type', hair.colour ? { value: hairType, confidence: (0.3 + 0.6 * hairReliability) * clamp01(0.5 + hairTypeMargin(balance.apply(hair.colour)) * 5) } : unsure('brown')),
-    _tag('hair length', hair.colour ? classify(hair.bottom, HAIR_LENGTH_BANDING, hair.bottomCut ? 0.5 * extentReliability : extentReliability) : unsure('average')),
+    _tag(
+      'hair color type',
+      hair.colour
+        ? { value: hairType, confidence: (0.3 + 0.6 * hairReliability) * clamp01(0.5 + hairTypeMargin(balance.apply(hair.colour)) * 5) }
+        : unsure('brown'),
+    ),
+    _tag(
+      'hair length',
+      hair.colour
+        ? classify(hair.bottom, HAIR_LENGTH_BANDING, hair.bottomCut ? 0.5 * extentReliability : extentReliability)
+        : unsure('average'),
+    ),
     _tag('hair sides', classify(hair.sideWidth, HAIR_SIDES_BANDING, extentReliability)),
     _tag('hair top', classify(hair.topHeight, HAIR_TOP_BANDING, extentReliability)),
   ];

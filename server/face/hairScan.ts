@@ -53,7 +53,14 @@ function _hairlineInColumn(image: RgbImage, face: LevelledFace, x: number, skin:
 }
 
 /** From a start, steps outward while the pixels keep the hair colour (short gaps allowed); the reach. */
-function _reach(image: RgbImage, face: LevelledFace, hair: Rgb, start: { x: number; y: number }, dir: { x: number; y: number }, limit: number): { reach: number; cut: boolean } {
+function _reach(
+  image: RgbImage,
+  face: LevelledFace,
+  hair: Rgb,
+  start: { x: number; y: number },
+  dir: { x: number; y: number },
+  limit: number,
+): { reach: number; cut: boolean } {
   let reach = 0;
   let misses = 0;
   for (let t = 0; t <= limit; t += STEP) {
@@ -132,7 +139,8 @@ function _hairColour(image: RgbImage, face: LevelledFace, skin: Rgb): { colour?:
   const sides = temples.filter((c): c is Rgb => c !== undefined);
   const agreement = (a: Rgb, b: Rgb) => Math.max(0, 1 - colourDistance(a, b) / AGREEMENT_SCALE);
   if (crown) return { colour: crown, support: Math.max(0, ...sides.map((side) => agreement(crown, side))) };
-  if (sides.length === 2) return { colour: sides[0]!.map((c, i) => (c + sides[1]![i]!) / 2) as Rgb, support: agreement(sides[0]!, sides[1]!) / 2 };
+  if (sides.length === 2)
+    return { colour: sides[0]!.map((c, i) => (c + sides[1]![i]!) / 2) as Rgb, support: agreement(sides[0]!, sides[1]!) / 2 };
   return { support: 0 };
 }
 
@@ -140,7 +148,16 @@ export function scanHair(image: RgbImage, face: LevelledFace, skin: Rgb): HairSc
   const hairlines = SCAN_COLUMNS.map((x) => _hairlineInColumn(image, face, x, skin)).filter((y): y is number => y !== undefined);
   const hairline = hairlines.length >= 3 ? median(hairlines) : undefined;
   const { colour, support } = _hairColour(image, face, skin);
-  const none: HairScan = { colour, hairlineHeight: hairline === undefined ? Infinity : -hairline, topHeight: 0, sideWidth: 0, bottom: 0, bottomCut: false, contrast: 0, support };
+  const none: HairScan = {
+    colour,
+    hairlineHeight: hairline === undefined ? Infinity : -hairline,
+    topHeight: 0,
+    sideWidth: 0,
+    bottom: 0,
+    bottomCut: false,
+    contrast: 0,
+    support,
+  };
   if (hairline === undefined || !colour) return none;
   const tops = SCAN_COLUMNS.map((x) => _reach(image, face, colour, { x, y: hairline }, { x: 0, y: -1 }, -SCAN_TOP + hairline).reach);
   const sides = ([-1, 1] as const).map((side) =>
@@ -148,7 +165,10 @@ export function scanHair(image: RgbImage, face: LevelledFace, skin: Rgb): HairSc
   );
   const { bottom, cut } = _bottom(image, face, colour);
   const background = robustColour(
-    [...sampleRect(image, face, { x0: -3.2, x1: -2.4, y0: -2.2, y1: -0.8 }), ...sampleRect(image, face, { x0: 2.4, x1: 3.2, y0: -2.2, y1: -0.8 })],
+    [
+      ...sampleRect(image, face, { x0: -3.2, x1: -2.4, y0: -2.2, y1: -0.8 }),
+      ...sampleRect(image, face, { x0: 2.4, x1: 3.2, y0: -2.2, y1: -0.8 }),
+    ],
     0.1,
     0.1,
   );

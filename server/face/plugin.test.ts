@@ -30,7 +30,11 @@ async function post<T>(route: string, fields: Record<string, string>, asJson = f
 
 function upload(picture: Buffer | string, extra: Record<string, string> = {}, asJson = false): Promise<UploadAnswer> {
   const image_base64 = typeof picture === 'string' ? picture : picture.toString('base64');
-  return post<UploadAnswer>(UPLOAD_PATH, { api_key: KEY, api_secret: SECRET, detection_flags: 'classifiers,extended', image_base64, original_filename: '', ...extra }, asJson);
+  return post<UploadAnswer>(
+    UPLOAD_PATH,
+    { api_key: KEY, api_secret: SECRET, detection_flags: 'classifiers,extended', image_base64, original_filename: '', ...extra },
+    asJson,
+  );
 }
 
 function info(imageId: string, credentials = { api_key: KEY, api_secret: SECRET }): Promise<InfoAnswer> {
@@ -126,7 +130,10 @@ describe('face service over HTTP', () => {
   });
 
   it.each([
-    ['turned on its side, upright by its EXIF orientation', async (jpeg: Buffer) => sharp(jpeg).rotate(-90).withMetadata({ orientation: 6 }).jpeg().toBuffer()],
+    [
+      'turned on its side, upright by its EXIF orientation',
+      async (jpeg: Buffer) => sharp(jpeg).rotate(-90).withMetadata({ orientation: 6 }).jpeg().toBuffer(),
+    ],
     ['in greyscale', async (jpeg: Buffer) => sharp(jpeg).greyscale().jpeg().toBuffer()],
     ['as a PNG with an alpha channel', async (jpeg: Buffer) => sharp(jpeg).resize(800).ensureAlpha(0.9).png().toBuffer()],
   ])('finds the face of a picture %s', async (_case, convert) => {
@@ -141,7 +148,9 @@ describe('face service over HTTP', () => {
   });
 
   it('answers 0 with no faces for a picture without a face', async () => {
-    const gradient = await sharp(Buffer.from(Array.from({ length: 64 * 64 * 3 }, (_, i) => (i % 192) + 32)), { raw: { width: 64, height: 64, channels: 3 } })
+    const gradient = await sharp(Buffer.from(Array.from({ length: 64 * 64 * 3 }, (_, i) => (i % 192) + 32)), {
+      raw: { width: 64, height: 64, channels: 3 },
+    })
       .resize(640, 480)
       .jpeg()
       .toBuffer();
@@ -162,7 +171,16 @@ describe('face service over HTTP', () => {
   const refusals: Array<[string, () => Promise<UploadAnswer | InfoAnswer>, number]> = [
     ['a text that is no picture', () => upload(Buffer.from('Dies ist kein Bild, nur ein Text.')), RESPONSE.PICTURE_REFUSED],
     ['Base64 with foreign characters', () => upload('not*base64!'), RESPONSE.PICTURE_REFUSED],
-    ['a small file that declares 50 million pixels', async () => upload(await sharp({ create: { width: 10_000, height: 5_000, channels: 3, background: '#808080' } }).png({ compressionLevel: 9 }).toBuffer()), RESPONSE.PICTURE_REFUSED],
+    [
+      'a small file that declares 50 million pixels',
+      async () =>
+        upload(
+          await sharp({ create: { width: 10_000, height: 5_000, channels: 3, background: '#808080' } })
+            .png({ compressionLevel: 9 })
+            .toBuffer(),
+        ),
+      RESPONSE.PICTURE_REFUSED,
+    ],
     ['a missing picture', () => upload(''), RESPONSE.BAD_REQUEST],
     ['a body beyond the limit', () => upload(Buffer.alloc(MAX_BODY, 7)), RESPONSE.BODY_TOO_LARGE],
     ['a wrong secret on upload', () => upload(sample(2), { api_secret: 'wrong' }), RESPONSE.BAD_CREDENTIALS],
@@ -181,7 +199,11 @@ describe('face service over HTTP', () => {
   });
 
   it('refuses a body that is not JSON though it says so', async () => {
-    const response = await fetch(base + UPLOAD_PATH, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"api_key": ' });
+    const response = await fetch(base + UPLOAD_PATH, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"api_key": ',
+    });
     expect(response.status).toBe(200);
     expect(((await response.json()) as UploadAnswer).int_response).toBe(RESPONSE.BAD_REQUEST);
   });

@@ -61,7 +61,10 @@ function _answerRequestError(error: FastifyError, request: FastifyRequest, reply
   const message = tooLarge ? `the request body is larger than ${request.routeOptions.bodyLimit ?? 'allowed'} bytes` : MESSAGES.BAD_BODY;
   const known = (error.statusCode ?? 500) < 500;
   if (!known) request.log.error({ err: error }, 'face service request failed');
-  const answer = request.routeOptions.url === INFO_PATH ? infoAnswer(known ? code : RESPONSE.ANALYSIS_FAILED, message) : uploadAnswer(known ? code : RESPONSE.ANALYSIS_FAILED, message);
+  const answer =
+    request.routeOptions.url === INFO_PATH
+      ? infoAnswer(known ? code : RESPONSE.ANALYSIS_FAILED, message)
+      : uploadAnswer(known ? code : RESPONSE.ANALYSIS_FAILED, message);
   void reply.code(200).send(answer);
 }
 
@@ -78,7 +81,12 @@ export default async function faceService(app: FastifyInstance, opts: FaceServic
     {
       started: (jobId) => jobs.update(jobId, { status: 'running' }),
       finished: (jobId, outcome) =>
-        jobs.update(jobId, outcome.ok ? { status: 'done', faces: _facesOf(outcome, jobId) } : { status: 'failed', kind: outcome.kind, message: outcome.message }),
+        jobs.update(
+          jobId,
+          outcome.ok
+            ? { status: 'done', faces: _facesOf(outcome, jobId) }
+            : { status: 'failed', kind: outcome.kind, message: outcome.message },
+        ),
     },
     { ...DEFAULT_POOL_LIMITS, ...opts.pool },
   );
@@ -96,7 +104,8 @@ export default async function faceService(app: FastifyInstance, opts: FaceServic
     const fields = _fields(request);
     if (!fields) return uploadAnswer(RESPONSE.BAD_REQUEST, MESSAGES.BAD_BODY);
     if (!credentialsMatch(fields, settings)) return uploadAnswer(RESPONSE.BAD_CREDENTIALS, MESSAGES.BAD_CREDENTIALS);
-    if (typeof fields.image_base64 !== 'string' || fields.image_base64.length === 0) return uploadAnswer(RESPONSE.BAD_REQUEST, MESSAGES.NO_IMAGE);
+    if (typeof fields.image_base64 !== 'string' || fields.image_base64.length === 0)
+      return uploadAnswer(RESPONSE.BAD_REQUEST, MESSAGES.NO_IMAGE);
     const bytes = pictureBytes(fields.image_base64);
     if (!bytes || bytes.length === 0) return uploadAnswer(RESPONSE.PICTURE_REFUSED, MESSAGES.BAD_BASE64);
     try {

@@ -67,7 +67,11 @@ describe('image jobs', () => {
 });
 
 describe('classes from measures', () => {
-  const width: Banding = { classes: [{ value: 'narrow', below: 1 }, { value: 'average', below: 2 }, { value: 'wide' }], spread: 0.4, neutral: 'average' };
+  const width: Banding = {
+    classes: [{ value: 'narrow', below: 1 }, { value: 'average', below: 2 }, { value: 'wide' }],
+    spread: 0.4,
+    neutral: 'average',
+  };
   it.each([
     [0.2, 'narrow'],
     [1.5, 'average'],

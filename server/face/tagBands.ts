@@ -9,27 +9,47 @@ export const GEOMETRY_TAGS: ReadonlyArray<{ name: string; measure: keyof FaceGeo
   {
     name: 'eyes distance',
     measure: 'eyeGap',
-    banding: { classes: [{ value: 'close', below: 1.42 }, { value: 'average', below: 1.6 }, { value: 'far' }], spread: 0.06, neutral: 'average' },
+    banding: {
+      classes: [{ value: 'close', below: 1.42 }, { value: 'average', below: 1.6 }, { value: 'far' }],
+      spread: 0.06,
+      neutral: 'average',
+    },
   },
   {
     name: 'eyes shape',
     measure: 'eyeOpening',
-    banding: { classes: [{ value: 'thin', below: 0.26 }, { value: 'average', below: 0.4 }, { value: 'round' }], spread: 0.04, neutral: 'average' },
+    banding: {
+      classes: [{ value: 'thin', below: 0.26 }, { value: 'average', below: 0.4 }, { value: 'round' }],
+      spread: 0.04,
+      neutral: 'average',
+    },
   },
   {
     name: 'eyes position',
     measure: 'eyeHeightInFace',
-    banding: { classes: [{ value: 'low', below: 0.67 }, { value: 'average', below: 0.9 }, { value: 'high' }], spread: 0.08, neutral: 'average' },
+    banding: {
+      classes: [{ value: 'low', below: 0.67 }, { value: 'average', below: 0.9 }, { value: 'high' }],
+      spread: 0.08,
+      neutral: 'average',
+    },
   },
   {
     name: 'eyebrows position',
     measure: 'browHeight',
-    banding: { classes: [{ value: 'low', below: 0.3 }, { value: 'average', below: 0.43 }, { value: 'high' }], spread: 0.04, neutral: 'average' },
+    banding: {
+      classes: [{ value: 'low', below: 0.3 }, { value: 'average', below: 0.43 }, { value: 'high' }],
+      spread: 0.04,
+      neutral: 'average',
+    },
   },
   {
     name: 'eyebrows corners',
     measure: 'browTilt',
-    banding: { classes: [{ value: 'low', below: -0.11 }, { value: 'average', below: 0.08 }, { value: 'raised' }], spread: 0.05, neutral: 'average' },
+    banding: {
+      classes: [{ value: 'low', below: -0.11 }, { value: 'average', below: 0.08 }, { value: 'raised' }],
+      spread: 0.05,
+      neutral: 'average',
+    },
   },
   {
     name: 'nose width',
@@ -49,17 +69,29 @@ export const GEOMETRY_TAGS: ReadonlyArray<{ name: string; measure: keyof FaceGeo
   {
     name: 'nose shape',
     measure: 'noseSpread',
-    banding: { classes: [{ value: 'straight', below: 0.46 }, { value: 'average', below: 0.58 }, { value: 'triangle' }], spread: 0.035, neutral: 'average' },
+    banding: {
+      classes: [{ value: 'straight', below: 0.46 }, { value: 'average', below: 0.58 }, { value: 'triangle' }],
+      spread: 0.035,
+      neutral: 'average',
+    },
   },
   {
     name: 'mouth width',
     measure: 'mouthWidth',
-    banding: { classes: [{ value: 'small', below: 0.76 }, { value: 'average', below: 0.99 }, { value: 'wide' }], spread: 0.07, neutral: 'average' },
+    banding: {
+      classes: [{ value: 'small', below: 0.76 }, { value: 'average', below: 0.99 }, { value: 'wide' }],
+      spread: 0.07,
+      neutral: 'average',
+    },
   },
   {
     name: 'head width',
     measure: 'faceAspect',
-    banding: { classes: [{ value: 'narrow', below: 0.93 }, { value: 'average', below: 1.2 }, { value: 'wide' }], spread: 0.08, neutral: 'average' },
+    banding: {
+      classes: [{ value: 'narrow', below: 0.93 }, { value: 'average', below: 1.2 }, { value: 'wide' }],
+      spread: 0.08,
+      neutral: 'average',
+    },
   },
   {
     name: 'head shape',

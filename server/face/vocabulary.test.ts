@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { GEOMETRY_TAGS, BROW_SIZE_BANDING, FACIAL_HAIR_BANDING, HAIR_LENGTH_BANDING, HAIR_SIDES_BANDING, HAIR_TOP_BANDING } from './tagBands.ts';
+import {
+  GEOMETRY_TAGS,
+  BROW_SIZE_BANDING,
+  FACIAL_HAIR_BANDING,
+  HAIR_LENGTH_BANDING,
+  HAIR_SIDES_BANDING,
+  HAIR_TOP_BANDING,
+} from './tagBands.ts';
 import { TAG_VOCABULARY } from './vocabulary.ts';
 
 /** How the application reads a tag value (name with blanks as "_", "extra "/"very " rules), written out independently. */
@@ -59,7 +66,37 @@ describe('tag vocabulary', () => {
 
   it('covers every member the record takes from a face, and no race', () => {
     const members = Object.keys(TAG_VOCABULARY).map((name) => name.replace(/ /g, '_'));
-    const fed = ['age', 'gender', 'glasses', 'mustache', 'beard', 'hair_forehead', 'teeth_visible', 'color_clothes_middle', 'color_hair', 'color_skin', 'color_beard', 'color_mustache', 'eyebrows_corners', 'eyebrows_position', 'eyebrows_size', 'eyes_distance', 'eyes_position', 'eyes_shape', 'hair_beard', 'hair_mustache', 'hair_color_type', 'hair_length', 'hair_sides', 'hair_top', 'head_shape', 'head_width', 'mouth_width', 'nose_shape', 'nose_width'];
+    const fed = [
+      'age',
+      'gender',
+      'glasses',
+      'mustache',
+      'beard',
+      'hair_forehead',
+      'teeth_visible',
+      'color_clothes_middle',
+      'color_hair',
+      'color_skin',
+      'color_beard',
+      'color_mustache',
+      'eyebrows_corners',
+      'eyebrows_position',
+      'eyebrows_size',
+      'eyes_distance',
+      'eyes_position',
+      'eyes_shape',
+      'hair_beard',
+      'hair_mustache',
+      'hair_color_type',
+      'hair_length',
+      'hair_sides',
+      'hair_top',
+      'head_shape',
+      'head_width',
+      'mouth_width',
+      'nose_shape',
+      'nose_width',
+    ];
     expect(members.sort()).toEqual(fed.sort());
     expect(members).not.toContain('race');
   });

@@ -38,8 +38,6 @@ export function estimateWhiteBalance(image: RgbImage): WhiteBalance {
   if (count === 0) return neutralBalance();
   const light = sums.map((s) => (s / count) ** (1 / NORM));
   const grey = (light[0]! + light[1]! + light[2]!) / 3;
-  const gains = light.map((c) =>
-    Math.min(GAIN_LIMITS[1], Math.max(GAIN_LIMITS[0], (grey / Math.max(c, 1e-6)) ** STRENGTH)),
-  ) as Rgb;
+  const gains = light.map((c) => Math.min(GAIN_LIMITS[1], Math.max(GAIN_LIMITS[0], (grey / Math.max(c, 1e-6)) ** STRENGTH))) as Rgb;
   return { gains, apply: (rgb) => rgb.map((c, i) => Math.min(255, c * gains[i]!)) as Rgb };
 }
