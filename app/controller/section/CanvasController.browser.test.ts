@@ -6,6 +6,7 @@ import { AppModel } from '../../model/AppModel.ts';
 import { headHighlight } from '../../render/colours.ts';
 import { LAYER_IDS, SCALE, type LayerId } from '../../render/constants.ts';
 import { buildFileList } from '../../render/fileList.ts';
+import { parsePicture } from '../../render/scene/PartReader.ts';
 import type { Picture } from '../../render/scene/Picture.ts';
 import {
   between,
@@ -166,6 +167,21 @@ describe('compositor on the real part tree', () => {
     vo.setData('eyes_distance', 'average');
     await draw(vo);
     expect([offsets('eyes_left').left, offsets('eyes_right').left]).toEqual([0, 0]);
+  });
+
+  it('a part loaded into a layer that already has an offset is drawn moved by exactly that offset', async () => {
+    const vo = record({ eyes_distance: 'close', head_width: 'wide', eyes_position: 'low' });
+    await draw(vo);
+    vo.setData('eyes_shape', 'round'); // reloads both eyes into the moved layers
+    await draw(vo);
+    const file = canvas.getLayerById('eyes_left').file;
+    expect(file).toContain('eye_round_average_left.svg');
+    const fresh = (await parsePicture(await (await fetch(file)).text()))!.elements[0];
+    const placed = pictureOf('eyes_left')!.elements[0];
+    const [fx, fy] = [fresh.calcTransformMatrix()[4], fresh.calcTransformMatrix()[5]];
+    const [px, py] = [placed.calcTransformMatrix()[4], placed.calcTransformMatrix()[5]];
+    expect(Math.abs((px - fx) * SCALE - 7.304)).toBeLessThan(0.01);
+    expect(Math.abs((py - fy) * SCALE - 4.174)).toBeLessThan(0.01);
   });
 
   it('a hat that hides the hair hides both hair layers; removing it shows them again', async () => {

@@ -38,11 +38,19 @@ export class Layer {
     return this._picture;
   }
 
-  /** Makes the picture this layer's content; its elements leave any other layer. */
+  /**
+   * Makes the picture this layer's content; its elements leave any other layer. Elements keep
+   * artboard coordinates in the layer's own frame, so the offset is lifted while they move:
+   * the group library would otherwise bake the current offset into them.
+   */
   setPicture(picture: Picture | undefined): void {
+    const { left, top } = this.group;
+    const shifted = left !== 0 || top !== 0;
+    if (shifted) this.group.set({ left: 0, top: 0 });
     this.group.removeAll();
     this._picture = picture;
     if (picture && picture.elements.length) this.group.add(...picture.elements);
+    if (shifted) this.group.set({ left, top });
     this.group.set('dirty', true);
   }
 
