@@ -8,6 +8,7 @@ import {
   arcPts, type Pt, W_IN,
 } from './draw.ts';
 import { hand, handTopMark } from './hands.ts';
+import { fitElements } from './transform.ts';
 
 export type Extra = () => Element[];
 
@@ -68,7 +69,8 @@ function bigHeart(x: number, y: number, r: number, fill: string = PAL.red): Elem
   return [shape(heartPath(x, y, r), fill), light(ellipsePath(x - r * 0.5, y - r * 0.45, r * 0.22, r * 0.14), 0.5), shade(heartPath(x + r * 0.12, y + r * 0.12, r * 0.7), 0.1)];
 }
 
-function sparkle(x: number, y: number, r: number, fill: string = PAL.yellow): Element[] {
+function sparkle(x: number, y: number, r0: number, fill: string = PAL.yellow): Element[] {
+  const r = r0 * 1.5;
   return [shape(poly([[x, y - r], [x + r * 0.25, y - r * 0.25], [x + r, y], [x + r * 0.25, y + r * 0.25], [x, y + r], [x - r * 0.25, y + r * 0.25], [x - r, y], [x - r * 0.25, y - r * 0.25]]), fill, { 'stroke-width': W_IN })];
 }
 
@@ -97,8 +99,9 @@ function neckHeadphones(): Element[] {
 
 function medal(): Element[] {
   return [
-    shape(poly([[CX - 96, 584], [CX - 60, 584], [CX + 4, 668], [CX - 22, 676]]), PAL.blue), shape(poly([[CX + 96, 584], [CX + 60, 584], [CX - 4, 668], [CX + 22, 676]]), PAL.red),
-    circle(CX, 676, 36, PAL.gold), fillOnly(starPath(CX, 676, 20, 0.5), PAL.yellow), light(ellipsePath(CX - 14, 662, 10, 6), 0.6),
+    shape(poly([[CX - 104, 578], [CX - 66, 574], [CX + 6, 624], [CX - 20, 640]]), PAL.blue), shape(poly([[CX + 104, 578], [CX + 66, 574], [CX - 6, 624], [CX + 20, 640]]), PAL.red),
+    circle(CX, 634, 46, PAL.gold), circle(CX, 634, 34, PAL.gold, true, { 'stroke-width': 3, 'stroke-opacity': 0.5 }), fillOnly(starPath(CX, 636, 24, 0.5), PAL.yellow),
+    light(ellipsePath(CX - 18, 614, 12, 7), 0.6), shade(poly(arcPts(CX, 634, 42, 42, -20, 110, 12).concat(arcPts(CX + 6, 640, 30, 30, 110, -20, 12))), 0.14),
   ];
 }
 
@@ -129,7 +132,7 @@ export const EXTRA_DESIGNS: ReadonlyMap<number, Extra> = new Map<number, Extra>(
   [7, () => hand('hand', 'peace', { x: 130, y: 700, scale: 1.95, deg: -8 })],
   [8, () => [...hand('hand', 'thumbUp', { x: 30, y: 600, scale: 1.7, deg: 90 }), ...sparkle(70, 380, 20)]],
   [9, () => [...hand('hand', 'open', { x: 120, y: 700, scale: 1.95, deg: -16 }), ...motion(40, 400, -1)]],
-  [10, cat],
+  [10, () => fitElements(cat(), { cx: CX + 190, cy: 700, s: 1.35, dx: -6, dy: 0 })],
   [11, () => [...balloon(130, 190, PAL.red, HL.x - 20, 590), ...hand('hand', 'fist', { x: HL.x - 10, y: 700, scale: 1.5 }), handTopMark()]],
   [12, () => [...microphone(180, 540, -14, 1.2), ...hand('hand', 'fist', { x: 172, y: 700, scale: 1.55, deg: -14 }), handTopMark()]],
   [13, () => [...bigHeart(CX, 610, 84), ...hand('handLeft', 'grip', { x: CX - 100, y: 730, scale: 1.5, deg: 30 }), ...hand('handRight', 'grip', { x: CX + 100, y: 730, scale: 1.5, deg: -30, mirror: true }), handTopMark()]],
