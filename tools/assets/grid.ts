@@ -63,7 +63,7 @@ export const EAR_OUT = 30;
 const SKULL_CY = 345;
 /** Where the hairline of a free forehead sits, and the lowest a fringe may fall (above the brows). */
 export const HAIRLINE_Y = 212;
-export const FRINGE_Y = 262;
+export const FRINGE_Y = 250;
 
 /** The lower face per shape: [fraction of the half width, y] from below the ear to the chin. */
 const LOWER: Record<HeadShape, Array<[number, number]>> = {

@@ -163,7 +163,7 @@ describe('hair rows', () => {
           expect(a(CX + s * EYE_DX, BROW_Y), label).toBe(0);
         }
         // Mid forehead, between hairline and brows.
-        expect(a(CX + 30, 248) > 128, label).toBe(row.foreheadCovered);
+        expect(a(CX + 30, 236) > 128, label).toBe(row.foreheadCovered);
       }
   });
 

@@ -17,7 +17,7 @@ export function browSvg(gender: Gender, size: BrowSize, corner: BrowCorner, side
   const male = gender === 'male';
   const s = side === 'left' ? -1 : 1;
   const L = male ? 72 : 68;
-  const arch = male ? 7 : 13;
+  const arch = male ? 7 : 10;
   const T = THICKNESS[size] + (male ? 3 : -1);
   const cx = CX + s * (EYE_DX + 4);
   const spine: Pt[] = [];

@@ -18,9 +18,10 @@ import {
   type Gender,
   type Width,
   innerHalfAt,
+  skullHalfAt,
 } from '../grid.ts';
 import { el, svgDoc, type Element } from '../svg.ts';
-import { type Pt, ellipseSegs, pt, quad, smooth, strokeLine, toD, cubic } from '../lib/path.ts';
+import { type Pt, circleD, ellipseSegs, pt, quad, smooth, strokeLine, toD, cubic } from '../lib/path.ts';
 import { BACK_HAIR_IDS, HAIR_IDS, type HairRow, hairIdInfo } from '../lib/hairRows.ts';
 
 type Texture = 'smooth' | 'wavy' | 'curly' | 'spiky' | 'buzz';
@@ -171,7 +172,7 @@ function edgeY(x: number, a: number, covered: boolean, look: Look, gender: Gende
   }
   switch (look.fringe) {
     case 'swept':
-      return FRINGE_Y - 38 + 42 * Math.pow((x + a) / (2 * a), 1.2) - 8 * bell(x + 0.55 * a, 18);
+      return FRINGE_Y - 26 + 32 * Math.pow((x + a) / (2 * a), 1.2) - 8 * bell(x + 0.55 * a, 18);
     case 'curtain':
       return FRINGE_Y - 44 + 48 * Math.pow(Math.abs(u), 0.75);
     default:
@@ -415,6 +416,25 @@ function strandLines(g: Geometry): string[] {
   return out;
 }
 
+/** A buzz cut: softened colour and a scatter of fine dots, so it reads as hair and not a cap. */
+function buzzTexture(g: Geometry, width: Width): Element[] {
+  const dots: string[] = [];
+  const edgeAt = (x: number): number => g.edge.reduce((best, p) => (Math.abs(p.x - CX - x) < Math.abs(best.x - CX - x) ? p : best)).y;
+  let k = 0;
+  for (let y = g.topY + 20; y < 330; y += 22) {
+    for (let x = -g.H; x <= g.H; x += 24) {
+      const jx = x + ((k * 37) % 11) - 5 + (Math.floor((y - g.topY) / 22) % 2) * 12;
+      k++;
+      if (Math.abs(jx) > skullHalfAt(width, y) - 12 || y > edgeAt(jx) - 10) continue;
+      dots.push(circleD(CX + jx, y, 2.4));
+    }
+  }
+  return [
+    el('path', { id: 'soften', d: toD(smooth(g.ring, true, g.tension)), fill: LIGHT.color, opacity: 0.18 }),
+    el('path', { id: 'dots', d: dots.join(''), fill: OUTLINE, opacity: 0.28 }),
+  ];
+}
+
 function bunSegs(g: Geometry): ReturnType<typeof ellipseSegs> {
   return ellipseSegs(CX, g.topY - 12, 40, 34);
 }
@@ -435,6 +455,7 @@ export function hairFrontSvg(gender: Gender, width: Width, id: number): string {
     el('path', { id: 'hair', d, fill: HAIR_PLACEHOLDER }),
     el('path', { id: 'shade', d: crescent(shadeChain, g.amp + 4, look.texture === 'buzz' ? 6 : 22), fill: SHADE.color, opacity: SHADE.opacity * 0.7 }),
     el('path', { id: 'light', d: crescent(lightChain, g.amp + 12, look.texture === 'buzz' ? 5 : 13), fill: LIGHT.color, opacity: LIGHT.opacity }),
+    ...(look.texture === 'buzz' ? buzzTexture(g, width) : []),
     ...strandLines(g).map((s, i) =>
       el('path', { id: `strand${i}`, d: s, fill: HAIR_PLACEHOLDER, stroke: OUTLINE, 'stroke-opacity': 0.38, 'stroke-width': STROKE_FINE, 'stroke-linecap': 'round' }),
     ),
