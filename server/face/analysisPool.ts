@@ -43,16 +43,22 @@ interface WorkerSlot {
   current?: { jobId: string; timer: NodeJS.Timeout };
 }
 
+const MAX_STARTUP_FAILURES = 3;
 const require = createRequire(import.meta.url);
 const WORKER_URL = new URL('./analysis.worker.ts', import.meta.url).href;
 const TS_LOADER_API = pathToFileURL(path.join(path.dirname(require.resolve('tsx/package.json')), 'dist/esm/api/index.mjs')).href;
-// The worker is TypeScript like the rest of the server: a two-line bootstrap registers the loader, then
-// imports it. (A loader given by --import does not reach a worker's entry module on Node 20.)
-const WORKER_BOOTSTRAP = `(async () => {
+
+/**
+ * The worker is TypeScript like the rest of the server: a two-line bootstrap registers the loader, then
+ * imports it. (A loader given by --import does not reach a worker's entry module on Node 20.)
+ */
+function _bootstrap(workerUrl: string): string {
+  return `(async () => {
   const { register } = await import(${JSON.stringify(TS_LOADER_API)});
   register();
-  await import(${JSON.stringify(WORKER_URL)});
+  await import(${JSON.stringify(workerUrl)});
 })().catch((error) => setImmediate(() => { throw error; }));`;
+}
 
 /** Runs analyses on worker threads, one picture per worker at a time, from a bounded queue. */
 export class AnalysisPool {
@@ -61,10 +67,14 @@ export class AnalysisPool {
   private readonly _slots = new Set<WorkerSlot>();
   private _closed = false;
   private _loadFailure: string | undefined;
+  /** Workers that stopped before they were ready, in a row: a broken install must not respawn forever. */
+  private _startupFailures = 0;
 
   constructor(
     private readonly _events: PoolEvents,
     private readonly _limits: PoolLimits = DEFAULT_POOL_LIMITS,
+    /** The worker module; tests put a misbehaving one in its place. */
+    private readonly _workerUrl: string = WORKER_URL,
   ) {}
 
   start(): void {
@@ -104,7 +114,7 @@ export class AnalysisPool {
   }
 
   private _spawn(): void {
-    const worker = new Worker(WORKER_BOOTSTRAP, { eval: true });
+    const worker = new Worker(_bootstrap(this._workerUrl), { eval: true });
     const slot: WorkerSlot = { worker, ready: false, analyses: 0 };
     this._slots.add(slot);
     worker.on('message', (message: FromWorker) => this._onMessage(slot, message));
@@ -117,7 +127,7 @@ export class AnalysisPool {
     switch (message.type) {
       case 'ready':
         slot.ready = true;
-        this._loadFailure = undefined;
+        this._startupFailures = 0;
         break;
       case 'loadFailed':
         this._loadFailure = message.message;
@@ -149,6 +159,10 @@ export class AnalysisPool {
       this._finish(slot.current.jobId, { ok: false, kind: 'analysis', message: reason });
     }
     void slot.worker.terminate();
+    if (!slot.ready && ++this._startupFailures >= MAX_STARTUP_FAILURES) {
+      this._loadFailure = reason;
+      this._failQueue(`the analysis worker does not start: ${reason}`);
+    }
     if (!this._closed && !this._loadFailure) {
       this._spawn();
       this._pump();
