@@ -325,10 +325,11 @@ const website = await files.website();
 
 test('tickets are read in the booth modes only, and only codes that are tickets', async () => {
   const cases = [
-    { mode: 'qr', video: ticket, handsOver: true },
-    { mode: 'led', video: ticket, handsOver: true },
-    { mode: 'qr', video: website, handsOver: false },
-    { mode: 'app', video: ticket, handsOver: false },
+    // The app's next screen for a ticket: home ("qrNew") in mode "qr", the editor in mode "led".
+    { mode: 'qr', video: ticket, handsOver: true, nextStepClass: 'step5' },
+    { mode: 'led', video: ticket, handsOver: true, nextStepClass: 'step4' },
+    { mode: 'qr', video: website, handsOver: false, nextStepClass: '' },
+    { mode: 'app', video: ticket, handsOver: false, nextStepClass: '' },
   ];
   for (const c of cases) {
     const label = `mode ${c.mode}, ${c.video === ticket ? 'ticket' : 'web address'}`;
@@ -349,6 +350,7 @@ test('tickets are read in the booth modes only, and only codes that are tickets'
           assertEqual(JSON.stringify(calls), JSON.stringify([{ name: 'receiveQRData', bin: ticketBase64() }]), `${label}: the ticket text`);
           assertEqual(await page.locator('.webhost-camera').count(), 0, `${label}: the view is gone`);
           assertEqual(await liveTracks(page), 0, `${label}: the camera is stopped`);
+          assertEqual(await stepClass(page), c.nextStepClass, `${label}: the app took the ticket`);
         } else {
           await page.waitForTimeout(2000);
           assertEqual((await inbound(page)).length, 0, `${label}: nothing reaches the app`);
