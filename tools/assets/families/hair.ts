@@ -233,7 +233,7 @@ function textureOuter(outer: Pt[], look: Look, topY: number): { pts: Pt[]; amp: 
       return { pts: displace(pts, (i, p) => (i % 2 && p.y < limit ? 22 * Math.min(1, (limit - p.y) / 50) : 0)), amp: 0 };
     }
     default:
-      return { pts: resample(outer, 34), amp: 0 };
+      return { pts: resample(outer, 40), amp: 0 };
   }
 }
 
@@ -347,7 +347,7 @@ function slice(points: Pt[], t0: number, t1: number): Pt[] {
   const pts = resample(points, 6);
   const a = Math.round(t0 * (pts.length - 1));
   const b = Math.round(t1 * (pts.length - 1));
-  return resample(pts.slice(a, b + 1), 16);
+  return resample(pts.slice(a, b + 1), 22);
 }
 
 function strandLines(g: Geometry): string[] {

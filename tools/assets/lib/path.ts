@@ -1,6 +1,5 @@
 // Paths as lists of cubic segments, so shapes can be mirrored, reversed, sampled and offset
 // before they are written out.
-import { num } from './num.ts';
 
 export interface Pt {
   x: number;
@@ -97,9 +96,15 @@ export function translate(segs: Cubic[], dx: number, dy: number): Cubic[] {
 }
 
 /** Path data: one subpath per list; a closed list ends with Z. */
+/** Path coordinates keep one decimal: a tenth of a unit is far below a pixel, and files stay small. */
+function n1(v: number): string {
+  const r = Math.round(v * 10) / 10;
+  return Object.is(r, -0) ? '0' : String(r);
+}
+
 export function toD(segs: Cubic[], closed = true): string {
   if (!segs.length) return '';
-  const P = (p: Pt): string => `${num(p.x)} ${num(p.y)}`;
+  const P = (p: Pt): string => `${n1(p.x)} ${n1(p.y)}`;
   let d = `M${P(segs[0].p0)}`;
   for (const s of segs) d += `C${P(s.c1)} ${P(s.c2)} ${P(s.p1)}`;
   return closed ? `${d}Z` : d;
