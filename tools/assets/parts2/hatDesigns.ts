@@ -7,7 +7,7 @@ import {
   PAL, arcPts, circle, crescent, ellipse, ellipsePath, light, line, move, poly, quadPts, rotate, scalePts, shade, shape,
   smooth, starPath, cubicPts, fillOnly, type Pt, W_IN,
 } from './draw.ts';
-import { CROWN_Y, CX, FACE_HALF, bandHalf, widthScale } from './fit.ts';
+import { CROWN_Y, CX, FACE_HALF, bandHalf, headHalfAt, widthScale } from './fit.ts';
 import { band, brimFront, brimPts, dome, hairBand, onHair, seams, solid, visor, type Piece } from './hatKit.ts';
 
 export interface HatDrawing { front: Element[]; back?: Element[] }
@@ -356,10 +356,10 @@ function bandana(w: Width): HatDrawing {
   const d = dome(w, { band: 244, top: CROWN_Y - 14, margin: 10, p: 2.4, dip: 10 });
   const half = bandHalf(w, 244, 10);
   const out = [...solid(d, PAL.red)];
-  for (let i = 0; i < 14; i++) {
-    const x = CX - half * 0.8 + ((i * 53) % 100) / 100 * half * 1.6;
-    const y = 150 + ((i * 37) % 80);
-    out.push(circle(x, y, 6, PAL.white, false));
+  for (let r = 0; r < 3; r++) {
+    const y = 158 + r * 28;
+    const span = headHalfAt(w, y) * 0.82;
+    for (let x = CX - span + (r % 2) * 20; x <= CX + span; x += 40) out.push(circle(x, y, 6, PAL.white, false));
   }
   const kx = CX + half + 4;
   out.push(shape(smooth([[kx - 20, 236], [kx + 30, 250], [kx + 44, 300], [kx + 18, 296], [kx + 4, 262]]), PAL.red), shape(smooth([[kx - 14, 244], [kx + 50, 240], [kx + 70, 272], [kx + 42, 278]]), PAL.red), circle(kx - 6, 244, 16, PAL.red));
@@ -382,7 +382,7 @@ function flatCap(w: Width): HatDrawing {
   const half = bandHalf(w, 240, 16);
   const pts: Pt[] = [...cubicPts([CX - half, 244], [CX - half - 8, 150], [CX - 60, 118], [CX + 20, 122], 16), ...cubicPts([CX + 20, 122], [CX + half, 128], [CX + half + 16, 190], [CX + half, 244], 16).slice(1), ...quadPts([CX + half, 244], [CX, 264], [CX - half, 244], 10).slice(1, -1)];
   const out = [...solid({ pts, light: [3, 12], shade: [20, 32] }, PAL.brown)];
-  for (let i = 0; i < 5; i++) out.push(line(poly(quadPts([CX - half + 20, 150 + i * 20], [CX, 140 + i * 22], [CX + half - 20, 150 + i * 20], 8), false), W_IN * 0.6, PAL.tan, { 'stroke-opacity': 0.6 }));
+  for (let i = 0; i < 4; i++) { const y = 160 + i * 20; const span = Math.min(half - 22, headHalfAt(w, y + 10)); out.push(line(poly(quadPts([CX - span, y], [CX, y - 10], [CX + span, y], 8), false), W_IN * 0.6, PAL.tan, { 'stroke-opacity': 0.6 })); }
   out.push(...solid(visor(w, 246, 26, 0), PAL.brown, 0.22, 8));
   return f(out);
 }
@@ -426,15 +426,19 @@ function trucker(w: Width): HatDrawing {
 
 function jester(w: Width): HatDrawing {
   const half = bandHalf(w, 240, 14);
-  const base = 230;
-  const pts: Pt[] = [
-    [CX - half, base], [CX - half - 90, 150], [CX - half - 70, 110], [CX - 60, 150], [CX - 10, 60], [CX + 30, 80], [CX + 60, 150], [CX + half + 70, 110], [CX + half + 90, 150], [CX + half, base],
-  ];
-  const sample = arcSample(pts, 8);
-  const out: Element[] = [shape(smooth(pts, 0.9), PAL.purple)];
-  out.push(fillOnly(smooth([[CX - 60, 150], [CX - 10, 60], [CX + 30, 80], [CX + 60, 150], [CX + 40, 210], [CX - 40, 214]], 0.9), PAL.yellow), line(smooth(pts, 0.9), W_OUT_SAFE - 3));
-  out.push(shade(crescent(sample, 60, 78, 20), 0.14));
-  for (const p of [[CX - half - 86, 120], [CX + 4, 62], [CX + half + 86, 120]] as const) out.push(...pompom(p[0], p[1], 20, PAL.gold));
+  const base = 232;
+  const out: Element[] = [];
+  // three floppy points: the outer two droop sideways, the middle one stands up
+  const points: Array<[number, number, number, number, string]> = [[-half * 0.42, -54, 200, 60, PAL.purple], [half * 0.42, 54, 200, -60, PAL.purple], [0, 0, 160, 0, PAL.yellow]];
+  const tips: Pt[] = [];
+  for (const [dx, deg, len, bend, fill] of points) {
+    const b: Pt = [CX + dx, base - 30];
+    const c = rotate(cone(b, half * (deg ? 0.62 : 0.5), len, 0, bend), b, deg);
+    out.push(shape(poly(c), fill), shade(crescent(c, 16, 28, 16), 0.14));
+    tips.push(rotate([[b[0], b[1] - len]], b, deg)[0]!);
+  }
+  for (const t of tips) out.push(...pompom(t[0], t[1], 20, PAL.gold));
+  out.push(...solid(dome(w, { band: 244, top: CROWN_Y - 10, margin: 12, p: 2.4, dip: 10 }), PAL.purple));
   out.push(...solid(band(w, 222, 262, 18, 10), PAL.red));
   for (let i = -2; i <= 2; i++) out.push(...jewel(CX + i * half * 0.34, 242 + 10 * (1 - (i / 2.5) ** 2), 10, i % 2 ? PAL.gold : PAL.white));
   return f(out);
