@@ -106,7 +106,7 @@ interface Geometry {
 const END_Y: Record<Gender, number[][]> = {
   // [length][sides]
   male: [
-    [340, 362, 392],
+    [345, 360, 376],
     [440, 462, 485],
     [575, 590, 605],
   ],
@@ -285,8 +285,11 @@ function geometry(gender: Gender, width: Width, fullRow: HairRow, look: Look, tu
     cap.push(p);
   }
   const side: Pt[] = [];
-  for (let y = CAP_BOTTOM + 30; y < yEnd; y += 30) side.push(pt(CX + outerSideX(base, y), y));
-  side.push(pt(CX + outerSideX(base, yEnd), yEnd));
+  // Men's short sides are cut higher behind, so the lower edge runs down into a sideburn.
+  const sideburn = !female && row.length === 0 ? 26 : 0;
+  const outerEnd = yEnd - sideburn;
+  for (let y = CAP_BOTTOM + 30; y < outerEnd; y += 30) side.push(pt(CX + outerSideX(base, y), y));
+  side.push(pt(CX + outerSideX(base, outerEnd), outerEnd));
   // Left half is mirrored, except the quiff which sits on one side.
   const capLeft: Pt[] = [];
   for (let k = 12; k >= 1; k--) {
@@ -314,7 +317,7 @@ function geometry(gender: Gender, width: Width, fullRow: HairRow, look: Look, tu
 
   const { pts: outerT, amp } = textureOuter(outer, look, topY);
   // Women's locks end in a tip that turns towards the cheek.
-  const tipR = female
+  const tipR = female || sideburn
     ? pt(innerRight[0].x + 4, yEnd + 10)
     : pt((outerT[outerT.length - 1].x + innerRight[0].x) / 2 + 2, yEnd + 8);
   const tipL = pt(2 * CX - tipR.x, tipR.y);
