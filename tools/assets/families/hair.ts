@@ -17,6 +17,7 @@ import {
   WIDTHS,
   type Gender,
   type Width,
+  envelopeHalfAt,
   innerHalfAt,
   skullHalfAt,
 } from '../grid.ts';
@@ -474,8 +475,8 @@ export function hairBackSvg(gender: Gender, width: Width, id: number): string {
   const strand = { fill: HAIR_PLACEHOLDER, stroke: OUTLINE, 'stroke-opacity': 0.3, 'stroke-width': STROKE_FINE, 'stroke-linecap': 'round' };
   if (row.length === 0) {
     // A bun above the crown, partly hidden by the front hair.
-    const r = gender === 'female' ? 46 : 34;
-    const cy = g.topY - r * 0.35;
+    const r = gender === 'female' ? 54 : 40;
+    const cy = g.topY - r * 0.45;
     return svgDoc([
       el('path', { id: 'bun', d: toD(ellipseSegs(CX, cy, r, r * 0.9)), fill: HAIR_PLACEHOLDER, stroke: OUTLINE, 'stroke-width': STROKE_OUTER }),
       el('path', { id: 'bunStrand', d: strokeLine([quad(pt(CX - r * 0.6, cy - r * 0.1), pt(CX, cy - r * 0.75), pt(CX + r * 0.6, cy - r * 0.1))]), ...strand }),
@@ -483,8 +484,11 @@ export function hairBackSvg(gender: Gender, width: Width, id: number): string {
   }
   const bottom = row.length === 2 ? 690 : g.yEnd + 28;
   const side: Pt[] = [];
-  const extra = 12;
-  for (let y = 280; y <= bottom - 20; y += 40) side.push(pt(CX + outerSideX(g, Math.min(y, g.yEnd)) + extra + (row.length === 2 ? (y - 300) * 0.04 : 0), y));
+  // Men's mid-length hair behind the ears follows the jaw closely; everything else falls wider.
+  const nape = gender === 'male' && row.length === 1;
+  const sideX = (y: number): number =>
+    nape ? Math.min(outerSideX(g, CAP_BOTTOM), Math.max(envelopeHalfAt(width, y), 64) + 12) : outerSideX(g, Math.min(y, g.yEnd)) + 12 + (row.length === 2 ? (y - 300) * 0.04 : 0);
+  for (let y = 280; y <= bottom - 20; y += 40) side.push(pt(CX + sideX(y), y));
   const lastX = side[side.length - 1].x;
   const bottomEdge: Pt[] = [];
   const steps = look.texture === 'curly' ? 10 : look.texture === 'wavy' ? 8 : 6;
