@@ -12,11 +12,15 @@ function tee(fill: string, rib: string, motif: Element[] = []): Element[] {
 }
 
 function hoodie(fill: string, string_: string): Element[] {
-  const hood: Pt[] = [[CX - NECK_HALF - 40, NECK_Y + 6], [CX - NECK_HALF - 10, NECK_Y - 22], [CX, NECK_Y + 40], [CX + NECK_HALF + 10, NECK_Y - 22], [CX + NECK_HALF + 40, NECK_Y + 6], [CX, NECK_Y + 86]];
+  // the hood lies as a thick roll around the neckline
+  const outer = quadPts([CX - NECK_HALF - 44, NECK_Y + 4], [CX, NECK_Y + 124], [CX + NECK_HALF + 44, NECK_Y + 4], 14);
+  const inner = quadPts([CX + NECK_HALF - 2, NECK_Y - 6], [CX, NECK_Y + 92], [CX - NECK_HALF + 2, NECK_Y - 6], 14);
+  const roll: Pt[] = [...outer, ...inner];
   return drawTop(fill, 'crew', [
-    shape(smooth(hood, 0.8), fill), shade(smooth([[CX - 60, NECK_Y + 30], [CX, NECK_Y + 70], [CX + 60, NECK_Y + 30], [CX, NECK_Y + 58]], 0.8), 0.2),
-    line(poly([[CX - 22, NECK_Y + 62], [CX - 26, NECK_Y + 104]], false), W_IN, string_), line(poly([[CX + 22, NECK_Y + 62], [CX + 26, NECK_Y + 104]], false), W_IN, string_),
-    shape(poly([[CX - 90, 660], [CX + 90, 660], [CX + 104, BOTTOM], [CX - 104, BOTTOM]]), fill, { 'stroke-width': W_IN }),
+    shape(poly(roll), fill), shade(poly([...quadPts([CX - NECK_HALF + 4, NECK_Y], [CX, NECK_Y + 90], [CX + NECK_HALF - 4, NECK_Y], 12), ...quadPts([CX + NECK_HALF - 14, NECK_Y + 6], [CX, NECK_Y + 74], [CX - NECK_HALF + 14, NECK_Y + 6], 12)]), 0.22),
+    light(poly([...quadPts([CX - NECK_HALF - 34, NECK_Y + 8], [CX - 70, NECK_Y + 70], [CX - 30, NECK_Y + 62], 8), [CX - 50, NECK_Y + 52], [CX - NECK_HALF - 10, NECK_Y + 6]]), 0.25),
+    line(poly([[CX - 22, NECK_Y + 50], [CX - 28, NECK_Y + 82]], false), W_IN, string_), line(poly([[CX + 22, NECK_Y + 50], [CX + 28, NECK_Y + 82]], false), W_IN, string_),
+    circle(CX - 28, NECK_Y + 84, 5, string_, true, { "stroke-width": 3 }), circle(CX + 28, NECK_Y + 84, 5, string_, true, { "stroke-width": 3 }),
   ]);
 }
 

@@ -261,6 +261,11 @@ function bags(): Element[] {
   ];
 }
 
+function card(x: number, y: number, deg: number): Element[] {
+  const body = rotate(rrectPts(x - 70, y - 44, 140, 88, 12), [x, y], deg);
+  return [shape(poly(body), PAL.purple), fillOnly(poly(rotate([[x - 70, y - 24], [x + 70, y - 24], [x + 70, y - 8], [x - 70, y - 8]], [x, y], deg)), PAL.charcoal), fillOnly(poly(rotate(rrectPts(x - 52, y + 6, 30, 22, 4), [x, y], deg)), PAL.gold), light(poly(rotate([[x - 60, y - 36], [x - 10, y - 36], [x - 60, y - 28]], [x, y], deg)), 0.35)];
+}
+
 function steam(): Element[] {
   const puff = (x: number, y: number, s: number): Element[] => [shape(smooth([[x - 30 * s, y], [x - 20 * s, y - 24 * s], [x + 6 * s, y - 28 * s], [x + 30 * s, y - 10 * s], [x + 24 * s, y + 14 * s], [x - 10 * s, y + 18 * s]]), PAL.white)];
   return [...puff(130, 170, 1.2), ...puff(560, 170, 1.2), ...puff(80, 110, 0.7), ...puff(610, 110, 0.7)];
@@ -312,7 +317,7 @@ export const STICKER_EXTRAS: ReadonlyMap<number, StickerExtra> = new Map<number,
   [24, same(() => [...hand('hand', 'fist', { x: 130, y: 680, scale: 1.8, deg: -6 }), ...motion(40, 420, -1), ...sparkle(620, 120, 24)])],
   [25, same(() => [...gift(CX, 630), ...hand('handLeft', 'grip', { x: CX - 110, y: 730, scale: 1.25, deg: 20 }), ...hand('handRight', 'grip', { x: CX + 110, y: 730, scale: 1.25, deg: -20, mirror: true }), handTopMark()])],
   [26, same(() => [...popsicle(150, 560), ...hand('hand', 'fist', { x: 150, y: 720, scale: 1.3 }), handTopMark()])],
-  [27, same(() => [...bags(), ...hand('hand', 'fist', { x: 180, y: 640, scale: 1.2, deg: 180 }), ...sparkle(600, 150, 20)])],
+  [27, same(() => [...bags(), ...hand('hand', 'grip', { x: 560, y: 700, scale: 1.55, deg: -8, mirror: true }), ...card(570, 540, 10), ...sparkle(600, 150, 20)])],
   [28, same(() => [...hand('hand', 'fist', { x: 130, y: 690, scale: 1.7, deg: -10 }), ...steam()])],
   [29, same(() => [...hand('handLeft', 'flat', { x: 150, y: 560, scale: 1.25, deg: 20 }), ...hand('handRight', 'flat', { x: 540, y: 560, scale: 1.25, deg: -20, mirror: true }), handTopMark()])],
   [30, same(() => [...hand('hand', 'point', { x: CX + 10, y: 650, scale: 1.3, deg: -4 }), handTopMark()])],
