@@ -147,7 +147,8 @@ export class Compositor {
       console.error('finishing failed', err);
     }
     this.stack.render();
-    this._options.onFinished(this.getImageData('png'));
+    // The surface was drawn just now: encoding it is what getImageData would return.
+    this._options.onFinished(this.stack.toPng());
   }
 
   private _finishLayers(record: AvatoonVO): void {

@@ -1,4 +1,4 @@
-import { FixedLayout, Group, LayoutManager } from 'fabric';
+import { FixedLayout, Group, LayoutManager } from './fabric.ts';
 import { DEFAULT_SVG_HEIGHT, DEFAULT_SVG_WIDTH, SCALE, type LayerId } from '../constants.ts';
 import type { Offset } from '../offsets.ts';
 import type { Picture } from './Picture.ts';
@@ -16,7 +16,11 @@ export class Layer {
   private _picture: Picture | undefined;
   private _offset: Offset = { left: 0, top: 0 };
 
-  constructor(id: LayerId) {
+  /**
+   * @param cached whether the group keeps a drawing of its own; layers rebuilt on every
+   *   update (the colour copies) draw their elements directly instead.
+   */
+  constructor(id: LayerId, cached = true) {
     this.id = id;
     this.group = new Group([], {
       width: DEFAULT_SVG_WIDTH,
@@ -30,6 +34,7 @@ export class Layer {
       hasControls: false,
       evented: false,
       opacity: 1,
+      objectCaching: cached,
     });
     this.group.set('name', id);
   }

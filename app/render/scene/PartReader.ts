@@ -1,4 +1,4 @@
-import { loadSVGFromString, type FabricObject } from 'fabric';
+import { loadSVGFromString, type FabricObject } from './fabric.ts';
 import { Host } from '../../../host/KH.ts';
 import type { Picture } from './Picture.ts';
 

@@ -1,4 +1,4 @@
-import type { FabricObject } from 'fabric';
+import type { FabricObject } from './fabric.ts';
 
 /** The elements of one parsed part file, with the document's size. */
 export interface Picture {

@@ -1,20 +1,28 @@
 // Colouring of loaded pictures in place: fills are replaced on the element objects the layers
 // already hold, so a colour change never reads a file again.
-import { Gradient, type FabricObject } from 'fabric';
+import { Gradient, type FabricObject } from './fabric.ts';
 import { applyTint, browTint, headHighlight, type Tint } from '../colours.ts';
 import type { LayerId } from '../constants.ts';
 import { classifyExtra, extraStack, isFullyColouredHair, splitFrontHair } from '../partSplit.ts';
 import type { LayerStack } from './LayerStack.ts';
 import { hasElements, type Picture } from './Picture.ts';
 
-function setFill(el: FabricObject, colour: string): void {
+/** Sets a fill; true when it changed (an unchanged layer keeps its cached drawing). */
+function setFill(el: FabricObject, colour: string): boolean {
+  if (el.fill === colour) return false;
   el.set('fill', colour);
+  return true;
+}
+
+function fillAll(picture: Picture, fill: string): boolean {
+  let changed = false;
+  for (const el of picture.elements) changed = setFill(el, fill) || changed;
+  return changed;
 }
 
 /** Fills every element of the picture with the (tinted) colour; strokes stay. */
 export function colorizeShape(picture: Picture, colour: string, tint?: Tint): Picture {
-  const fill = applyTint(colour, tint);
-  for (const el of picture.elements) setFill(el, fill);
+  fillAll(picture, applyTint(colour, tint));
   return picture;
 }
 
@@ -23,8 +31,7 @@ export function colorizeLayer(stack: LayerStack, id: LayerId, colour: string, ti
   const layer = stack.get(id);
   const picture = layer.picture;
   if (!hasElements(picture)) return;
-  colorizeShape(picture, colour, tint);
-  layer.touch();
+  if (fillAll(picture, applyTint(colour, tint))) layer.touch();
 }
 
 function gradientOf(el: FabricObject | undefined): Gradient<'linear' | 'radial'> | undefined {
@@ -43,11 +50,18 @@ export function colorizeHead(stack: LayerStack, skin: string): void {
     if (holder && gradient) {
       // Stops come out of the parser in any order; document order is ascending offset.
       const stops = [...gradient.colorStops].sort((a, b) => a.offset - b.offset);
-      if (stops[0]) stops[0].color = headHighlight(skin);
-      if (stops[1]) stops[1].color = skin;
-      holder.set('dirty', true);
+      const colours = [headHighlight(skin), skin];
+      let changed = false;
+      stops.slice(0, 2).forEach((stop, i) => {
+        if (stop.color === colours[i]) return;
+        stop.color = colours[i];
+        changed = true;
+      });
+      if (changed) {
+        holder.set('dirty', true);
+        layer.touch();
+      }
     }
-    layer.touch();
   }
   colorizeLayer(stack, 'neck', skin);
 }
