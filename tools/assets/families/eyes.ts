@@ -68,6 +68,21 @@ function irisShape(f: EyeForm, cx: number, cy: number, r: number, icx: number, i
   return [...top, ...bottom.reverse()];
 }
 
+/** A soft shadow under the upper lid, over white and iris alike. */
+function lidShadow(f: EyeForm, cx: number, cy: number): Pt[] {
+  const top: Pt[] = [];
+  const bottom: Pt[] = [];
+  const n = 10;
+  const depth = Math.min(9, (f.up + f.down) * 0.2);
+  for (let i = 0; i <= n; i++) {
+    const dx = -f.rx + (2 * f.rx * i) / n;
+    const [t, b] = lids(f, dx);
+    top.push(pt(cx + dx, cy + t));
+    bottom.push(pt(cx + dx, cy + Math.min(b, t + depth * Math.sin((Math.PI * i) / n))));
+  }
+  return [...top, ...bottom.slice(1, -1).reverse()];
+}
+
 export function eyeSvg(gender: Gender, shape: EyeShape, side: Side): string {
   const base = FORMS[shape];
   const scale = gender === 'female' ? 1.06 : 1;
@@ -89,6 +104,7 @@ export function eyeSvg(gender: Gender, shape: EyeShape, side: Side): string {
     el('path', { id: 'white', d: openD, fill: WHITE }),
     el('path', { id: 'iris', d: toD(smooth(iris, true, 0.8)), fill: IRIS }),
     el('path', { id: 'pupil', d: toD(smooth(pupil, true, 0.8)), fill: PUPIL }),
+    el('path', { id: 'lidShadow', d: toD(smooth(lidShadow(f, cx, cy), true, 0.8)), fill: OUTLINE, opacity: 0.16 }),
     el('path', { id: 'highlight', d: circleD(icx - r * 0.36, hlY, hl), fill: WHITE }),
     el('path', { id: 'highlightSmall', d: circleD(icx + r * 0.38, icy + r * 0.3, hl * 0.45), fill: WHITE, opacity: 0.85 }),
     el('path', { id: 'outline', d: openD, fill: 'none', stroke: OUTLINE, 'stroke-width': STROKE_INNER, 'stroke-linejoin': 'round' }),

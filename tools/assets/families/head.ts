@@ -1,10 +1,25 @@
 // Heads: face and ears as one path with the skin gradient, plus colour-neutral detail.
-import { CX, EYE_Y, HEAD_SHAPES, OUTLINE, SKIN_PLACEHOLDER, STROKE_INNER, STROKE_OUTER, WIDTHS, type HeadShape, type Width, headOutline } from '../grid.ts';
+import { CX, EYE_Y, HEAD_SHAPES, OUTLINE, SKIN_PLACEHOLDER, STROKE_INNER, STROKE_OUTER, WIDTHS, type HeadShape, type HeadOutline, type Width, headOutline } from '../grid.ts';
 import { el, svgDoc } from '../svg.ts';
-import { ellipseD } from '../lib/path.ts';
+import { type Pt, ellipseD, pt, smooth, toD } from '../lib/path.ts';
 
 export const SKIN_GRADIENT_ID = 'skin';
 const BLUSH = '#ff6f61';
+
+function faceShade(o: HeadOutline): string {
+  const outer: Pt[] = [];
+  const inner: Pt[] = [];
+  const y0 = 250;
+  const y1 = o.chinY - 6;
+  const n = 10;
+  for (let i = 0; i <= n; i++) {
+    const y = y0 + ((y1 - y0) * i) / n;
+    const x = CX + Math.max(0, o.halfAt(y) - 5);
+    outer.push(pt(x, y));
+    inner.push(pt(x - 24 * Math.sin((Math.PI * i) / n) * (1 - (i / n) * 0.4), y + 4 * Math.sin((Math.PI * i) / n)));
+  }
+  return toD(smooth([...outer, ...inner.slice(1, -1).reverse()], true));
+}
 
 export function headSvg(shape: HeadShape, width: Width): string {
   const o = headOutline(shape, width);
@@ -19,6 +34,8 @@ export function headSvg(shape: HeadShape, width: Width): string {
       // Shadow the chin casts on the neck; drawn first, so the face covers all but its lower edge.
       el('path', { id: 'chinShadow', d: ellipseD(CX, o.chinY - 14, 54, 52), fill: OUTLINE, opacity: 0.22 }),
       el('path', { id: 'face', d: o.d, fill: `url(#${SKIN_GRADIENT_ID})`, stroke: OUTLINE, 'stroke-width': STROKE_OUTER, 'stroke-linejoin': 'round' }),
+      // Form shadow down the side away from the light (top left), inside the outline.
+      el('path', { id: 'faceShade', d: faceShade(o), fill: OUTLINE, opacity: 0.07 }),
       el('path', { id: 'earLeft', d: o.earInner[0], ...inner }),
       el('path', { id: 'earRight', d: o.earInner[1], ...inner }),
       el('path', { id: 'blushLeft', d: ellipseD(CX - blushX, blushY, 30, 17), fill: BLUSH, opacity: 0.18 }),
