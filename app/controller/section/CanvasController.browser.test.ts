@@ -298,6 +298,24 @@ describe('loading', () => {
     expect(pictures).toHaveLength(2);
   });
 
+  it('a record whose part selection fails is still finished and published once', async () => {
+    const vo = record();
+    await draw(vo);
+    const broken = record();
+    broken.getHeadURL = () => {
+      throw new Error('broken rules');
+    };
+    broken.getHatURL = () => {
+      throw new Error('broken rules');
+    };
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const src = await draw(broken);
+    errors.mockRestore();
+    expect(src).toMatch(/^data:image\/png;base64,/);
+    expect(pictures).toHaveLength(2);
+    expect(canvas.getLayerById('head').file).toContain('/head/');
+  });
+
   it('text that is no SVG leaves the layer empty and does not stop the drawing', async () => {
     (globalThis as { KH?: unknown }).KH = {
       loadAsset: (path: string) => (path.includes('/nose/') ? '<svg><unclosed' : undefined),

@@ -77,7 +77,7 @@ export class Compositor {
     if (record instanceof AvatoonVO) this._record = record;
     const current = this._record;
     if (!current) return;
-    const batch = selectBatch(this.stack.layers, buildFileList(current, this._options.svgRoot));
+    const batch = this._selectBatch(current);
     for (const entry of batch) {
       const layer = this.stack.get(entry.layerId);
       layer.clear();
@@ -88,6 +88,16 @@ export class Compositor {
       (entry) => this._reader.read(entry.path),
       (entry, picture) => this._placeLoaded(entry, picture),
     );
+  }
+
+  /** The layers to reload; none when the record cannot name its parts (then it is drawn as it stands). */
+  private _selectBatch(record: AvatoonVO): FileEntry[] {
+    try {
+      return selectBatch(this.stack.layers, buildFileList(record, this._options.svgRoot));
+    } catch (err) {
+      console.error('part selection failed', err);
+      return [];
+    }
   }
 
   private _placeLoaded(entry: FileEntry, picture: Picture | undefined): void {
