@@ -2,7 +2,7 @@
 import type { Gender } from '../grid.ts';
 import type { Element } from '../svg.ts';
 import { CX } from '../grid.ts';
-import { PAL, circle, fillOnly, light, line, poly, quadPts, shade, shape, smooth, starPath, heartPath, type Pt, W_IN } from './draw.ts';
+import { PAL, circle, fillOnly, light, line, poly, quadPts, shade, shape, smooth, starPath, type Pt, W_IN } from './draw.ts';
 import { NECK_HALF, NECK_Y, BOTTOM, bandIn, columnIn, bowTie, buttons, collarRib, drawTop, jacketPanels, pocket, scatter, shirtCollar, stripes, tie, torso, zip } from './clothKit.ts';
 
 type Cloth = () => Element[];

@@ -2,7 +2,7 @@
 // openings, collars and patterns.
 import type { Element } from '../svg.ts';
 import { CX } from '../grid.ts';
-import { PAL, circle, crescent, cubicPts, fillOnly, light, line, poly, quadPts, shade, shape, smooth, starPath, heartPath, type Pt, W_IN } from './draw.ts';
+import { PAL, circle, cubicPts, fillOnly, light, line, poly, quadPts, shade, shape, smooth, starPath, heartPath, type Pt, W_IN } from './draw.ts';
 
 /** Neckline corners and shoulder line of the clothing base; tops share them so they cover it. */
 export const NECK_Y = 594;
@@ -35,19 +35,16 @@ function neckline(neck: Neck, R: number, L: number, y: number): Pt[] {
   }
 }
 
-export interface Top { fill: string; neck: Neck; extra?: (pts: Pt[]) => Element[] }
-
 /** A top with outline, soft shading on the right and light on the left shoulder, sleeve seams. */
 export function drawTop(fill: string, neck: Neck, details: Element[] = [], seams = true): Element[] {
   const pts = torso(neck);
-  const n = pts.length;
   const out: Element[] = [shape(poly(pts), fill)];
   out.push(...details);
   out.push(shade(poly([[CX + 150, NECK_Y + 30], [CX + 186, NECK_Y + 20], [CX + 224, NECK_Y + 46], [CX + 242, BOTTOM], [CX + 168, BOTTOM], [CX + 168, NECK_Y + 70]]), 0.13));
   out.push(light(poly([[CX - 200, NECK_Y + 18], [CX - 150, NECK_Y + 6], [CX - 120, NECK_Y + 18], [CX - 180, NECK_Y + 40], [CX - 214, NECK_Y + 60]]), 0.25));
   if (seams) for (const s of [-1, 1]) out.push(line(poly(quadPts([CX + s * 150, NECK_Y + 24], [CX + s * 170, NECK_Y + 64], [CX + s * 166, BOTTOM], 8), false), W_IN, undefined, { 'stroke-opacity': 0.3 }));
+  // the outline again on top, so details never cover the edge
   out.push(shape(poly(pts), 'none'));
-  void n;
   return out;
 }
 
@@ -176,4 +173,4 @@ export function zip(x: number, y0: number, y1: number): Element[] {
   return out;
 }
 
-export { crescent, BOTTOM };
+export { BOTTOM };

@@ -2,7 +2,7 @@
 // eyebrows are filled with the hair colour by the renderer, so they are closed shapes only.
 import type { Gender, Side, Width } from '../grid.ts';
 import { el, type Element } from '../svg.ts';
-import { BROW_Y, CX, EYE_Y } from '../grid.ts';
+import { BROW_Y, CX } from '../grid.ts';
 import { INK, PAL, W_IN, W_OUT, arcPts, circle, dropPath, ellipsePath, fillOnly, heartPath, line, poly, quadPts, shape, starPath, type Pt } from './draw.ts';
 import { eyeCentre, outward } from './fit.ts';
 
@@ -220,21 +220,16 @@ function openShape(pts: Pt[], teethTop?: number, tongue = true): Element[] {
   const [minX, maxX] = [Math.min(...xs), Math.max(...xs)];
   const box = (y0: number, y1: number): Pt[] => [[minX - 2, y0], [maxX + 2, y0], [maxX + 2, y1], [minX - 2, y1]];
   if (teethTop !== undefined) {
-    const teeth = clipConvexSafe(pts, box(minY - 2, minY + teethTop));
+    const teeth = clipConvex(pts, box(minY - 2, minY + teethTop));
     if (teeth.length > 2) out.push(fillOnly(poly(teeth), '#ffffff'));
   }
   if (tongue) {
     const cx = (minX + maxX) / 2;
-    const tg = clipConvexSafe(pts, arcPts(cx, maxY + 4, (maxX - minX) * 0.34, (maxY - minY) * 0.42, 0, 360, 20).slice(0, -1));
+    const tg = clipConvex(pts, arcPts(cx, maxY + 4, (maxX - minX) * 0.34, (maxY - minY) * 0.42, 0, 360, 20).slice(0, -1));
     if (tg.length > 2) out.push(fillOnly(poly(tg), PAL.tongue));
   }
   out.push(el('path', { d, fill: 'none', stroke: INK, 'stroke-width': W_OUT, 'stroke-linejoin': 'round' }));
   return out;
-}
-
-/** Clipping that also accepts a concave subject, as long as the clip region is convex. */
-function clipConvexSafe(subject: Pt[], clip: Pt[]): Pt[] {
-  return clipConvex(subject, clip);
 }
 
 function femaleLips(h: number, y: number, curve: number): Element[] {
@@ -260,7 +255,7 @@ export function mouth(style: MouthStyle, width: Width, gender: Gender): Element[
       return [fillOnly(poly(box), '#ffffff'), stroke([[CX - h, MY + 1], [CX + h, MY + 1]], 3), ...[-0.5, 0, 0.5].map((t) => stroke([[CX + t * h, MY - 14], [CX + t * h, MY + 16]], 3)), shape(poly(box), 'none', { 'stroke-linejoin': 'round' })];
     }
     case 'shout': return openShape([[CX - h * 0.9, MY - 20], [CX + h * 0.9, MY - 20], [CX + h * 0.6, MY + 40], [CX - h * 0.6, MY + 40]], 12, true);
-    case 'smirk': return [...lips(6), stroke(cubicLike([CX - h * 0.8, MY + 6], [CX + h * 0.2, MY + 12], [CX + h, MY - 14]))];
+    case 'smirk': return [...lips(6), stroke(quadPts([CX - h * 0.8, MY + 6], [CX + h * 0.2, MY + 12], [CX + h, MY - 14], 14))];
     case 'flat': return [...lips(0), stroke([[CX - h * 0.7, MY + 4], [CX + h * 0.7, MY + 4]])];
     case 'flatDown': return [...lips(-4), stroke(quadPts([CX - h * 0.6, MY + 8], [CX, MY], [CX + h * 0.6, MY + 8], 8))];
     case 'wavy': { const pts: Pt[] = []; for (let i = 0; i <= 16; i++) { const t = i / 16; pts.push([CX - h * 0.85 + t * h * 1.7, MY + 4 + Math.sin(t * Math.PI * 3) * 7]); } return [stroke(pts)]; }
@@ -287,8 +282,3 @@ export function mouth(style: MouthStyle, width: Width, gender: Gender): Element[
   }
 }
 
-function cubicLike(a: Pt, c: Pt, b: Pt): Pt[] {
-  return quadPts(a, c, b, 14);
-}
-
-export { EYE_Y };

@@ -24,7 +24,7 @@ function only(spec: EmojiSpec, keep: string[]): { spec: EmojiSpec; keep: string[
   return { spec, keep };
 }
 
-const FULL: Frame = { x: 0, y: 0, size: 690 };
+const FULL: Frame = { x: 0, y: 60, size: 630 };
 const FACE: Frame = { x: 75, y: 70, size: 540 };
 const EYES: Frame = { x: 175, y: 215, size: 340 };
 const LOWER: Frame = { x: 205, y: 330, size: 280 };
