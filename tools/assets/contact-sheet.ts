@@ -59,6 +59,12 @@ function cells(): SheetCell[] {
   beards.forEach((b, i) => push(`beard ${b?.beard ?? '-'}/${b?.mustache ?? '-'} ${b?.id ?? ''}`, base(n, { gender: 'male', beard: b, width: WIDTHS[i % 3], hairId: [4, 10, 28, 2][i % 4] })));
   // Glasses with eye distances.
   for (let g = 1; g <= 17; g++) push(`glasses ${g}`, base(n, { glassesId: g, width: WIDTHS[g % 3], eyesDistance: (['close', 'average', 'far'] as const)[g % 3], hairId: [4, 21, 38, 7][g % 4] }));
+  // Hair, beard and glasses together on narrow and wide heads.
+  const combos: Array<[EmojiSpec['gender'], number, EmojiSpec['beard'], number | undefined]> = [
+    ['female', 22, undefined, 6], ['male', 50, { beard: 'thick', mustache: 'thick' }, 3], ['male', 13, { mustache: 'short', id: '1' }, 10], ['female', 91, undefined, 16],
+  ];
+  for (const [gender, hairId, beard, glassesId] of combos)
+    for (const width of ['narrow', 'wide'] as const) push(`${gender[0]} ${hairId} ${width}`, base(n, { gender, hairId, beard, glassesId, width, headShape: width === 'narrow' ? 'heart' : 'rect' }));
   // Lips, open and closed mouths.
   for (let l = 3; l <= 13; l++) push(`lips ${l}`, base(n, { gender: 'female', lipsId: l, mouthWidth: WIDTHS[l % 3], hairId: 40 }));
   return out;
