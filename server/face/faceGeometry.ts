@@ -51,7 +51,8 @@ export function measureFace(face: LevelledFace): FaceGeometry {
   return {
     eyeGap: distance(_p(face, 39), _p(face, 42)) / meanEyeWidth,
     eyeOpening: (_eyeOpening(face, range(LANDMARKS.rightEye)) + _eyeOpening(face, range(LANDMARKS.leftEye))) / 2,
-    eyeHeightInFace: chin.y / cheekWidth,
+    // An open mouth lowers the chin; take the gap out so that it does not count as a long lower face.
+    eyeHeightInFace: (chin.y - Math.max(0, _p(face, 66).y - _p(face, 62).y)) / cheekWidth,
     browHeight: -browY,
     browTilt: (_p(face, 21).y + _p(face, 22).y) / 2 - (_p(face, 17).y + _p(face, 26).y) / 2,
     noseWidth: distance(_p(face, 31), _p(face, 35)),

@@ -24,6 +24,12 @@ const FALLBACK_SKIN: Rgb = [0xbb, 0x90, 0x65];
 const FALLBACK_HAIR: Rgb = [0x4f, 0x1b, 0x00];
 const FALLBACK_CLOTHES: Rgb = [0x80, 0x80, 0x80];
 const HAIR_EXTENT_TRUST = 0.65;
+/** The length is never given as sure: lit lengths, a neighbour's hair or shoulder beside the face mislead the scan. */
+const HAIR_LENGTH_MAX_CONFIDENCE = 0.5;
+
+function _capped(verdict: Verdict, maxConfidence: number): Verdict {
+  return { ...verdict, confidence: Math.min(verdict.confidence, maxConfidence) };
+}
 
 function _tag(name: string, verdict: Verdict): WireTag {
   return { name, value: verdict.value, confidence: round2(clamp01(verdict.confidence)) };
@@ -66,15 +72,17 @@ export function tagFace(image: RgbImage, face: DetectedFace, levelled: LevelledF
   const regions = measureRegions(image, levelled, face.landmarks);
   const skin = regions.skin;
   const skinReliability = skin ? clamp01(1 - regions.cheekMismatch * 2.5) * clamp01((levelled.eyeDistance - 8) / 20) : 0;
-  const hair = scanHair(image, levelled, skin ?? FALLBACK_SKIN);
+  const hair = scanHair(image, levelled, face.landmarks, skin ?? FALLBACK_SKIN);
   const hairReliability = hair.colour ? clamp01(hair.contrast * 3) * hair.support * reliability : 0;
   // Where the hair ends is followed by colour alone: highlights, shadows and a background of a like colour
   // all end the scan early or late, so these measures never count as sure.
   const extentReliability = HAIR_EXTENT_TRUST * hairReliability;
+  // The length scan follows the picture's rows, so it does not suffer from a turned head as the others do.
+  const lengthReliability = hair.colour ? HAIR_EXTENT_TRUST * clamp01(0.4 + 0.6 * hair.support) * clamp01(0.3 + 3 * hair.contrast) : 0;
   const mustache = _facialHair(regions.mustacheDarkness, face, skinReliability);
   const beard = _facialHair(regions.beardDarkness, face, skinReliability);
   const hairColour = hair.colour ?? FALLBACK_HAIR;
-  const hairType = hair.colour ? hairColourType(balance.apply(hair.colour)) : 'brown';
+  const hairType = hair.colour ? hairColourType(hair.colour, skin ?? FALLBACK_SKIN) : 'brown';
   const cover = skin ? foreheadCover(image, levelled, skin, hair.colour) : 0;
 
   const tags: WireTag[] = [
@@ -109,13 +117,19 @@ export function tagFace(image: RgbImage, face: DetectedFace, levelled: LevelledF
     _tag(
       'hair color type',
       hair.colour
-        ? { value: hairType, confidence: (0.3 + 0.6 * hairReliability) * clamp01(0.5 + hairTypeMargin(balance.apply(hair.colour)) * 5) }
+        ? {
+            value: hairType,
+            confidence: (0.3 + 0.6 * hairReliability) * clamp01(0.5 + hairTypeMargin(hair.colour, skin ?? FALLBACK_SKIN) * 4),
+          }
         : unsure('brown'),
     ),
     _tag(
       'hair length',
       hair.colour
-        ? classify(hair.bottom, HAIR_LENGTH_BANDING, hair.bottomCut ? 0.5 * extentReliability : extentReliability)
+        ? _capped(
+            classify(hair.bottom, HAIR_LENGTH_BANDING, hair.bottomCut ? 0.8 * lengthReliability : lengthReliability),
+            HAIR_LENGTH_MAX_CONFIDENCE,
+          )
         : unsure('average'),
     ),
     _tag('hair sides', classify(hair.sideWidth, HAIR_SIDES_BANDING, extentReliability)),

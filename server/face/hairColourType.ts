@@ -26,29 +26,48 @@ function _naturalHue(hue: number): boolean {
   return hue >= 340 || hue <= 55;
 }
 
+/** What a rule sees: the hair's hue, saturation and lightness, and its brightness relative to the skin's. */
+interface HairLook extends Hsl {
+  /** Hair luminance over skin luminance: the same in a dim bar and in daylight, unlike lightness itself. */
+  relative: number;
+}
+
 interface TypeRule {
   value: string;
-  matches(c: Hsl): boolean;
+  matches(c: HairLook): boolean;
 }
+
+/** Bounds of the relative brightness between black, brown, brown light and blond. */
+const RELATIVE_BOUNDS = [0.25, 0.5, 0.72] as const;
+const ABSOLUTE_BLACK = 0.1;
 
 /** First match wins. Grey and white hair have no class of their own and count as blond, the nearest one. */
 const HAIR_TYPE_RULES: TypeRule[] = [
-  { value: 'black', matches: (c) => c.lightness < 0.17 },
-  { value: 'not natural light', matches: (c) => c.saturation >= 0.35 && !_naturalHue(c.hue) && c.lightness >= 0.5 },
+  { value: 'black', matches: (c) => c.lightness < ABSOLUTE_BLACK || c.relative < RELATIVE_BOUNDS[0] },
+  { value: 'not natural light', matches: (c) => c.saturation >= 0.35 && !_naturalHue(c.hue) && c.relative >= RELATIVE_BOUNDS[2] },
   { value: 'not natural', matches: (c) => c.saturation >= 0.35 && !_naturalHue(c.hue) },
-  { value: 'red', matches: (c) => (c.hue >= 340 || c.hue <= 25) && c.saturation >= 0.45 && c.lightness >= 0.2 && c.lightness <= 0.65 },
-  { value: 'blond', matches: (c) => c.lightness >= 0.52 },
-  { value: 'brown light', matches: (c) => c.lightness >= 0.33 },
+  // Dark brown under warm light has a red hue and, being dark, a high saturation: red needs some lightness too.
+  { value: 'red', matches: (c) => (c.hue >= 340 || c.hue <= 20) && c.saturation >= 0.5 && c.lightness >= 0.25 && c.relative < 0.95 },
+  { value: 'blond', matches: (c) => c.relative >= RELATIVE_BOUNDS[2] },
+  { value: 'brown light', matches: (c) => c.relative >= RELATIVE_BOUNDS[1] },
   { value: 'brown', matches: () => true },
 ];
 
-export function hairColourType(colour: Rgb): string {
-  const hsl = toHsl(colour);
-  return HAIR_TYPE_RULES.find((rule) => rule.matches(hsl))!.value;
+function _luminance([r, g, b]: Rgb): number {
+  return 0.299 * r + 0.587 * g + 0.114 * b;
 }
 
-/** Distance of the lightness from the nearest bound of the lightness classes; small means borderline. */
-export function hairTypeMargin(colour: Rgb): number {
-  const { lightness } = toHsl(colour);
-  return Math.min(...[0.17, 0.33, 0.52].map((bound) => Math.abs(lightness - bound)));
+function _look(hair: Rgb, skin: Rgb): HairLook {
+  return { ...toHsl(hair), relative: _luminance(hair) / Math.max(_luminance(skin), 1) };
+}
+
+export function hairColourType(hair: Rgb, skin: Rgb): string {
+  const look = _look(hair, skin);
+  return HAIR_TYPE_RULES.find((rule) => rule.matches(look))!.value;
+}
+
+/** Distance of the relative brightness from the nearest bound between classes; small means borderline. */
+export function hairTypeMargin(hair: Rgb, skin: Rgb): number {
+  const { relative } = _look(hair, skin);
+  return Math.min(...RELATIVE_BOUNDS.map((bound) => Math.abs(relative - bound)));
 }

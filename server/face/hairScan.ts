@@ -1,4 +1,4 @@
-import { median } from './geometry.ts';
+import { median, type Point } from './geometry.ts';
 import type { LevelledFace } from './levelledFace.ts';
 import { colourDistance, hairLike, robustColour, sampleRect, skinLike, type FaceRect } from './facePixels.ts';
 import { pixelAt, type Rgb, type RgbImage } from './rgbImage.ts';
@@ -32,7 +32,8 @@ const SIDE_ROWS = [-0.7, -0.5, -0.3, -0.1, 0.1, 0.3];
 const FACE_EDGE = 1.15;
 const SIDE_LIMIT = 2.6;
 const LENGTH_BOTTOM = 6;
-const LENGTH_BAND = [0.15, 0.75];
+const LENGTH_BAND_BESIDE_FACE = [0.05, 0.6] as const;
+const LENGTH_BAND_BELOW_CHIN = [-0.35, 0.6] as const;
 const LENGTH_GAP = 0.5;
 
 function _at(image: RgbImage, face: LevelledFace, x: number, y: number): Rgb | undefined {
@@ -74,11 +75,24 @@ function _reach(
   return { reach, cut: false };
 }
 
-function _hairShare(image: RgbImage, face: LevelledFace, hair: Rgb, y: number, side: -1 | 1, edge: number): number | undefined {
+/**
+ * Share of hair-coloured pixels in a horizontal band of the picture, `from` to `to` eye distances outward
+ * from the face's outermost outline point on one side, at picture row `y`.
+ */
+function _hairShareInRow(
+  image: RgbImage,
+  face: LevelledFace,
+  hair: Rgb,
+  y: number,
+  edgeX: number,
+  side: -1 | 1,
+  [from, to]: readonly [number, number],
+): number | undefined {
   let hits = 0;
   let seen = 0;
-  for (let d = LENGTH_BAND[0]!; d <= LENGTH_BAND[1]!; d += STEP) {
-    const rgb = _at(image, face, side * (edge + d), y);
+  const step = Math.max(1, face.eyeDistance * STEP);
+  for (let d = from * face.eyeDistance; d <= to * face.eyeDistance; d += step) {
+    const rgb = pixelAt(image, edgeX + side * d, y);
     if (!rgb) continue;
     seen++;
     if (hairLike(rgb, hair)) hits++;
@@ -86,28 +100,28 @@ function _hairShare(image: RgbImage, face: LevelledFace, hair: Rgb, y: number, s
   return seen === 0 ? undefined : hits / seen;
 }
 
-/** Half width of the head outline at a height: the jaw outline above the chin, the neck below it. */
-function _edgeAt(y: number, face: LevelledFace): number {
-  const jaw = face.points.slice(0, 17);
-  if (y <= jaw[0]!.y) return FACE_EDGE;
-  const chinY = jaw[8]!.y;
-  if (y >= chinY) return 0.55;
-  const right = jaw.slice(0, 9).reduce((best, p) => (Math.abs(p.y - y) < Math.abs(best.y - y) ? p : best));
-  const left = jaw.slice(8).reduce((best, p) => (Math.abs(p.y - y) < Math.abs(best.y - y) ? p : best));
-  return Math.max((Math.abs(right.x) + Math.abs(left.x)) / 2, 0.55);
-}
-
-function _bottom(image: RgbImage, face: LevelledFace, hair: Rgb): { bottom: number; cut: boolean } {
+/**
+ * How far down hair hangs beside the face. Hair falls with gravity, so the scan runs down the picture's
+ * rows (not along a tilted face), beside the outline above the chin and over the shoulders below it; the
+ * result is in eye distances below the eye line.
+ */
+function _bottom(image: RgbImage, face: LevelledFace, landmarks: Point[], hair: Rgb): { bottom: number; cut: boolean } {
+  const outline = landmarks.slice(0, 17);
+  const edges = { [-1]: Math.min(...outline.map((p) => p.x)), [1]: Math.max(...outline.map((p) => p.x)) } as Record<-1 | 1, number>;
+  const eyeY = face.toImage({ x: 0, y: 0 }).y;
+  const chinY = Math.max(...outline.map((p) => p.y));
   let bottom = 0;
   let cut = false;
-  for (let y = 0; y <= LENGTH_BOTTOM; y += STEP * 2) {
-    const shares = ([-1, 1] as const).map((side) => _hairShare(image, face, hair, y, side, _edgeAt(y, face)));
-    if (shares.every((s) => s === undefined)) {
-      cut = bottom >= y - LENGTH_GAP;
+  for (let t = 0; t <= LENGTH_BOTTOM; t += STEP * 2) {
+    const y = eyeY + t * face.eyeDistance;
+    const band = y < chinY ? LENGTH_BAND_BESIDE_FACE : LENGTH_BAND_BELOW_CHIN;
+    const shares = ([-1, 1] as const).map((side) => _hairShareInRow(image, face, hair, y, edges[side], side, band));
+    if (shares.every((share) => share === undefined)) {
+      cut = bottom >= t - LENGTH_GAP;
       break;
     }
-    if (shares.some((s) => s !== undefined && s >= 0.35)) bottom = y;
-    else if (y - bottom > LENGTH_GAP) break;
+    if (shares.some((share) => share !== undefined && share >= 0.35)) bottom = t;
+    else if (t - bottom > LENGTH_GAP) break;
   }
   return { bottom, cut };
 }
@@ -144,7 +158,7 @@ function _hairColour(image: RgbImage, face: LevelledFace, skin: Rgb): { colour?:
   return { support: 0 };
 }
 
-export function scanHair(image: RgbImage, face: LevelledFace, skin: Rgb): HairScan {
+export function scanHair(image: RgbImage, face: LevelledFace, landmarks: Point[], skin: Rgb): HairScan {
   const hairlines = SCAN_COLUMNS.map((x) => _hairlineInColumn(image, face, x, skin)).filter((y): y is number => y !== undefined);
   const hairline = hairlines.length >= 3 ? median(hairlines) : undefined;
   const { colour, support } = _hairColour(image, face, skin);
@@ -163,7 +177,7 @@ export function scanHair(image: RgbImage, face: LevelledFace, skin: Rgb): HairSc
   const sides = ([-1, 1] as const).map((side) =>
     median(SIDE_ROWS.map((y) => _reach(image, face, colour, { x: side * FACE_EDGE, y }, { x: side, y: 0 }, SIDE_LIMIT).reach)),
   );
-  const { bottom, cut } = _bottom(image, face, colour);
+  const { bottom, cut } = _bottom(image, face, landmarks, colour);
   const background = robustColour(
     [
       ...sampleRect(image, face, { x0: -3.2, x1: -2.4, y0: -2.2, y1: -0.8 }),
