@@ -33,11 +33,52 @@ const TYPES: Record<string, string> = {
 const RECORD_LINE =
   'v1,30,male,white,false,false,false,false,false,#367fce,#4f1b00,#ffe7dd,,,average,average,average,average,average,average,none,none,brown,short,average,average,average,average,average,straight,average,,1,,,,,,,,';
 const SCREEN_RECORDS: Array<[string, string]> = [
-  ['debug-male-glasses', 'v1,41,male,white,true,true,true,false,true,#2e5e8c,#6b4a2f,#f2d0b5,,,average,low,thick,close,high,round,short,short,brown,short,average,average,wide,wide,average,straight,wide,,11,10,,,,,,,'],
-  ['debug-female-hat-extra', 'v1,25,female,asian,false,false,false,false,true,#e04c1e,#fde968,#fadec0,,,raised,average,thin,far,average,extra_round,none,none,blond,long,average,average,heart,narrow,small,triangle,narrow,7,40,,,5,,3,,,'],
-  ['debug-dark-skin-style8', 'v1,33,male,black,false,false,true,false,false,#367fce,#000000,#77584f,,,low,average,average,average,low,thin,thick,none,black,short,thin,short,rect,average,wide,straight,average,,8,,,1004,02,,,,'],
-  ['debug-sticker-25', 'v1,20,female,white,false,false,false,false,false,#9b59b6,#e04c1e,#ffe7dd,,,average,average,average,average,average,average,none,none,red,average,average,average,average,average,average,average,average,,22,,,,,,,25,'],
+  [
+    'debug-male-glasses',
+    'v1,41,male,white,true,true,true,false,true,#2e5e8c,#6b4a2f,#f2d0b5,,,average,low,thick,close,high,round,short,short,brown,short,average,average,wide,wide,average,straight,wide,,11,10,,,,,,,',
+  ],
+  [
+    'debug-female-hat-extra',
+    'v1,25,female,asian,false,false,false,false,true,#e04c1e,#fde968,#fadec0,,,raised,average,thin,far,average,extra_round,none,none,blond,long,average,average,heart,narrow,small,triangle,narrow,7,40,,,5,,3,,,',
+  ],
+  [
+    'debug-dark-skin-style8',
+    'v1,33,male,black,false,false,true,false,false,#367fce,#000000,#77584f,,,low,average,average,average,low,thin,thick,none,black,short,thin,short,rect,average,wide,straight,average,,8,,,1004,02,,,,',
+  ],
+  [
+    'debug-sticker-25',
+    'v1,20,female,white,false,false,false,false,false,#9b59b6,#e04c1e,#ffe7dd,,,average,average,average,average,average,average,none,none,red,average,average,average,average,average,average,average,average,,22,,,,,,,25,',
+  ],
 ];
+
+/** What the benchmark reaches inside the page (the application's own objects). */
+interface PageTimes {
+  updateStart: number;
+  lastLoad: number;
+  finishStart: number;
+  finishEnd: number;
+  pictures: number;
+}
+interface PageRecord {
+  setData(name: string, value: unknown): void;
+}
+interface PageCompositor {
+  record: PageRecord;
+  stack: { render(): void };
+  update(record: unknown): void;
+  _placeLoaded(entry: unknown, picture: unknown): void;
+  _finalizeMoji(): void;
+  _finishLayers(record: unknown): void;
+}
+interface PageCanvas {
+  compositor: PageCompositor;
+  _bus: { subscribe(topic: string, handler: () => void): void; publish(topic: string, payload: unknown): void };
+  getImageData(format: string): string;
+}
+interface PageGlobals {
+  app: { indexController: { controller: { CanvasController: PageCanvas } } };
+  __t: PageTimes;
+}
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -47,12 +88,17 @@ function median(values: number[]): number {
 function line(name: string, values: number[], note = ''): void {
   const s = [...values].sort((a, b) => a - b);
   const p90 = s[Math.min(s.length - 1, Math.ceil(0.9 * s.length) - 1)];
-  console.log(`${name.padEnd(48)} median ${median(values).toFixed(2).padStart(8)} ms   p90 ${p90.toFixed(2).padStart(8)} ms   n=${values.length}${note ? `   ${note}` : ''}`);
+  console.log(
+    `${name.padEnd(48)} median ${median(values).toFixed(2).padStart(8)} ms   p90 ${p90.toFixed(2).padStart(8)} ms   n=${values.length}${note ? `   ${note}` : ''}`,
+  );
 }
 
 function build(): void {
   const vite = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
-  const r = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn', '--outDir', DIST, '--emptyOutDir'], { cwd: ROOT, stdio: 'inherit' });
+  const r = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn', '--outDir', DIST, '--emptyOutDir'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
   if (r.status !== 0) throw new Error('vite build failed');
 }
 
@@ -82,9 +128,9 @@ async function openApp(browser: Browser, origin: string): Promise<{ page: Page; 
   const page = await context.newPage();
   page.on('pageerror', (err) => console.error('page error:', err.message));
   await page.goto(`${origin}/`);
-  await page.waitForFunction(() => !!(globalThis as any).app?.indexController?.controller?.CanvasController);
+  await page.waitForFunction(() => !!(globalThis as unknown as PageGlobals).app?.indexController?.controller?.CanvasController);
   await page.evaluate(() => {
-    const g = globalThis as any;
+    const g = globalThis as unknown as PageGlobals;
     const canvas = g.app.indexController.controller.CanvasController;
     const compositor = canvas.compositor;
     const t = (g.__t = { updateStart: 0, lastLoad: 0, finishStart: 0, finishEnd: 0, pictures: 0 });
@@ -114,15 +160,18 @@ async function openApp(browser: Browser, origin: string): Promise<{ page: Page; 
 
 /** Sets the debug address and waits for the picture; the record is then the compositor's. */
 async function drawLine(page: Page, csv: string): Promise<{ total: number; active: number }> {
-  return page.evaluate(async (hash) => {
-    const g = globalThis as any;
-    const t = g.__t;
-    const before = t.pictures;
-    location.hash = hash;
-    while (t.pictures === before) await new Promise((r) => setTimeout(r, 1));
-    const waited = t.lastLoad ? t.finishStart - t.lastLoad : 0;
-    return { total: t.finishEnd - t.updateStart, active: t.finishEnd - t.updateStart - waited };
-  }, `#/debug/debug/${b64(csv)}`);
+  return page.evaluate(
+    async (hash) => {
+      const g = globalThis as unknown as PageGlobals;
+      const t = g.__t;
+      const before = t.pictures;
+      location.hash = hash;
+      while (t.pictures === before) await new Promise((r) => setTimeout(r, 1));
+      const waited = t.lastLoad ? t.finishStart - t.lastLoad : 0;
+      return { total: t.finishEnd - t.updateStart, active: t.finishEnd - t.updateStart - waited };
+    },
+    `#/debug/debug/${b64(csv)}`,
+  );
 }
 
 async function firstDrawing(browser: Browser, origin: string): Promise<{ total: number[]; active: number[] }> {
@@ -142,7 +191,7 @@ async function firstDrawing(browser: Browser, origin: string): Promise<{ total: 
 async function updates(page: Page) {
   return page.evaluate(
     async ({ runs, delay }) => {
-      const g = globalThis as any;
+      const g = globalThis as unknown as PageGlobals;
       const t = g.__t;
       const canvas = g.app.indexController.controller.CanvasController;
       const bus = canvas._bus;
@@ -172,7 +221,8 @@ async function updates(page: Page) {
         return { total: t.finishEnd - start, active: t.lastLoad - start + (t.finishEnd - t.finishStart) };
       };
       const noses: Array<[string, string]> = [];
-      for (const w of ['extra_narrow', 'narrow', 'wide', 'extra_wide', 'average']) for (const s of ['straight', 'triangle']) noses.push([s, w]);
+      for (const w of ['extra_narrow', 'narrow', 'wide', 'extra_wide', 'average'])
+        for (const s of ['straight', 'triangle']) noses.push([s, w]);
       const newFile: number[] = [];
       const fixed: number[] = [];
       for (const [s, w] of noses) {
@@ -208,7 +258,7 @@ async function updates(page: Page) {
 /** The preview run: each picture changes emoji_id and hands the record back, seven pictures. */
 async function previewRuns(page: Page) {
   return page.evaluate(async (runs) => {
-    const g = globalThis as any;
+    const g = globalThis as unknown as PageGlobals;
     const t = g.__t;
     const canvas = g.app.indexController.controller.CanvasController;
     const bus = canvas._bus;
@@ -307,17 +357,30 @@ async function main(): Promise<void> {
     line('one-part update, file read before (without 250 ms)', u.readBefore, 'target 6 ms');
     line('  measured wait of the fixed delay', u.fixed);
     const previews = await previewRuns(app.page);
-    line('preview run, 7 pictures, as seen', previews.map((p) => p.total));
-    line('preview run, 7 pictures, without fixed delays', previews.map((p) => p.total - p.waited));
-    console.log(`  (first preview run: ${previews[0].total.toFixed(1)} ms, of which ${(previews[0].total - previews[0].waited).toFixed(1)} ms active)`);
+    line(
+      'preview run, 7 pictures, as seen',
+      previews.map((p) => p.total),
+    );
+    line(
+      'preview run, 7 pictures, without fixed delays',
+      previews.map((p) => p.total - p.waited),
+    );
+    console.log(
+      `  (first preview run: ${previews[0].total.toFixed(1)} ms, of which ${(previews[0].total - previews[0].waited).toFixed(1)} ms active)`,
+    );
     await app.close();
     const scripts = await pageScripts(browser, origin);
     const raw = scripts.reduce((a, s) => a + s.raw, 0);
     const gz = scripts.reduce((a, s) => a + s.gzip, 0);
-    for (const s of scripts.sort((a, b) => b.gzip - a.gzip)) console.log(`  ${s.url.padEnd(52)} ${(s.raw / 1024).toFixed(1).padStart(7)} kB  gzip ${(s.gzip / 1024).toFixed(1).padStart(6)} kB`);
-    console.log(`page JavaScript loaded: ${scripts.length} files, ${(raw / 1024).toFixed(1)} kB minified, ${(gz / 1024).toFixed(1)} kB gzip (target 150 kB gzip)`);
+    for (const s of scripts.sort((a, b) => b.gzip - a.gzip))
+      console.log(`  ${s.url.padEnd(52)} ${(s.raw / 1024).toFixed(1).padStart(7)} kB  gzip ${(s.gzip / 1024).toFixed(1).padStart(6)} kB`);
+    console.log(
+      `page JavaScript loaded: ${scripts.length} files, ${(raw / 1024).toFixed(1)} kB minified, ${(gz / 1024).toFixed(1)} kB gzip (target 150 kB gzip)`,
+    );
     const all = distScripts();
-    console.log(`<build>/_app/*.js (all pages): ${all.files} files, ${(all.raw / 1024).toFixed(1)} kB minified, ${(all.gzip / 1024).toFixed(1)} kB gzip`);
+    console.log(
+      `<build>/_app/*.js (all pages): ${all.files} files, ${(all.raw / 1024).toFixed(1)} kB minified, ${(all.gzip / 1024).toFixed(1)} kB gzip`,
+    );
     const shotsDir = process.env.RENDER_SCREENSHOTS;
     if (shotsDir) await screenshots(browser, origin, join(ROOT, shotsDir));
   } finally {

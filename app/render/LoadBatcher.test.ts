@@ -105,10 +105,14 @@ describe('load batches', () => {
     const finished: number[] = [];
     const batcher = new LoadBatcher<string, string>({ finishDelay: 250, finish: () => finished.push(1), onError: () => undefined });
     const results: Array<string | undefined> = [];
-    batcher.begin(['a', 'b'], (e) => {
-      if (e === 'a') throw new Error('bad path');
-      return Promise.resolve('fine');
-    }, (_e, r) => results.push(r));
+    batcher.begin(
+      ['a', 'b'],
+      (e) => {
+        if (e === 'a') throw new Error('bad path');
+        return Promise.resolve('fine');
+      },
+      (_e, r) => results.push(r),
+    );
     await vi.advanceTimersByTimeAsync(250);
     expect(results.sort()).toEqual(['fine', undefined]);
     expect(finished).toEqual([1]);
@@ -121,10 +125,19 @@ describe('load batches', () => {
       finishDelay: 250,
       finish: () => {
         order.push(`finish${round}`);
-        if (++round < 3) batcher.begin(['x'], () => Promise.resolve('ok'), () => order.push(`load${round}`));
+        if (++round < 3)
+          batcher.begin(
+            ['x'],
+            () => Promise.resolve('ok'),
+            () => order.push(`load${round}`),
+          );
       },
     });
-    batcher.begin(['x'], () => Promise.resolve('ok'), () => order.push('load0'));
+    batcher.begin(
+      ['x'],
+      () => Promise.resolve('ok'),
+      () => order.push('load0'),
+    );
     await vi.advanceTimersByTimeAsync(1000);
     expect(order).toEqual(['load0', 'finish0', 'load1', 'finish1', 'load2', 'finish2']);
   });

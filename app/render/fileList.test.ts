@@ -39,12 +39,42 @@ describe('file list', () => {
     const { source, calls } = recordingSource();
     const list = buildFileList(source, ROOT);
     expect(calls).toEqual([
-      'background', 'head', 'mouth', 'nose', 'clothe', 'hair', 'eyes_left', 'eyes_right', 'facial',
-      'brows_left', 'brows_right', 'glasses', 'beard', 'hat', 'extra',
+      'background',
+      'head',
+      'mouth',
+      'nose',
+      'clothe',
+      'hair',
+      'eyes_left',
+      'eyes_right',
+      'facial',
+      'brows_left',
+      'brows_right',
+      'glasses',
+      'beard',
+      'hat',
+      'extra',
     ]);
     expect(list.map((e) => e.layerId)).toEqual([
-      'clothe', 'neck', 'background', 'head', 'mouth', 'nose', 'clothe_extra', 'hair_front', 'hair_back',
-      'eyes_left', 'eyes_right', 'facial_lines', 'brows_left', 'brows_right', 'glasses', 'beard', 'hat', 'hat_back', 'extras',
+      'clothe',
+      'neck',
+      'background',
+      'head',
+      'mouth',
+      'nose',
+      'clothe_extra',
+      'hair_front',
+      'hair_back',
+      'eyes_left',
+      'eyes_right',
+      'facial_lines',
+      'brows_left',
+      'brows_right',
+      'glasses',
+      'beard',
+      'hat',
+      'hat_back',
+      'extras',
     ]);
     expect(list.slice(0, 2).map((e) => e.path)).toEqual([`${ROOT}static/clothes.svg`, `${ROOT}static/neck.svg`]);
     expect(list.find((e) => e.layerId === 'hat_back')?.path).toBe('p/hat-back.svg');

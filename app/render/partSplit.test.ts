@@ -20,8 +20,16 @@ describe('accessory with hands', () => {
   const ids = (list: Array<{ kind: string; elements: string[] }>) => list.map((g) => `${g.kind}:${g.elements.join('+')}`);
 
   it.each([
-    ['hands below the item', ['cup', 'hand', 'hand_shadow', 'handLeft', 'rim_outline', 'handRight'], ['hands:hand+handLeft+handRight', 'shading:hand_shadow+rim_outline', 'items:cup']],
-    ['handTop puts hands and shading on top', ['handTop', 'cup', 'hand', 'hand_shadow'], ['items:handTop+cup', 'hands:hand', 'shading:hand_shadow']],
+    [
+      'hands below the item',
+      ['cup', 'hand', 'hand_shadow', 'handLeft', 'rim_outline', 'handRight'],
+      ['hands:hand+handLeft+handRight', 'shading:hand_shadow+rim_outline', 'items:cup'],
+    ],
+    [
+      'handTop puts hands and shading on top',
+      ['handTop', 'cup', 'hand', 'hand_shadow'],
+      ['items:handTop+cup', 'hands:hand', 'shading:hand_shadow'],
+    ],
     ['no hands: only the item, shading dropped', ['cup', 'cup_shadow'], ['items:cup']],
     ['ids that only contain "hand" are items', ['handle', 'hands', 'Hand'], ['items:handle+hands+Hand']],
     ['nothing at all', [], []],

@@ -22,8 +22,14 @@ import type { AvatoonVO } from '../../vo/AvatoonVO.ts';
 import { CanvasController } from './CanvasController.ts';
 
 /** Face and hair points of the default grid, in surface pixels. */
-const FACE_POINTS: Array<[number, number]> = [[160, 240], [200, 240]];
-const HAIR_BASE_POINTS: Array<[number, number]> = [[160, 90], [200, 100]];
+const FACE_POINTS: Array<[number, number]> = [
+  [160, 240],
+  [200, 240],
+];
+const HAIR_BASE_POINTS: Array<[number, number]> = [
+  [160, 90],
+  [200, 100],
+];
 
 let canvas: CanvasController;
 let pictures: string[];
@@ -101,7 +107,8 @@ describe('compositor on the real part tree', () => {
     expect(new Set(list.map((e) => e.path)).size).toBe(fetches.counts.size);
     for (const id of ['hair_front_color', 'extras_color', 'debug'] as const) expect(canvas.getLayerById(id).file).toBe('');
     const px = await pixelsOf(src);
-    for (const [x, y] of FACE_POINTS) expect(between(px(x, y), '#ffe7dd', headHighlight('#ffe7dd')), `face ${x},${y}: ${px(x, y)}`).toBe(true);
+    for (const [x, y] of FACE_POINTS)
+      expect(between(px(x, y), '#ffe7dd', headHighlight('#ffe7dd')), `face ${x},${y}: ${px(x, y)}`).toBe(true);
     for (const [x, y] of HAIR_BASE_POINTS) expect(colourDistance(px(x, y), '#4f1b00'), `hair ${x},${y}`).toBeLessThanOrEqual(2);
     await vi.waitUntil(() => document.querySelector('.canvas-wrapper')!.classList.contains('enabled'), { timeout: 1000 });
   });
@@ -144,7 +151,14 @@ describe('compositor on the real part tree', () => {
 
   it('moves eyes, brows and glasses by the examples, replacing earlier offsets', async () => {
     const step = (8 * 360) / 690;
-    const vo = record({ eyes_distance: 'close', head_width: 'wide', eyes_position: 'high', eyebrows_position: 'low', glasses: true, glasses_id: '10' });
+    const vo = record({
+      eyes_distance: 'close',
+      head_width: 'wide',
+      eyes_position: 'high',
+      eyebrows_position: 'low',
+      glasses: true,
+      glasses_id: '10',
+    });
     await draw(vo);
     const offsets = (id: LayerId) => canvas.getLayerById(id).offset;
     const near = (a: number, b: number) => expect(Math.abs(a - b)).toBeLessThan(0.01);
@@ -202,7 +216,8 @@ describe('compositor on the real part tree', () => {
     const hairPixels = async (src: string) => {
       const px = await pixelsOf(src);
       let n = 0;
-      for (let y = 0; y < 360; y += 2) for (let x = 0; x < 360; x += 2) if (px(x, y)[3] === 255 && colourDistance(px(x, y), '#4f1b00') <= 2) n++;
+      for (let y = 0; y < 360; y += 2)
+        for (let x = 0; x < 360; x += 2) if (px(x, y)[3] === 255 && colourDistance(px(x, y), '#4f1b00') <= 2) n++;
       return n;
     };
     expect(await hairPixels(withHat)).toBe(0);
@@ -211,7 +226,11 @@ describe('compositor on the real part tree', () => {
 
   it('colours hair style 8 entirely and other styles in their first element only, outline on top', async () => {
     const hair = '#367fce';
-    const fills = () => canvas.getLayerById('hair_front_color').group.getObjects().map((o) => o.fill);
+    const fills = () =>
+      canvas
+        .getLayerById('hair_front_color')
+        .group.getObjects()
+        .map((o) => o.fill);
     await draw(record({ hair_id: '8', color_hair: hair }));
     expect(fills().length).toBeGreaterThan(1);
     expect(fills().every((f) => f === hair)).toBe(true);
@@ -220,7 +239,11 @@ describe('compositor on the real part tree', () => {
     const shown = canvas.getLayerById('hair_front_color').group.getObjects();
     expect(shown).toEqual([...source]);
     expect(fills()[0]).toBe(hair);
-    expect(fills().slice(1).some((f) => f === hair)).toBe(false);
+    expect(
+      fills()
+        .slice(1)
+        .some((f) => f === hair),
+    ).toBe(false);
     expect((shown.at(-1) as unknown as { id: string }).id).toBe('outline');
   });
 
@@ -271,7 +294,11 @@ describe('compositor on the real part tree', () => {
   });
 
   it('beard: model 02 short keeps its colours, thick takes the hair colour', async () => {
-    const beardFills = () => canvas.getLayerById('beard').group.getObjects().map((o) => o.fill);
+    const beardFills = () =>
+      canvas
+        .getLayerById('beard')
+        .group.getObjects()
+        .map((o) => o.fill);
     const vo = record({ beard: true, mustache: false, beard_id: '02', hair_beard: 'short', color_hair: '#367fce' });
     await draw(vo);
     expect(beardFills().length).toBeGreaterThan(0);

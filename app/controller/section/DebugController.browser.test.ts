@@ -54,7 +54,12 @@ describe('debug screen', () => {
     await go(`#/debug/debug/${encodeBase64Text(LINE)}`);
     const model = AppModel.getInstance();
     // Drawing fills in the beard default ("0", which the line form writes as "0"): all else is the line.
-    expect(model.getConfig().toString().replace(/,0,,,,$/, ',,,,,')).toBe(NORMALISED);
+    expect(
+      model
+        .getConfig()
+        .toString()
+        .replace(/,0,,,,$/, ',,,,,'),
+    ).toBe(NORMALISED);
     expect(document.getElementById('content-wrapper')!.className).toBe('step11');
     expect(textarea().value.startsWith('{"_existingConfig":true,"backup":null,')).toBe(true);
     expect(JSON.parse(textarea().value)).toMatchObject({ gender: 'male', hair_id: '1', glasses_id: '1', color_hair: '#fbe767' });
