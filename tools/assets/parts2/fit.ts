@@ -8,9 +8,9 @@ export function headHalfAt(width: Width, y: number): number {
 }
 
 /** Where hair volume usually ends above the crown: hats that leave hair visible sit here. */
-export const HAIR_TOP_Y = CROWN_Y - 28;
+export const HAIR_TOP_Y = CROWN_Y - 16;
 /** Extra half width that hair adds beside the head. */
-export const HAIR_SIDE = 22;
+export const HAIR_SIDE = 14;
 
 /** The line across the forehead where a hat that covers the hair ends. */
 export const HAT_BAND_Y = 238;

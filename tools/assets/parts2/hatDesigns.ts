@@ -471,7 +471,7 @@ function santa(w: Width): HatDrawing {
 
 function crown(w: Width): HatDrawing {
   const s = widthScale(w) * 0.92;
-  const by = CROWN_Y - 6;
+  const by = CROWN_Y + 8;
   const half = 96 * s;
   const pts: Pt[] = [[CX - half, by], [CX - half - 8, by - 88], [CX - half * 0.5, by - 40], [CX, by - 110], [CX + half * 0.5, by - 40], [CX + half + 8, by - 88], [CX + half, by], ...quadPts([CX + half, by], [CX, by + 20], [CX - half, by], 8).slice(1, -1)];
   const out: Element[] = [shape(poly(pts), PAL.gold, { 'stroke-linejoin': 'round' }), light(poly([[CX - half + 6, by - 6], [CX - half, by - 70], [CX - half * 0.5, by - 26], [CX - half * 0.2, by - 4]]), 0.35), shade(poly([[CX + half * 0.4, by + 4], [CX + half * 0.55, by - 32], [CX + half + 2, by - 74], [CX + half - 6, by + 2]]), 0.16)];
