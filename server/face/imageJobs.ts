@@ -49,6 +49,10 @@ export class ImageJobs {
     return this._jobs.get(uid);
   }
 
+  remove(uid: string): void {
+    this._jobs.delete(uid);
+  }
+
   update(uid: string, state: JobState): void {
     const job = this._jobs.get(uid);
     if (!job) return;

@@ -72,6 +72,17 @@ afterAll(async () => {
   await app.close();
 });
 
+describe('face service settings', () => {
+  it.each([
+    ['an empty key', { apiKey: '', apiSecret: SECRET }],
+    ['an empty secret', { apiKey: KEY, apiSecret: '' }],
+  ])('refuses to start with %s', async (_case, opts) => {
+    const bare = Fastify();
+    await expect(bare.register(faceService, opts).ready()).rejects.toThrow(/apiKey and apiSecret/);
+    await bare.close().catch(() => undefined);
+  });
+});
+
 describe('face service over HTTP', () => {
   it('answers an upload at once with a new id and reports the analysis in progress until it is done', async () => {
     const first = await upload(sample(2));

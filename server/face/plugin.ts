@@ -74,6 +74,8 @@ function _answerRequestError(error: FastifyError, request: FastifyRequest, reply
  * clients tell success from failure by `int_response`.
  */
 export default async function faceService(app: FastifyInstance, opts: FaceServiceOptions): Promise<void> {
+  // Empty settings would let a request with empty fields in: refuse to run rather than serve everyone.
+  if (!opts.apiKey || !opts.apiSecret) throw new Error('the face service needs a non-empty apiKey and apiSecret');
   const settings = { apiKey: opts.apiKey, apiSecret: opts.apiSecret };
   const maxBodyBytes = opts.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
   const jobs = new ImageJobs({ ...DEFAULT_JOB_LIMITS, ...opts.jobs });
@@ -118,7 +120,7 @@ export default async function faceService(app: FastifyInstance, opts: FaceServic
     const checksum = createHash('sha256').update(bytes).digest('hex');
     jobs.add({ uid, checksum, originalFilename: _filename(fields.original_filename) });
     if (!pool.enqueue(uid, bytes)) {
-      jobs.update(uid, { status: 'failed', kind: 'analysis', message: MESSAGES.BUSY });
+      jobs.remove(uid);
       return uploadAnswer(RESPONSE.BUSY, MESSAGES.BUSY);
     }
     return uploadAnswer(RESPONSE.OK, MESSAGES.UPLOAD_OK, uid);
