@@ -74,8 +74,18 @@ function sparkle(x: number, y: number, r0: number, fill: string = PAL.yellow): E
   return [shape(poly([[x, y - r], [x + r * 0.25, y - r * 0.25], [x + r, y], [x + r * 0.25, y + r * 0.25], [x, y + r], [x - r * 0.25, y + r * 0.25], [x - r, y], [x - r * 0.25, y - r * 0.25]]), fill, { 'stroke-width': W_IN })];
 }
 
+/** Three short strokes flying out sideways (a clap, a pop). */
+function burst(x: number, y: number, side: -1 | 1): Element[] {
+  return [-40, -10, 20].map((deg) => {
+    const a = ((side < 0 ? 180 - deg : deg) * Math.PI) / 180;
+    return line(poly([[x + Math.cos(a) * 14, y - Math.sin(a) * 14], [x + Math.cos(a) * 40, y - Math.sin(a) * 40]], false), W_IN + 1);
+  });
+}
+
+/** Movement marks: two short arcs on the side a hand moves to. */
 function motion(x: number, y: number, side: -1 | 1): Element[] {
-  return [0, 1, 2].map((i) => line(poly(quadPts([x, y + i * 26 - 26], [x + side * 14, y + i * 26 - 14], [x + side * 6, y + i * 26], 6), false), W_IN + 1));
+  const [a0, a1] = side < 0 ? [228, 258] : [282, 312];
+  return [0, 1].map((i) => line(poly(arcPts(x, y, 196 + i * 30, 196 + i * 30, a0, a1, 10), false), W_IN + 1));
 }
 
 // ---------- worn things ----------
@@ -131,7 +141,7 @@ export const EXTRA_DESIGNS: ReadonlyMap<number, Extra> = new Map<number, Extra>(
   [6, () => [...iceCream(150, 500, [PAL.pink, PAL.cream]), ...hand('hand', 'fist', { x: 150, y: 690, scale: 1.5, deg: 0 }), handTopMark()]],
   [7, () => hand('hand', 'peace', { x: 130, y: 700, scale: 1.95, deg: -8 })],
   [8, () => [...hand('hand', 'thumbUp', { x: 30, y: 600, scale: 1.7, deg: 90 }), ...sparkle(70, 380, 20)]],
-  [9, () => [...hand('hand', 'open', { x: 120, y: 700, scale: 1.95, deg: -16 }), ...motion(40, 400, -1)]],
+  [9, () => [...hand('hand', 'open', { x: 120, y: 700, scale: 1.95, deg: -16 }), ...motion(130, 540, -1)]],
   [10, () => fitElements(cat(), { cx: CX + 190, cy: 700, s: 1.35, dx: -6, dy: 0 })],
   [11, () => [...balloon(130, 190, PAL.red, HL.x - 20, 590), ...hand('hand', 'fist', { x: HL.x - 10, y: 700, scale: 1.5 }), handTopMark()]],
   [12, () => [...microphone(180, 540, -14, 1.2), ...hand('hand', 'fist', { x: 172, y: 700, scale: 1.55, deg: -14 }), handTopMark()]],
@@ -292,7 +302,7 @@ const same = (f: Extra): StickerExtra => () => f();
 
 /** Sticker accessories, by sticker number. */
 export const STICKER_EXTRAS: ReadonlyMap<number, StickerExtra> = new Map<number, StickerExtra>([
-  [1, same(() => [...hand('hand', 'open', { x: 120, y: 700, scale: 1.95, deg: -18 }), ...motion(40, 400, -1), ...sparkle(600, 140, 22)])],
+  [1, same(() => [...hand('hand', 'open', { x: 120, y: 700, scale: 1.95, deg: -18 }), ...motion(130, 540, -1), ...sparkle(600, 140, 22)])],
   [2, same(() => [...hand('hand', 'thumbUp', { x: 30, y: 600, scale: 1.75, deg: 90 }), ...sparkle(70, 380, 20), ...sparkle(600, 160, 16)])],
   [3, same(() => [...overHeadphones(), ...notes()])],
   [4, same(() => [...bigHeart(CX, 630, 80), ...hand('handLeft', 'grip', { x: CX - 96, y: 720, scale: 1.3, deg: 30 }), ...hand('handRight', 'grip', { x: CX + 96, y: 720, scale: 1.3, deg: -30, mirror: true }), ...smallHearts(), handTopMark()])],
@@ -314,7 +324,7 @@ export const STICKER_EXTRAS: ReadonlyMap<number, StickerExtra> = new Map<number,
   [21, same(() => [...spoon(560, 560), ...hand('hand', 'fist', { x: 540, y: 700, scale: 1.3, mirror: true }), handTopMark()])],
   [22, same(() => [...controller(), ...hand('handLeft', 'grip', { x: CX - 120, y: 730, scale: 1.25, deg: 20 }), ...hand('handRight', 'grip', { x: CX + 120, y: 730, scale: 1.25, deg: -20, mirror: true }), handTopMark()])],
   [23, (g) => [...(g === 'male' ? rose(150, 480) : bouquet(150, 520)), ...hand('hand', 'fist', { x: 152, y: 720, scale: 1.3 }), handTopMark()]],
-  [24, same(() => [...hand('hand', 'fist', { x: 130, y: 680, scale: 1.8, deg: -6 }), ...motion(40, 420, -1), ...sparkle(620, 120, 24)])],
+  [24, same(() => [...hand('hand', 'fist', { x: 130, y: 680, scale: 1.8, deg: -6 }), ...motion(150, 560, -1), ...sparkle(620, 120, 24)])],
   [25, same(() => [...gift(CX, 630), ...hand('handLeft', 'grip', { x: CX - 110, y: 730, scale: 1.25, deg: 20 }), ...hand('handRight', 'grip', { x: CX + 110, y: 730, scale: 1.25, deg: -20, mirror: true }), handTopMark()])],
   [26, same(() => [...popsicle(150, 560), ...hand('hand', 'fist', { x: 150, y: 720, scale: 1.3 }), handTopMark()])],
   [27, same(() => [...bags(), ...hand('hand', 'grip', { x: 560, y: 700, scale: 1.55, deg: -8, mirror: true }), ...card(570, 540, 10), ...sparkle(600, 150, 20)])],
@@ -322,7 +332,7 @@ export const STICKER_EXTRAS: ReadonlyMap<number, StickerExtra> = new Map<number,
   [29, same(() => [...hand('handLeft', 'flat', { x: 150, y: 560, scale: 1.25, deg: 20 }), ...hand('handRight', 'flat', { x: 540, y: 560, scale: 1.25, deg: -20, mirror: true }), handTopMark()])],
   [30, same(() => [...hand('hand', 'point', { x: CX + 10, y: 650, scale: 1.3, deg: -4 }), handTopMark()])],
   [31, same(() => [...hand('hand', 'point', { x: 130, y: 690, scale: 1.6, deg: 6 }), ...bulb(120, 220)])],
-  [32, same(() => [...hand('handLeft', 'flat', { x: CX - 40, y: 720, scale: 1.2, deg: 14 }), ...hand('handRight', 'flat', { x: CX + 40, y: 720, scale: 1.2, deg: -14, mirror: true }), ...motion(CX - 110, 560, -1), ...motion(CX + 110, 560, 1)])],
+  [32, same(() => [...hand('handLeft', 'flat', { x: CX - 50, y: 750, scale: 1.5, deg: 14 }), ...hand('handRight', 'flat', { x: CX + 50, y: 750, scale: 1.5, deg: -14, mirror: true }), ...burst(CX - 124, 560, -1), ...burst(CX + 124, 560, 1)])],
   [33, same(() => [...snowball(150, 590), ...hand('hand', 'grip', { x: 150, y: 700, scale: 1.3 }), handTopMark()])],
   [34, same(() => [...hand('hand', 'flat', { x: CX + 110, y: 620, scale: 1.2, deg: -30, mirror: true }), ...bigHeart(CX + 220, 420, 34, PAL.red), ...bigHeart(CX + 280, 330, 22, PAL.pink)])],
 ]);
