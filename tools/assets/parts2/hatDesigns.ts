@@ -108,8 +108,8 @@ function cone(base: Pt, half: number, height: number, lean: number, bend = 0): P
 function flower(cx: number, cy: number, r: number, petal: string, heart: string, petals = 5, turn = 0): Element[] {
   // a scalloped outline: round petals without inner lines
   const pts: Pt[] = [];
-  for (let i = 0; i < 60; i++) {
-    const a = (i / 60) * Math.PI * 2 + (turn * Math.PI) / 180;
+  for (let i = 0; i < 40; i++) {
+    const a = (i / 40) * Math.PI * 2 + (turn * Math.PI) / 180;
     const rr = r * (0.62 + 0.38 * Math.abs(Math.cos((petals * (a - (turn * Math.PI) / 180)) / 2)));
     pts.push([cx + rr * Math.cos(a), cy + rr * Math.sin(a)]);
   }
