@@ -4,6 +4,7 @@
 import {
   CROWN_Y,
   CX,
+  EAR_OUT,
   FACE_HALF,
   FRINGE_Y,
   GENDERS,
@@ -130,8 +131,11 @@ function outerSideX(g: Geometry | { H: number; pad: number; row: HairRow; gender
   const d = y - CAP_BOTTOM;
   // Short: men's sides taper in; women's short cuts are bobs that round out over the cheek.
   if (row.length === 0) return gender === 'female' ? H + pad + 9 * Math.sin((Math.PI * d) / (g.yEnd - CAP_BOTTOM + 20)) : H + pad - d * 0.1;
-  if (row.length === 1) return H + pad + (gender === 'female' ? 10 * Math.sin((Math.PI * d) / (g.yEnd - CAP_BOTTOM)) : d * 0.03);
-  return H + pad + d * (gender === 'female' ? 0.1 : 0.05);
+  // Hair that falls past the ears covers them: the sides swell out over the ear.
+  const t = Math.min(1, Math.max(0, (d + 20) / 90));
+  const overEar = Math.max(0, EAR_OUT + 6 - pad) * t * t * (3 - 2 * t);
+  if (row.length === 1) return H + pad + overEar + (gender === 'female' ? 10 * Math.sin((Math.PI * d) / (g.yEnd - CAP_BOTTOM)) : d * 0.03);
+  return H + pad + overEar + d * (gender === 'female' ? 0.1 : 0.05);
 }
 
 function innerSideX(width: Width, row: HairRow, gender: Gender, y: number): number {
@@ -487,8 +491,9 @@ export function hairBackSvg(gender: Gender, width: Width, id: number): string {
   // Men's mid-length hair behind the ears follows the jaw closely; everything else falls wider.
   const nape = gender === 'male' && row.length === 1;
   const sideX = (y: number): number =>
-    nape ? Math.min(outerSideX(g, CAP_BOTTOM), Math.max(envelopeHalfAt(width, y), 64) + 12) : outerSideX(g, Math.min(y, g.yEnd)) + 12 + (row.length === 2 ? (y - 300) * 0.04 : 0);
-  for (let y = 280; y <= bottom - 20; y += 40) side.push(pt(CX + sideX(y), y));
+    nape ? Math.min(outerSideX(g, CAP_BOTTOM), Math.max(envelopeHalfAt(width, y), 64) + 12) : outerSideX(g, Math.min(y, g.yEnd)) + 12 * Math.min(1, Math.max(0, (y - 300) / 80)) + (row.length === 2 ? (y - 300) * 0.04 : 0);
+  // Behind men's tucked hair the back part starts high, where the short front sides end.
+  for (let y = gender === 'male' ? 280 : 320; y <= bottom - 20; y += 40) side.push(pt(CX + sideX(y), y));
   const lastX = side[side.length - 1].x;
   const bottomEdge: Pt[] = [];
   const steps = look.texture === 'curly' ? 10 : look.texture === 'wavy' ? 8 : 6;
