@@ -64,7 +64,7 @@ interface PageRecord {
 }
 interface PageCompositor {
   record: PageRecord;
-  stack: { render(): void };
+  stack: { render(): void; layers: Array<{ picture?: { elements: unknown[] } }> };
   update(record: unknown): void;
   _placeLoaded(entry: unknown, picture: unknown): void;
   _finalizeMoji(): void;
@@ -160,7 +160,7 @@ async function openApp(browser: Browser, origin: string): Promise<{ page: Page; 
 
 /** Sets the debug address and waits for the picture; the record is then the compositor's. */
 async function drawLine(page: Page, csv: string): Promise<{ total: number; active: number }> {
-  return page.evaluate(
+  const result = await page.evaluate(
     async (hash) => {
       const g = globalThis as unknown as PageGlobals;
       const t = g.__t;
@@ -168,10 +168,15 @@ async function drawLine(page: Page, csv: string): Promise<{ total: number; activ
       location.hash = hash;
       while (t.pictures === before) await new Promise((r) => setTimeout(r, 1));
       const waited = t.lastLoad ? t.finishStart - t.lastLoad : 0;
-      return { total: t.finishEnd - t.updateStart, active: t.finishEnd - t.updateStart - waited };
+      const layers = g.app.indexController.controller.CanvasController.compositor.stack.layers;
+      const elements = layers.reduce((n, l) => n + (l.picture?.elements.length ?? 0), 0);
+      return { total: t.finishEnd - t.updateStart, active: t.finishEnd - t.updateStart - waited, elements };
     },
     `#/debug/debug/${b64(csv)}`,
   );
+  // A build that lost the element classes draws empty layers quickly: that is no figure.
+  if (result.elements < 20) throw new Error(`the built page drew only ${result.elements} elements`);
+  return result;
 }
 
 async function firstDrawing(browser: Browser, origin: string): Promise<{ total: number[]; active: number[] }> {

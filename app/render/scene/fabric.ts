@@ -14,14 +14,38 @@ import { FixedLayout as FixedLayoutModule } from '../../../node_modules/fabric/d
 import { loadSVGFromString as loadSVGFromStringModule } from '../../../node_modules/fabric/dist/src/parser/loadSVGFromString.mjs';
 // @ts-expect-error see above
 import { Gradient as GradientModule } from '../../../node_modules/fabric/dist/src/gradient/Gradient.mjs';
-// The SVG reader finds element classes in the library's registry; importing registers them.
-import '../../../node_modules/fabric/dist/src/shapes/Path.mjs';
-import '../../../node_modules/fabric/dist/src/shapes/Rect.mjs';
-import '../../../node_modules/fabric/dist/src/shapes/Circle.mjs';
-import '../../../node_modules/fabric/dist/src/shapes/Ellipse.mjs';
-import '../../../node_modules/fabric/dist/src/shapes/Polygon.mjs';
-import '../../../node_modules/fabric/dist/src/shapes/Polyline.mjs';
-import '../../../node_modules/fabric/dist/src/shapes/Line.mjs';
+// @ts-expect-error see above
+import { classRegistry } from '../../../node_modules/fabric/dist/src/ClassRegistry.mjs';
+// @ts-expect-error see above
+import { Path } from '../../../node_modules/fabric/dist/src/shapes/Path.mjs';
+// @ts-expect-error see above
+import { Rect } from '../../../node_modules/fabric/dist/src/shapes/Rect.mjs';
+// @ts-expect-error see above
+import { Circle } from '../../../node_modules/fabric/dist/src/shapes/Circle.mjs';
+// @ts-expect-error see above
+import { Ellipse } from '../../../node_modules/fabric/dist/src/shapes/Ellipse.mjs';
+// @ts-expect-error see above
+import { Polygon } from '../../../node_modules/fabric/dist/src/shapes/Polygon.mjs';
+// @ts-expect-error see above
+import { Polyline } from '../../../node_modules/fabric/dist/src/shapes/Polyline.mjs';
+// @ts-expect-error see above
+import { Line } from '../../../node_modules/fabric/dist/src/shapes/Line.mjs';
+
+interface Registry {
+  setClass(cls: unknown): void;
+  setSVGClass(cls: unknown): void;
+}
+
+/**
+ * The SVG reader finds element classes in the library's registry. The modules register
+ * themselves, but the package declares itself free of side effects, so a production build
+ * drops those statements: register them here, where the build keeps them.
+ */
+export const SVG_ELEMENT_CLASSES: readonly unknown[] = [Path, Rect, Circle, Ellipse, Polygon, Polyline, Line];
+for (const cls of SVG_ELEMENT_CLASSES) {
+  (classRegistry as Registry).setClass(cls);
+  (classRegistry as Registry).setSVGClass(cls);
+}
 
 export type FabricObject = Fabric.FabricObject;
 export const StaticCanvas = StaticCanvasModule as typeof Fabric.StaticCanvas;
