@@ -14,6 +14,7 @@ import * as extras from './families/extras.ts';
 import * as emotion from './families/emotion.ts';
 import * as sticker from './families/sticker.ts';
 import { pictures } from './parts2/navCatalogue.ts';
+import { cataloguePictures } from '../../app/config/catalogue.ts';
 import { renderPicture, PICTURE_PX } from './parts2/render.ts';
 
 type V = string | number | boolean;
@@ -185,34 +186,10 @@ describe('accessories with hands', () => {
 });
 
 describe('editor pictures', () => {
-  /** The picture paths the option catalogue names, listed from the catalogue itself. */
-  function cataloguePaths(): string[] {
-    const two = (n: number): string => (n < 10 ? `0${n}` : String(n));
-    const hair: number[] = [];
-    for (let n = 1; n <= 18; n++) { hair.push(n, n + 54, n + 72); if (n === 4) for (let k = 4001; k <= 4008; k++) hair.push(k); }
-    for (let n = 19; n <= 36; n++) hair.push(n);
-    for (let n = 37; n <= 54; n++) hair.push(n, n + 54);
-    return [
-      'highlight.png', 'heads/Emoji-X-Mark.png', ...[1, 2, 3, 4, 5].map((n) => `nav_${n}.png`),
-      ...['average_straight', 'average_triangle', 'extranarrow_triangle', 'extranarrow_straight', 'extrawide_straight', 'extrawide_triangle', 'narrow_straight', 'narrow_triangle', 'wide_triangle', 'wide_straight'].map((n) => `noses/nose_${n}.png`),
-      'lips/mouth_average_open.png', 'lips/mouth_average_close.png', ...Array.from({ length: 11 }, (_, i) => `lips/lips_${i + 3}_average.png`),
-      ...Array.from({ length: 17 }, (_, i) => `glasses/glasses_${i + 1}_average_average.png`),
-      ...['male', 'female'].flatMap((g) => ['average', 'round', 'extra_round', 'thin', 'extra_thin'].map((s) => `eye/${g}/eye_${s}_average.png`)),
-      'eyebrows/eyebrows_2_average_corners_average.png', 'eyebrows/eyebrows_1_thin_corners_average.png', 'eyebrows/eyebrows_3_thick_corners_average.png',
-      ...['mustache_average_short', 'mustache_average_thick', 'mustache_1_average', 'mustache_2_average', 'beard_average_short', 'beard_average_thick', 'beard_02_average_short', 'beard_02_average_thick', 'beard_mustache_02_average_thick', 'beard_mustache_03_average_thick', 'beard_mustache_04_average_short', 'beard_mustache_average_thick', 'beard_mustache_average_short'].map((b) => `beards/${b}.png`),
-      ...['male', 'female'].flatMap((g) => hair.map((id) => `hair/${g}/hair_${g}_${id}_front_average.png`)),
-      ...['narrow', 'average', 'wide'].map((w) => `heads/head_width_${w}.png`),
-      'heads/head_average_average.png', 'heads/head_extraheart_average.png', 'heads/head_extra_rect_average.png', 'heads/head_rect_average.png', 'heads/head_heart_average.png',
-      ...Array.from({ length: 42 }, (_, i) => `hats/hats_${two(i + 1)}_average.png`),
-      ...[17, 18, 19, 20, 21, ...Array.from({ length: 16 }, (_, i) => i + 1)].map((n) => `clothing/clothing_${n}.png`),
-      ...Array.from({ length: 13 }, (_, i) => `extra/extra_${two(i + 1)}.png`),
-    ];
-  }
-
-  it('has a picture for every path the catalogue names, and no other', () => {
+  it('has a picture for every path the page\'s catalogue names, and no other', () => {
     const made = pictures().map((p) => p.path);
     expect(new Set(made).size).toBe(made.length);
-    expect([...made].sort()).toEqual([...new Set(cataloguePaths())].sort());
+    expect([...made].sort()).toEqual([...new Set(cataloguePictures())].sort());
   });
 
   it.each(['hats/hats_04_average.png', 'extra/extra_05.png', 'heads/Emoji-X-Mark.png', 'noses/nose_extrawide_triangle.png'])('renders %s as a small square PNG with something drawn', async (path) => {

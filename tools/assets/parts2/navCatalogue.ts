@@ -3,6 +3,7 @@
 import type { BeardSpec, EmojiSpec } from '../compose.ts';
 import type { Gender } from '../grid.ts';
 import { id2 } from './naming.ts';
+import { hairIdsInOrder } from '../../../app/config/catalogue.ts';
 
 export interface Frame { x: number; y: number; size: number }
 export type PictureSource =
@@ -48,15 +49,6 @@ const BEARDS: Array<[string, BeardSpec]> = [
 ];
 const HEAD_SHAPES: Array<[string, string]> = [['average', 'heads/head_average_average.png'], ['extra_heart', 'heads/head_extraheart_average.png'], ['extra_rect', 'heads/head_extra_rect_average.png'], ['rect', 'heads/head_rect_average.png'], ['heart', 'heads/head_heart_average.png']];
 
-/** Hair ids in the editor's order (the cross "-1" shows the cross picture). */
-export function hairIds(): number[] {
-  const out: number[] = [];
-  for (let n = 1; n <= 18; n++) { out.push(n, n + 54, n + 72); if (n === 4) for (let k = 4001; k <= 4008; k++) out.push(k); }
-  for (let n = 19; n <= 36; n++) out.push(n);
-  for (let n = 37; n <= 54; n++) out.push(n, n + 54);
-  return out;
-}
-
 const FACE_KEEP = ['neck', 'clothe', 'head', 'nose', 'brows_left', 'brows_right', 'eyes_left', 'eyes_right', 'mouth'];
 
 export function pictures(): Picture[] {
@@ -77,7 +69,7 @@ export function pictures(): Picture[] {
   for (const g of ['male', 'female'] as Gender[]) for (const shape of EYE_SHAPES) out.push(emoji(`eye/${g}/eye_${shape}_average.png`, only(base({ gender: g, eyesShape: shape }), ['head', 'eyes_left', 'eyes_right']), EYES));
   for (const [size, path] of BROW_PICTURES) out.push(emoji(path, only(base({ browsSize: size }), ['head', 'eyes_left', 'eyes_right', 'brows_left', 'brows_right']), EYES));
   for (const [path, beard] of BEARDS) out.push(emoji(path, only(base({ beard }), ['head', 'nose', 'mouth', 'beard']), BEARD));
-  for (const g of ['male', 'female'] as Gender[]) for (const id of hairIds()) out.push(emoji(`hair/${g}/hair_${g}_${id}_front_average.png`, only(base({ gender: g, hairId: id }), [...FACE_KEEP, 'hair_front_color', 'hair_back']), FACE));
+  for (const g of ['male', 'female'] as Gender[]) for (const id of hairIdsInOrder()) out.push(emoji(`hair/${g}/hair_${g}_${id}_front_average.png`, only(base({ gender: g, hairId: id }), [...FACE_KEEP, 'hair_front_color', 'hair_back']), FACE));
   for (const w of ['narrow', 'average', 'wide'] as const) out.push(emoji(`heads/head_width_${w}.png`, only(base({ width: w }), FACE_KEEP), FACE));
   for (const [shape, path] of HEAD_SHAPES) out.push(emoji(path, only(base({ headShape: shape as EmojiSpec['headShape'] }), FACE_KEEP), FACE));
   for (let n = 1; n <= 42; n++) out.push(emoji(`hats/hats_${id2(n)}_average.png`, only(base({ hatId: id2(n), hairId: 10 }), [...FACE_KEEP, 'hat', 'hat_back', 'hair_front_color', 'hair_back']), HAT));
