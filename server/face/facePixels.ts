@@ -78,12 +78,6 @@ export function robustColour(pixels: Rgb[], dropDark = 0.2, dropBright = 0.15): 
   return [0, 1, 2].map((c) => median(pool.map((p) => p[c]!))) as Rgb;
 }
 
-/** Spread of a region around its colour, 0 (flat) upwards; large for mixed regions. */
-export function colourSpread(pixels: Rgb[], centre: Rgb): number {
-  if (pixels.length === 0) return Infinity;
-  return median(pixels.map((p) => colourDistance(p, centre)));
-}
-
 /** Euclidean distance in RGB, scaled to 0..1 over the cube's diagonal. */
 export function colourDistance(a: Rgb, b: Rgb): number {
   return Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]) / 441.673;

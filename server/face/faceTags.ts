@@ -27,6 +27,17 @@ const HAIR_EXTENT_TRUST = 0.65;
 /** The length is never given as sure: lit lengths, a neighbour's hair or shoulder beside the face mislead the scan. */
 const HAIR_LENGTH_MAX_CONFIDENCE = 0.5;
 
+/**
+ * Bare skin from the brows up past where a hairline sits (about 0.8 to 1.5 eye distances above the eyes)
+ * to the top of the skull: no hair on top.
+ */
+const BALD_HAIRLINE = 2.0;
+const BALD_CONFIDENCE = 0.35;
+
+function _bald(hair: { hairlineHeight: number }): boolean {
+  return Number.isFinite(hair.hairlineHeight) && hair.hairlineHeight >= BALD_HAIRLINE;
+}
+
 function _capped(verdict: Verdict, maxConfidence: number): Verdict {
   return { ...verdict, confidence: Math.min(verdict.confidence, maxConfidence) };
 }
@@ -125,12 +136,14 @@ export function tagFace(image: RgbImage, face: DetectedFace, levelled: LevelledF
     ),
     _tag(
       'hair length',
-      hair.colour
-        ? _capped(
-            classify(hair.bottom, HAIR_LENGTH_BANDING, hair.bottomCut ? 0.8 * lengthReliability : lengthReliability),
-            HAIR_LENGTH_MAX_CONFIDENCE,
-          )
-        : unsure('average'),
+      _bald(hair)
+        ? { value: 'none', confidence: BALD_CONFIDENCE }
+        : hair.colour
+          ? _capped(
+              classify(hair.bottom, HAIR_LENGTH_BANDING, hair.bottomCut ? 0.8 * lengthReliability : lengthReliability),
+              HAIR_LENGTH_MAX_CONFIDENCE,
+            )
+          : unsure('average'),
     ),
     _tag('hair sides', classify(hair.sideWidth, HAIR_SIDES_BANDING, extentReliability)),
     _tag('hair top', classify(hair.topHeight, HAIR_TOP_BANDING, extentReliability)),

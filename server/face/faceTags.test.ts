@@ -1,0 +1,198 @@
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+import type { DetectedFace } from './faceModels.ts';
+import { tagFace } from './faceTags.ts';
+import { levelFace } from './levelledFace.ts';
+import type { RgbImage } from './rgbImage.ts';
+import { estimateWhiteBalance } from './whiteBalance.ts';
+
+/** An average face of the 68-point model, in eye distances from the point between the eyes. */
+const MEAN_FACE: Array<[number, number]> = [
+  [-1.11, -0.02],
+  [-1.07, 0.3],
+  [-1.03, 0.6],
+  [-0.95, 0.87],
+  [-0.82, 1.15],
+  [-0.66, 1.38],
+  [-0.49, 1.57],
+  [-0.28, 1.74],
+  [0.04, 1.87],
+  [0.37, 1.77],
+  [0.61, 1.57],
+  [0.83, 1.4],
+  [1.02, 1.15],
+  [1.15, 0.87],
+  [1.22, 0.58],
+  [1.27, 0.29],
+  [1.27, -0.04],
+  [-0.91, -0.28],
+  [-0.79, -0.37],
+  [-0.64, -0.4],
+  [-0.46, -0.38],
+  [-0.3, -0.3],
+  [0.24, -0.3],
+  [0.4, -0.37],
+  [0.58, -0.4],
+  [0.79, -0.38],
+  [0.95, -0.29],
+  [-0.04, 0.05],
+  [-0.05, 0.27],
+  [-0.06, 0.49],
+  [-0.06, 0.68],
+  [-0.23, 0.76],
+  [-0.15, 0.8],
+  [-0.04, 0.83],
+  [0.08, 0.79],
+  [0.17, 0.76],
+  [-0.68, -0.02],
+  [-0.59, -0.06],
+  [-0.43, -0.06],
+  [-0.3, 0.02],
+  [-0.42, 0.07],
+  [-0.58, 0.06],
+  [0.29, 0.02],
+  [0.42, -0.07],
+  [0.59, -0.06],
+  [0.7, -0.0],
+  [0.58, 0.06],
+  [0.42, 0.06],
+  [-0.41, 1.09],
+  [-0.29, 1.04],
+  [-0.13, 1.0],
+  [-0.03, 1.02],
+  [0.07, 0.99],
+  [0.27, 1.04],
+  [0.45, 1.09],
+  [0.28, 1.26],
+  [0.14, 1.34],
+  [-0.0, 1.37],
+  [-0.12, 1.35],
+  [-0.26, 1.28],
+  [-0.38, 1.1],
+  [-0.14, 1.09],
+  [-0.01, 1.1],
+  [0.11, 1.1],
+  [0.4, 1.09],
+  [0.13, 1.19],
+  [-0.0, 1.21],
+  [-0.12, 1.2],
+];
+
+const WIDTH = 640;
+const HEIGHT = 800;
+const UNIT = 60;
+const CENTRE = { x: 320, y: 260 };
+const SKIN = '#e0b090';
+const HAIR = '#5a3820';
+const CLOTHES = '#2050a0';
+const BEARD = '#2a1a10';
+
+const at = (x: number, y: number) => ({ x: CENTRE.x + x * UNIT, y: CENTRE.y + y * UNIT });
+const landmarks = MEAN_FACE.map(([x, y]) => at(x, y));
+const points = (indices: number[]) => indices.map((i) => `${landmarks[i]!.x},${landmarks[i]!.y}`).join(' ');
+const rect = (x0: number, y0: number, x1: number, y1: number, fill: string) =>
+  `<rect x="${at(x0, y0).x}" y="${at(x0, y0).y}" width="${(x1 - x0) * UNIT}" height="${(y1 - y0) * UNIT}" fill="${fill}"/>`;
+const ellipse = (cx: number, cy: number, rx: number, ry: number, fill: string) =>
+  `<ellipse cx="${at(cx, cy).x}" cy="${at(cx, cy).y}" rx="${rx * UNIT}" ry="${ry * UNIT}" fill="${fill}"/>`;
+
+interface Look {
+  hair: 'long' | 'bald';
+  teeth: boolean;
+  beard: boolean;
+}
+
+/** A flat drawing of a head with the average landmarks: known colours, known hair, known mouth. */
+async function drawing(look: Look): Promise<RgbImage> {
+  const parts = [
+    rect(-6, -5, 6, 10, '#808080'),
+    rect(-2.6, 2.9, 2.6, 10, CLOTHES),
+    look.hair === 'long'
+      ? rect(-1.9, -1.6, 1.9, 1.0, HAIR) +
+        rect(-1.9, -1.6, -0.95, 3.3, HAIR) +
+        rect(0.95, -1.6, 1.9, 3.3, HAIR) +
+        ellipse(0.08, -1.2, 1.5, 1.2, HAIR)
+      : '',
+    rect(-0.5, 1.5, 0.6, 3.0, SKIN),
+    look.hair === 'long' ? ellipse(0.08, 0.55, 1.22, 1.45, SKIN) : ellipse(0.08, 0.0, 1.3, 2.2, SKIN),
+    `<polygon points="${points([17, 18, 19, 20, 21])}" fill="none" stroke="#4a3020" stroke-width="6"/>`,
+    `<polygon points="${points([22, 23, 24, 25, 26])}" fill="none" stroke="#4a3020" stroke-width="6"/>`,
+    `<polygon points="${points([36, 37, 38, 39, 40, 41])}" fill="#f4f4f2"/>`,
+    `<polygon points="${points([42, 43, 44, 45, 46, 47])}" fill="#f4f4f2"/>`,
+    look.beard ? `<polygon points="${points([3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 54, 55, 56, 57, 58, 59, 48])}" fill="${BEARD}"/>` : '',
+    look.beard ? `<polygon points="${points([31, 32, 33, 34, 35, 53, 52, 51, 50, 49])}" fill="${BEARD}"/>` : '',
+    `<polygon points="${points([48, 49, 50, 51, 52, 53, 54, 55, 56, 57, 58, 59])}" fill="#b05050"/>`,
+    `<polygon points="${points([60, 61, 62, 63, 64, 65, 66, 67])}" fill="${look.teeth ? '#f8f8f4' : '#401818'}"/>`,
+  ];
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}">${parts.join('')}</svg>`;
+  const { data, info } = await sharp(Buffer.from(svg)).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  return { width: info.width, height: info.height, data: new Uint8Array(data) };
+}
+
+async function tags(look: Look, gender: DetectedFace['gender'] = 'female'): Promise<Record<string, string>> {
+  const image = await drawing(look);
+  const face: DetectedFace = {
+    box: { x: 240, y: 200, width: 160, height: 200 },
+    score: 0.9,
+    landmarks,
+    age: 31.4,
+    gender,
+    genderProbability: 0.9,
+  };
+  const list = tagFace(image, face, levelFace(landmarks), estimateWhiteBalance(image));
+  return Object.fromEntries(list.map((tag) => [tag.name, tag.value]));
+}
+
+function channelGap(a: string, b: string): number {
+  const rgb = (hex: string) => [0, 2, 4].map((i) => parseInt(hex.replace('#', '').slice(i, i + 2), 16));
+  const [x, y] = [rgb(a), rgb(b)];
+  return Math.max(...x.map((c, i) => Math.abs(c - y[i]!)));
+}
+
+describe('tags from a drawn face', () => {
+  it('reads the painted skin, hair and clothes colours and the long hair', async () => {
+    const t = await tags({ hair: 'long', teeth: false, beard: false });
+    expect(channelGap(t['color skin']!, SKIN)).toBeLessThanOrEqual(16);
+    expect(channelGap(t['color hair']!, HAIR)).toBeLessThanOrEqual(16);
+    expect(channelGap(t['color clothes middle']!, CLOTHES)).toBeLessThanOrEqual(20);
+    expect(t['hair color type']).toBe('brown');
+    expect(t['hair length']).toBe('long');
+    expect(t['age']).toBe('31');
+  });
+
+  it('gives the average classes for the average face and no beard, moustache or glasses', async () => {
+    const t = await tags({ hair: 'long', teeth: false, beard: false }, 'male');
+    for (const name of [
+      'eyes distance',
+      'eyes shape',
+      'eyes position',
+      'eyebrows position',
+      'eyebrows corners',
+      'nose width',
+      'nose shape',
+      'mouth width',
+      'head width',
+      'head shape',
+    ]) {
+      expect(t[name], name).toBe('average');
+    }
+    expect([t['beard'], t['mustache'], t['glasses'], t['hair beard']]).toEqual(['no', 'no', 'no', 'none']);
+  });
+
+  it.each([
+    [true, 'yes'],
+    [false, 'no'],
+  ])('tells teeth between the lips (%s) from a dark open mouth', async (teeth, expected) => {
+    expect((await tags({ hair: 'long', teeth, beard: false }))['teeth visible']).toBe(expected);
+  });
+
+  it('finds a dark beard and moustache on a man, with their colour', async () => {
+    const t = await tags({ hair: 'long', teeth: false, beard: true }, 'male');
+    expect([t['beard'], t['mustache']]).toEqual(['yes', 'yes']);
+    expect(['short', 'thick']).toContain(t['hair beard']);
+    expect(channelGap(t['color beard']!, BEARD)).toBeLessThanOrEqual(20);
+  });
+
+  it('gives no hair length to a bald head', async () => {
+    expect((await tags({ hair: 'bald', teeth: false, beard: false }))['hair length']).toBe('none');
+  });
+});
