@@ -99,7 +99,11 @@ interface Look {
   hair: 'long' | 'bald';
   teeth: boolean;
   beard: boolean;
+  glasses?: boolean;
 }
+
+const FRAME = (x0: number, x1: number) =>
+  `<rect x="${at(x0, -0.25).x}" y="${at(x0, -0.25).y}" width="${(x1 - x0) * UNIT}" height="${0.5 * UNIT}" rx="8" fill="none" stroke="#202020" stroke-width="5"/>`;
 
 /** A flat drawing of a head with the average landmarks: known colours, known hair, known mouth. */
 async function drawing(look: Look): Promise<RgbImage> {
@@ -121,6 +125,7 @@ async function drawing(look: Look): Promise<RgbImage> {
     look.beard ? `<polygon points="${points([3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 54, 55, 56, 57, 58, 59, 48])}" fill="${BEARD}"/>` : '',
     look.beard ? `<polygon points="${points([31, 32, 33, 34, 35, 53, 52, 51, 50, 49])}" fill="${BEARD}"/>` : '',
     `<polygon points="${points([48, 49, 50, 51, 52, 53, 54, 55, 56, 57, 58, 59])}" fill="#b05050"/>`,
+    look.glasses ? FRAME(-0.85, -0.15) + FRAME(0.15, 0.85) + rect(-0.15, -0.08, 0.15, -0.02, '#202020') : '',
     `<polygon points="${points([60, 61, 62, 63, 64, 65, 66, 67])}" fill="${look.teeth ? '#f8f8f4' : '#401818'}"/>`,
   ];
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}">${parts.join('')}</svg>`;
@@ -190,6 +195,10 @@ describe('tags from a drawn face', () => {
     expect([t['beard'], t['mustache']]).toEqual(['yes', 'yes']);
     expect(['short', 'thick']).toContain(t['hair beard']);
     expect(channelGap(t['color beard']!, BEARD)).toBeLessThanOrEqual(20);
+  });
+
+  it('sees the bridge of a pair of glasses', async () => {
+    expect((await tags({ hair: 'long', teeth: false, beard: false, glasses: true }))['glasses']).toBe('yes');
   });
 
   it('gives no hair length to a bald head', async () => {
