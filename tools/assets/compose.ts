@@ -1,6 +1,7 @@
 // Node-side compositor for contact sheets and editor pictures: stacks part files in the
 // renderer's layer order and recolours them the way the renderer does, so that what a sheet
 // shows is what the app will draw.
+import { LAYER_IDS, type LayerId } from '../../app/render/constants.ts';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,32 +16,9 @@ extend([namesPlugin]);
 const here = dirname(fileURLToPath(import.meta.url));
 export const MOSAICA_DIR = join(here, '..', '..', 'assets', 'mosaica');
 
-/** The renderer's 22 layers, bottom to top. */
-export const LAYER_ORDER = [
-  'hair_front',
-  'background',
-  'hair_back',
-  'hat_back',
-  'neck',
-  'clothe',
-  'clothe_extra',
-  'head',
-  'facial_lines',
-  'nose',
-  'brows_left',
-  'brows_right',
-  'beard',
-  'eyes_left',
-  'eyes_right',
-  'glasses',
-  'hair_front_color',
-  'hat',
-  'mouth',
-  'extras',
-  'extras_color',
-  'debug',
-] as const;
-export type LayerId = (typeof LAYER_ORDER)[number];
+/** The renderer's 22 layers, bottom to top: the contact sheets stack exactly as the app does. */
+export const LAYER_ORDER = LAYER_IDS;
+export type { LayerId };
 
 export type Treatment =
   | { kind: 'keep' }
