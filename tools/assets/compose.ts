@@ -1,6 +1,7 @@
 // Node-side compositor for contact sheets and editor pictures: stacks part files in the
 // renderer's layer order and recolours them the way the renderer does, so that what a sheet
 // shows is what the app will draw.
+import { BACK_HAIR_IDS, EXPRESSIONS_WITH_FACE_LINES, HATS_SHOWING_HAIR, HATS_WITH_BACK, SKIN_COLOURED_EXTRAS } from '../../app/vo/assetTables.ts';
 import { LAYER_IDS, type LayerId } from '../../app/render/constants.ts';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -287,15 +288,8 @@ export interface EmojiSpec {
   replace?: Partial<Record<LayerId, string>>;
 }
 
-export const BACK_HAIR_IDS = new Set([11, 20, 22, 24, 25, 26, 27, 29, 30, 31, 32, 34, ...range(37, 54), ...range(91, 108)]);
-export const HATS_WITH_BACK = new Set([1, 4]);
-export const HATS_SHOWING_HAIR = new Set([6, 7, 8, 10, 16, 19, 20, 21, 30, 34, 36, 37, 38, 39, 41, 42, 116, 120, 126]);
-export const SKIN_COLOURED_EXTRAS = new Set([3, 5, 6, 7, 8, 9, 11, 12, 13, 1001, 1002, 1004, 1005, 1006, 1007, 1008, 1009, 1010, 1012, 1014, 1017, ...range(1020, 1034)]);
-export const EXPRESSIONS_WITH_FACE_LINES = new Set([40, 45]);
-
-function range(a: number, b: number): number[] {
-  return Array.from({ length: b - a + 1 }, (_, i) => a + i);
-}
+// The selection lists are the record's own.
+export { BACK_HAIR_IDS, HATS_WITH_BACK, HATS_SHOWING_HAIR, SKIN_COLOURED_EXTRAS, EXPRESSIONS_WITH_FACE_LINES };
 
 export function id2(id: number | string): string {
   const n = Number(id);

@@ -1,4 +1,5 @@
 // The hat catalogue: one drawing function per hat id, each fitted to the head width it is given.
+import { HATS_SHOWING_HAIR as HATS_OVER_HAIR, HATS_WITH_BACK } from '../../../app/vo/assetTables.ts';
 import type { Width } from '../grid.ts';
 import { el, type Element } from '../svg.ts';
 import { OUTLINE as INK_OF } from '../grid.ts';
@@ -703,8 +704,6 @@ export function drawHat(id: number, w: Width): HatDrawing {
   return { front: fitElements(hat.front, COVER_FIT), ...(hat.back ? { back: fitElements(hat.back, COVER_FIT) } : {}) };
 }
 
-/** Hats that have a back part behind the head. */
-export const HATS_WITH_BACK: ReadonlySet<number> = new Set([1, 4]);
-/** Hats drawn over visible hair; all others replace the hair line. */
-export const HATS_OVER_HAIR: ReadonlySet<number> = new Set([6, 7, 8, 10, 16, 19, 20, 21, 30, 34, 36, 37, 38, 39, 41, 42, 116, 120, 126]);
+/** Hats that have a back part, and hats drawn over visible hair (all others replace the hair line): the record's lists. */
+export { HATS_WITH_BACK, HATS_OVER_HAIR };
 
