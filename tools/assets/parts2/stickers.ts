@@ -1,4 +1,5 @@
 // Stickers 1 to 34: the table of which parts each sticker replaces, and the looks it draws.
+import { EMOJI_STICKER_CONFIG, type StickerRow } from '../../../app/config/stickers.ts';
 import type { Side, Width } from '../grid.ts';
 import type { Element } from '../svg.ts';
 import { CX, EYE_Y, eyeDx, type EyeDistance } from '../grid.ts';
@@ -7,27 +8,10 @@ import { BROWS, type BrowStyle, type EyeStyle, type MouthStyle } from './faceKit
 import { EXPRESSIONS } from './expressions.ts';
 import { FACE_HALF, cheek } from './fit.ts';
 
-type Flag = boolean | undefined;
-export interface StickerRow { background: Flag; cloth: Flag; extra: Flag; hat: Flag; glasses: Flag; eyes: Flag; eyebrows: Flag; mouth: Flag; face: Flag }
+export type { StickerRow };
 
-const Y = true, N = false, _ = undefined;
-const row = (background: Flag, cloth: Flag, extra: Flag, hat: Flag, glasses: Flag, eyes: Flag, eyebrows: Flag, mouth: Flag, face: Flag): StickerRow => ({ background, cloth, extra, hat, glasses, eyes, eyebrows, mouth, face });
-
-/** Which parts each sticker replaces ("yes" = true, "no" = false, absent = undefined). */
-export const STICKER_TABLE: ReadonlyMap<number, StickerRow> = new Map([
-  [1, row(_, _, Y, _, _, Y, Y, Y, _)], [2, row(_, _, Y, _, _, Y, Y, Y, _)], [3, row(_, _, Y, _, _, Y, _, Y, _)],
-  [4, row(_, _, Y, _, _, Y, Y, Y, _)], [5, row(_, Y, Y, _, _, Y, Y, Y, _)], [6, row(_, _, Y, _, _, Y, Y, Y, _)],
-  [7, row(_, Y, Y, _, Y, _, Y, Y, _)], [8, row(_, _, Y, _, Y, Y, Y, Y, _)], [9, row(_, _, Y, _, _, Y, Y, Y, _)],
-  [10, row(_, _, Y, _, _, Y, Y, Y, _)], [11, row(_, _, Y, N, _, Y, Y, Y, Y)], [12, row(_, _, Y, _, _, Y, Y, Y, _)],
-  [13, row(_, _, Y, _, Y, _, _, Y, _)], [14, row(_, Y, Y, _, _, Y, Y, Y, _)], [15, row(_, _, Y, _, _, Y, Y, Y, _)],
-  [16, row(_, Y, Y, Y, _, Y, _, Y, Y)], [17, row(_, _, Y, _, _, Y, Y, Y, _)], [18, row(_, _, Y, _, _, Y, _, Y, _)],
-  [19, row(Y, Y, N, _, Y, _, _, Y, _)], [20, row(_, Y, Y, Y, _, Y, _, Y, _)], [21, row(_, Y, Y, Y, _, Y, Y, Y, _)],
-  [22, row(_, Y, Y, _, _, Y, Y, Y, _)], [23, row(Y, Y, Y, _, _, Y, Y, Y, _)], [24, row(_, Y, Y, _, _, Y, Y, Y, _)],
-  [25, row(_, _, Y, Y, _, Y, Y, Y, _)], [26, row(Y, Y, Y, Y, _, Y, _, Y, _)], [27, row(_, _, Y, _, _, Y, Y, Y, _)],
-  [28, row(_, _, Y, _, _, Y, Y, Y, _)], [29, row(_, _, Y, _, _, Y, Y, Y, _)], [30, row(_, _, Y, _, _, Y, Y, Y, _)],
-  [31, row(_, _, Y, _, _, Y, Y, Y, _)], [32, row(_, _, Y, _, _, Y, Y, Y, _)], [33, row(_, Y, Y, _, _, Y, _, Y, _)],
-  [34, row(_, _, Y, _, _, Y, Y, Y, _)],
-]);
+/** Which parts each sticker replaces: the settings' own sticker table, by sticker number. */
+export const STICKER_TABLE: ReadonlyMap<number, StickerRow> = new Map(EMOJI_STICKER_CONFIG.map((r) => [r.id, r]));
 
 interface Look { name: string; eyes?: [EyeStyle, EyeStyle]; brows?: [BrowStyle, BrowStyle]; mouth: MouthStyle }
 
