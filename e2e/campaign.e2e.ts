@@ -7,7 +7,7 @@ import jsQR from 'jsqr';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import sharp from 'sharp';
 import { postForm, postText } from '../app/net/http.ts';
-import { LED_MESSAGES } from '../server/campaign/pages/ledMessages.ts';
+import { LED_MESSAGES } from '../app/config/ledMessages.ts';
 import { CampaignStore } from '../server/campaign/store.ts';
 import {
   base64Of,
