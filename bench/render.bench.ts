@@ -53,7 +53,10 @@ const SCREEN_RECORDS: Array<[string, string]> = [
 
 /** What the benchmark reaches inside the page (the application's own objects). */
 interface PageTimes {
+  placing: number;
   updateStart: number;
+  updateEnd: number;
+  pictureReady: number;
   lastLoad: number;
   finishStart: number;
   finishEnd: number;
@@ -65,6 +68,7 @@ interface PageRecord {
 interface PageCompositor {
   record: PageRecord;
   stack: { render(): void; layers: Array<{ picture?: { elements: unknown[] } }> };
+  _options: { onFinished(src: string): void };
   update(record: unknown): void;
   _placeLoaded(entry: unknown, picture: unknown): void;
   _finalizeMoji(): void;
@@ -133,17 +137,26 @@ async function openApp(browser: Browser, origin: string): Promise<{ page: Page; 
     const g = globalThis as unknown as PageGlobals;
     const canvas = g.app.indexController.controller.CanvasController;
     const compositor = canvas.compositor;
-    const t = (g.__t = { updateStart: 0, lastLoad: 0, finishStart: 0, finishEnd: 0, pictures: 0 });
+    const t = (g.__t = { placing: 0, updateStart: 0, updateEnd: 0, pictureReady: 0, lastLoad: 0, finishStart: 0, finishEnd: 0, pictures: 0 });
     const update = compositor.update.bind(compositor);
     compositor.update = (r: unknown) => {
       t.updateStart = performance.now();
       t.lastLoad = 0;
+      t.placing = 0;
       update(r);
+      t.updateEnd = performance.now();
+    };
+    const finished = compositor._options.onFinished;
+    compositor._options.onFinished = (src: string) => {
+      t.pictureReady = performance.now();
+      finished(src);
     };
     const place = compositor._placeLoaded.bind(compositor);
     compositor._placeLoaded = (e: unknown, p: unknown) => {
+      const start = performance.now();
       place(e, p);
       t.lastLoad = performance.now();
+      t.placing += t.lastLoad - start;
     };
     const finish = compositor._finalizeMoji.bind(compositor);
     compositor._finalizeMoji = () => {
@@ -207,6 +220,7 @@ async function updates(page: Page) {
       };
       const colours = ['#e04c1e', '#4f1b00', '#fde968', '#367fce'];
       const colour: number[] = [];
+      const colourOwn: number[] = [];
       for (let i = 0; i < runs; i++) {
         vo.setData('color_hair', colours[i % colours.length]);
         vo.setData('color_skin', i % 2 ? '#77584f' : '#ffe7dd');
@@ -215,6 +229,7 @@ async function updates(page: Page) {
         publish();
         await waitPicture(before);
         colour.push(t.finishEnd - start);
+        colourOwn.push(t.updateEnd - t.updateStart + (t.pictureReady - t.finishStart));
       }
       const onePart = async (shape: string, width: string) => {
         vo.setData('nose_shape', shape);
@@ -223,22 +238,32 @@ async function updates(page: Page) {
         const start = performance.now();
         publish();
         await waitPicture(before);
-        return { total: t.finishEnd - start, active: t.lastLoad - start + (t.finishEnd - t.finishStart) };
+        return {
+          total: t.finishEnd - start,
+          active: t.lastLoad - start + (t.finishEnd - t.finishStart),
+          // The compositor's own work; the rest is other screens' handlers and, for a new file, the read.
+          own: t.updateEnd - t.updateStart + t.placing + (t.pictureReady - t.finishStart),
+        };
       };
       const noses: Array<[string, string]> = [];
       for (const w of ['extra_narrow', 'narrow', 'wide', 'extra_wide', 'average'])
         for (const s of ['straight', 'triangle']) noses.push([s, w]);
       const newFile: number[] = [];
       const fixed: number[] = [];
+      const newFileOwn: number[] = [];
       for (const [s, w] of noses) {
         const r = await onePart(s, w);
         newFile.push(r.active);
+        newFileOwn.push(r.own);
         fixed.push(r.total - r.active);
       }
       const readBefore: number[] = [];
+      const readBeforeOwn: number[] = [];
       for (let i = 0; i < Math.min(runs, 30); i++) {
         const [s, w] = noses[i % noses.length];
-        readBefore.push((await onePart(s, w)).active);
+        const r = await onePart(s, w);
+        readBefore.push(r.active);
+        readBeforeOwn.push(r.own);
       }
       const image: number[] = [];
       for (let i = 0; i < runs; i++) {
@@ -254,7 +279,7 @@ async function updates(page: Page) {
         canvas.compositor.stack.render();
         finishing.push(performance.now() - start);
       }
-      return { colour, newFile, readBefore, image, finishing, fixed, delay };
+      return { colour, colourOwn, newFileOwn, readBeforeOwn, newFile, readBefore, image, finishing, fixed, delay };
     },
     { runs: WARM_RUNS, delay: FINISH_DELAY_MS },
   );
@@ -355,11 +380,14 @@ async function main(): Promise<void> {
     const app = await openApp(browser, origin);
     await drawLine(app.page, RECORD_LINE);
     const u = await updates(app.page);
-    line('colour-only update (to the published picture)', u.colour, 'target 5 ms');
-    line('  of which finishing without export', u.finishing);
+    line('colour-only update, to the published picture', u.colour, 'target 5 ms');
+    line('  compositor only (update + finishing + PNG)', u.colourOwn);
+    line('  colouring and drawing, no export', u.finishing);
     line('getImageData("png")', u.image);
     line('one-part update, new file (without 250 ms)', u.newFile, 'target 6 ms');
-    line('one-part update, file read before (without 250 ms)', u.readBefore, 'target 6 ms');
+    line('  compositor work (no read; + finishing + PNG)', u.newFileOwn);
+    line('one-part update, file read before (w/o 250 ms)', u.readBefore, 'target 6 ms');
+    line('  compositor work (update + finishing + PNG)', u.readBeforeOwn);
     line('  measured wait of the fixed delay', u.fixed);
     const previews = await previewRuns(app.page);
     line(

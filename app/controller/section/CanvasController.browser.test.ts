@@ -3,7 +3,7 @@ import { AppConfig } from '../../config/AppConfig.ts';
 import { EventBus } from '../../events/EventBus.ts';
 import { Events } from '../../events/Events.ts';
 import { AppModel } from '../../model/AppModel.ts';
-import { headHighlight } from '../../render/colours.ts';
+import { darken, headHighlight } from '../../render/colours.ts';
 import { LAYER_IDS, SCALE, type LayerId } from '../../render/constants.ts';
 import { buildFileList } from '../../render/fileList.ts';
 import { parsePicture } from '../../render/scene/PartReader.ts';
@@ -147,6 +147,24 @@ describe('compositor on the real part tree', () => {
     expect(pictures).toHaveLength(1);
     vi.advanceTimersByTime(1);
     expect(pictures).toHaveLength(2);
+  });
+
+  it('a part drawn before comes back without a read, coloured for the current record', async () => {
+    const vo = record();
+    await draw(vo);
+    const straight = pictureOf('nose');
+    vo.setData('nose_shape', 'triangle');
+    await draw(vo);
+    expect(pictureOf('nose')).not.toBe(straight);
+    const fetches = countFetches();
+    vo.setData('nose_shape', 'straight');
+    vo.setData('color_skin', '#bb9065');
+    await draw(vo);
+    fetches.restore();
+    expect(fetches.counts.size).toBe(0);
+    expect(pictureOf('nose')).toBe(straight);
+    expect(canvas.getLayerById('nose').group.getObjects()).toEqual([...straight!.elements]);
+    expect(straight!.elements.every((el) => el.fill === darken('#bb9065', 8))).toBe(true);
   });
 
   it('moves eyes, brows and glasses by the examples, replacing earlier offsets', async () => {

@@ -21,6 +21,9 @@ import { LayerStack } from './LayerStack.ts';
 import { PartReader } from './PartReader.ts';
 import type { Picture } from './Picture.ts';
 
+/** How many parsed parts are kept for reuse (a few editor sessions' worth). */
+const KEPT_PICTURES = 240;
+
 export interface CompositorOptions {
   svgRoot: string;
   /** Delay between the last load of a batch and finishing. */
@@ -39,6 +42,8 @@ export class Compositor {
   private _record: AvatoonVO | undefined;
   private readonly _reader: PartReader;
   private readonly _batcher: LoadBatcher<FileEntry, Picture>;
+  /** Pictures drawn before, by path, oldest first. */
+  private readonly _pictures = new Map<string, Picture>();
 
   constructor(
     element: HTMLCanvasElement,
@@ -85,7 +90,7 @@ export class Compositor {
     }
     this._batcher.begin(
       batch,
-      (entry) => this._reader.read(entry.path),
+      (entry) => this._load(entry.path),
       (entry, picture) => this._placeLoaded(entry, picture),
     );
   }
@@ -100,8 +105,30 @@ export class Compositor {
     }
   }
 
+  /**
+   * A part drawn before and no longer shown gets its element objects back instead of being read
+   * and parsed again. A path always gets the same treatment, and finishing sets every colour
+   * and offset anew, so a reused picture draws exactly as a fresh one.
+   */
+  private _load(path: string): Promise<Picture | undefined> {
+    const kept = this._pictures.get(path);
+    if (kept && !this.stack.layers.some((layer) => layer.picture === kept)) {
+      // Handed out once: kept again when it is placed, so no second layer can take it meanwhile.
+      this._pictures.delete(path);
+      return Promise.resolve(kept);
+    }
+    return this._reader.read(path);
+  }
+
+  private _keep(path: string, picture: Picture): void {
+    this._pictures.delete(path);
+    this._pictures.set(path, picture);
+    if (this._pictures.size > KEPT_PICTURES) this._pictures.delete(this._pictures.keys().next().value!);
+  }
+
   private _placeLoaded(entry: FileEntry, picture: Picture | undefined): void {
     if (!picture) return;
+    this._keep(entry.path, picture);
     const layer = this.stack.get(entry.layerId);
     layer.clear();
     layer.file = entry.path;

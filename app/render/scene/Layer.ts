@@ -16,11 +16,7 @@ export class Layer {
   private _picture: Picture | undefined;
   private _offset: Offset = { left: 0, top: 0 };
 
-  /**
-   * @param cached whether the group keeps a drawing of its own; layers rebuilt on every
-   *   update (the colour copies) draw their elements directly instead.
-   */
-  constructor(id: LayerId, cached = true) {
+  constructor(id: LayerId) {
     this.id = id;
     this.group = new Group([], {
       width: DEFAULT_SVG_WIDTH,
@@ -34,7 +30,9 @@ export class Layer {
       hasControls: false,
       evented: false,
       opacity: 1,
-      objectCaching: cached,
+      // Drawing the few elements of a layer directly is cheaper than keeping a cached
+      // drawing per layer: a colour change would redraw most of those caches anyway.
+      objectCaching: false,
     });
     this.group.set('name', id);
   }

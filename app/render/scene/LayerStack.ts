@@ -2,8 +2,6 @@ import { StaticCanvas } from './fabric.ts';
 import { LAYER_IDS, SCALE, SURFACE_SIZE, type LayerId } from '../constants.ts';
 import { Layer } from './Layer.ts';
 
-const COPY_LAYERS: ReadonlySet<LayerId> = new Set(['hair_front_color', 'extras_color']);
-
 /** The 360 × 360 surface with its 22 layers in stacking order. */
 export class LayerStack {
   readonly canvas: StaticCanvas;
@@ -19,7 +17,7 @@ export class LayerStack {
       preserveObjectStacking: true,
     });
     this.canvas.setViewportTransform([SCALE, 0, 0, SCALE, 0, 0]);
-    this.layers = LAYER_IDS.map((id) => new Layer(id, !COPY_LAYERS.has(id)));
+    this.layers = LAYER_IDS.map((id) => new Layer(id));
     this.layers.forEach((layer, index) => this.canvas.insertAt(index, layer.group));
     this._byId = new Map(this.layers.map((l) => [l.id, l]));
     this.render();
