@@ -137,7 +137,16 @@ async function openApp(browser: Browser, origin: string): Promise<{ page: Page; 
     const g = globalThis as unknown as PageGlobals;
     const canvas = g.app.indexController.controller.CanvasController;
     const compositor = canvas.compositor;
-    const t = (g.__t = { placing: 0, updateStart: 0, updateEnd: 0, pictureReady: 0, lastLoad: 0, finishStart: 0, finishEnd: 0, pictures: 0 });
+    const t = (g.__t = {
+      placing: 0,
+      updateStart: 0,
+      updateEnd: 0,
+      pictureReady: 0,
+      lastLoad: 0,
+      finishStart: 0,
+      finishEnd: 0,
+      pictures: 0,
+    });
     const update = compositor.update.bind(compositor);
     compositor.update = (r: unknown) => {
       t.updateStart = performance.now();

@@ -1,13 +1,7 @@
 import { loadSVGFromString, type FabricObject } from './fabric.ts';
 import { Host } from '../../../host/KH.ts';
+import { isPartPath } from '../partPath.ts';
 import type { Picture } from './Picture.ts';
-
-/** Part paths are same-origin paths of plain words ending in ".svg". */
-const PART_PATH = /^\/?(?:[A-Za-z0-9_-]+\/)*[A-Za-z0-9_.-]+\.svg$/;
-
-export function isPartPath(path: string): boolean {
-  return PART_PATH.test(path) && !path.split('/').includes('..');
-}
 
 /** Turns SVG text into a picture; undefined when the text yields no document. */
 export async function parsePicture(text: string): Promise<Picture | undefined> {

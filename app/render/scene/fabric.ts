@@ -24,12 +24,6 @@ import { Rect } from '../../../node_modules/fabric/dist/src/shapes/Rect.mjs';
 import { Circle } from '../../../node_modules/fabric/dist/src/shapes/Circle.mjs';
 // @ts-expect-error see above
 import { Ellipse } from '../../../node_modules/fabric/dist/src/shapes/Ellipse.mjs';
-// @ts-expect-error see above
-import { Polygon } from '../../../node_modules/fabric/dist/src/shapes/Polygon.mjs';
-// @ts-expect-error see above
-import { Polyline } from '../../../node_modules/fabric/dist/src/shapes/Polyline.mjs';
-// @ts-expect-error see above
-import { Line } from '../../../node_modules/fabric/dist/src/shapes/Line.mjs';
 
 interface Registry {
   setClass(cls: unknown): void;
@@ -37,11 +31,12 @@ interface Registry {
 }
 
 /**
- * The SVG reader finds element classes in the library's registry. The modules register
+ * The SVG reader finds element classes in the library's registry; these are the shapes of
+ * SVG_SHAPE_TAGS. The modules register
  * themselves, but the package declares itself free of side effects, so a production build
  * drops those statements: register them here, where the build keeps them.
  */
-export const SVG_ELEMENT_CLASSES: readonly unknown[] = [Path, Rect, Circle, Ellipse, Polygon, Polyline, Line];
+export const SVG_ELEMENT_CLASSES: readonly unknown[] = [Path, Rect, Circle, Ellipse];
 for (const cls of SVG_ELEMENT_CLASSES) {
   (classRegistry as Registry).setClass(cls);
   (classRegistry as Registry).setSVGClass(cls);
