@@ -7,6 +7,7 @@ import { darken, headHighlight } from '../../render/colours.ts';
 import { LAYER_IDS, SCALE, type LayerId } from '../../render/constants.ts';
 import { buildFileList } from '../../render/fileList.ts';
 import { parsePicture } from '../../render/scene/PartReader.ts';
+import type { Layer } from '../../render/scene/Layer.ts';
 import type { Picture } from '../../render/scene/Picture.ts';
 import {
   between,
@@ -54,8 +55,12 @@ async function waitForPictures(n: number): Promise<string> {
   return pictures[n - 1];
 }
 
+function layerOf(id: LayerId): Layer {
+  return canvas.getLayerById(id)!;
+}
+
 function pictureOf(id: LayerId): Picture | undefined {
-  return canvas.getLayerById(id).picture;
+  return layerOf(id).picture;
 }
 
 function snapshotPictures(): Map<LayerId, Picture | undefined> {
@@ -86,7 +91,7 @@ afterEach(() => {
 
 describe('compositor on the real part tree', () => {
   it('builds 22 layers in stacking order on an unscaled 360 × 360 surface', () => {
-    const { stack } = canvas.compositor;
+    const { stack } = canvas.compositor!;
     expect(stack.canvas.getObjects().map((o) => (o as unknown as { name: string }).name)).toEqual([...LAYER_IDS]);
     const el = document.getElementById('emoji-canvas') as HTMLCanvasElement;
     expect([el.width, el.height]).toEqual([360, 360]);
@@ -100,12 +105,12 @@ describe('compositor on the real part tree', () => {
     const src = await draw(vo).finally(fetches.restore);
     const list = buildFileList(record(), AppConfig.AVATOON_SVG_PATH);
     for (const { layerId, path } of list) {
-      expect(canvas.getLayerById(layerId).file, layerId).toBe(path);
+      expect(layerOf(layerId).file, layerId).toBe(path);
       // A record without an accessory draws none: its (blank) picture is emptied by finishing.
       if (layerId !== 'extras') expect(pictureOf(layerId), layerId).toBeDefined();
     }
     expect(new Set(list.map((e) => e.path)).size).toBe(fetches.counts.size);
-    for (const id of ['hair_front_color', 'extras_color', 'debug'] as const) expect(canvas.getLayerById(id).file).toBe('');
+    for (const id of ['hair_front_color', 'extras_color', 'debug'] as const) expect(layerOf(id).file).toBe('');
     const px = await pixelsOf(src);
     for (const [x, y] of FACE_POINTS)
       expect(between(px(x, y), '#ffe7dd', headHighlight('#ffe7dd')), `face ${x},${y}: ${px(x, y)}`).toBe(true);
@@ -140,9 +145,9 @@ describe('compositor on the real part tree', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     vo.setData('nose_shape', 'triangle');
     publish(vo);
-    await until(() => canvas.compositor.loadCount === 1);
+    await until(() => canvas.compositor!.loadCount === 1);
     expect(changedLayers(before).filter((id) => id !== 'hair_front_color' && id !== 'extras_color')).toEqual(['nose']);
-    expect(canvas.getLayerById('nose').file).toBe('/assets/mosaica/nose/nose_average_triangle.svg');
+    expect(layerOf('nose').file).toBe('/assets/mosaica/nose/nose_average_triangle.svg');
     vi.advanceTimersByTime(249);
     expect(pictures).toHaveLength(1);
     vi.advanceTimersByTime(1);
@@ -163,7 +168,7 @@ describe('compositor on the real part tree', () => {
     fetches.restore();
     expect(fetches.counts.size).toBe(0);
     expect(pictureOf('nose')).toBe(straight);
-    expect(canvas.getLayerById('nose').group.getObjects()).toEqual([...straight!.elements]);
+    expect(layerOf('nose').group.getObjects()).toEqual([...straight!.elements]);
     expect(straight!.elements.every((el) => el.fill === darken('#bb9065', 8))).toBe(true);
   });
 
@@ -178,7 +183,7 @@ describe('compositor on the real part tree', () => {
       glasses_id: '10',
     });
     await draw(vo);
-    const offsets = (id: LayerId) => canvas.getLayerById(id).offset;
+    const offsets = (id: LayerId) => layerOf(id).offset;
     const near = (a: number, b: number) => expect(Math.abs(a - b)).toBeLessThan(0.01);
     near(offsets('eyes_left').left, 7.304);
     near(offsets('eyes_right').left, -7.304);
@@ -188,7 +193,7 @@ describe('compositor on the real part tree', () => {
     near(offsets('glasses').top, -step);
     near(offsets('glasses').left, 0);
     // The scene itself moved: the eye group's translation in surface pixels.
-    near(canvas.getLayerById('eyes_left').group.left * SCALE, 7.304);
+    near(layerOf('eyes_left').group.left * SCALE, 7.304);
     vo.setData('head_width', 'narrow');
     vo.setData('eyes_position', 'average');
     vo.setData('glasses', false);
@@ -206,7 +211,7 @@ describe('compositor on the real part tree', () => {
     await draw(vo);
     vo.setData('eyes_shape', 'round'); // reloads both eyes into the moved layers
     await draw(vo);
-    const file = canvas.getLayerById('eyes_left').file;
+    const file = layerOf('eyes_left').file;
     expect(file).toContain('eye_round_average_left.svg');
     const fresh = (await parsePicture(await (await fetch(file)).text()))!.elements[0];
     const placed = pictureOf('eyes_left')!.elements[0];
@@ -219,8 +224,8 @@ describe('compositor on the real part tree', () => {
   it('a hat that hides the hair hides both hair layers; removing it shows them again', async () => {
     const vo = record({ hair_id: '11' }); // a style with a back part
     await draw(vo);
-    expect(canvas.getLayerById('hair_back').file).toContain('hair_male_11_back_average.svg');
-    const opacities = () => (['hair_front', 'hair_front_color', 'hair_back'] as const).map((id) => canvas.getLayerById(id).opacity);
+    expect(layerOf('hair_back').file).toContain('hair_male_11_back_average.svg');
+    const opacities = () => (['hair_front', 'hair_front_color', 'hair_back'] as const).map((id) => layerOf(id).opacity);
     expect(opacities()).toEqual([0, 1, 1]);
     vo.setData('hat_id', '2');
     const withHat = await draw(vo);
@@ -245,8 +250,7 @@ describe('compositor on the real part tree', () => {
   it('colours hair style 8 entirely and other styles in their first element only, outline on top', async () => {
     const hair = '#367fce';
     const fills = () =>
-      canvas
-        .getLayerById('hair_front_color')
+      layerOf('hair_front_color')
         .group.getObjects()
         .map((o) => o.fill);
     await draw(record({ hair_id: '8', color_hair: hair }));
@@ -254,7 +258,7 @@ describe('compositor on the real part tree', () => {
     expect(fills().every((f) => f === hair)).toBe(true);
     await draw(record({ hair_id: '1', color_hair: hair }));
     const source = pictureOf('hair_front')!.elements;
-    const shown = canvas.getLayerById('hair_front_color').group.getObjects();
+    const shown = layerOf('hair_front_color').group.getObjects();
     expect(shown).toEqual([...source]);
     expect(fills()[0]).toBe(hair);
     expect(
@@ -273,8 +277,8 @@ describe('compositor on the real part tree', () => {
   ])('accessory: %s', async (_name, extraId, coloured, order) => {
     const vo = record({ extra_id: extraId, color_skin: '#bb9065' });
     await draw(vo);
-    const extras = canvas.getLayerById('extras');
-    const copy = canvas.getLayerById('extras_color').group.getObjects();
+    const extras = layerOf('extras');
+    const copy = layerOf('extras_color').group.getObjects();
     const ids = copy.map((o) => (o as unknown as { id: string }).id);
     if (!coloured) {
       expect(extras.opacity).toBe(1);
@@ -303,18 +307,17 @@ describe('compositor on the real part tree', () => {
     await draw(vo);
     vo.setData('extra_id', '1');
     await draw(vo);
-    expect(canvas.getLayerById('extras').opacity).toBe(1);
-    expect(canvas.getLayerById('extras').group.getObjects().length).toBeGreaterThan(0);
+    expect(layerOf('extras').opacity).toBe(1);
+    expect(layerOf('extras').group.getObjects().length).toBeGreaterThan(0);
     vo.setData('extra_id', '');
     await draw(vo);
-    expect(canvas.getLayerById('extras').group.getObjects()).toHaveLength(0);
-    expect(canvas.getLayerById('extras_color').group.getObjects()).toHaveLength(0);
+    expect(layerOf('extras').group.getObjects()).toHaveLength(0);
+    expect(layerOf('extras_color').group.getObjects()).toHaveLength(0);
   });
 
   it('beard: model 02 short keeps its colours, thick takes the hair colour', async () => {
     const beardFills = () =>
-      canvas
-        .getLayerById('beard')
+      layerOf('beard')
         .group.getObjects()
         .map((o) => o.fill);
     const vo = record({ beard: true, mustache: false, beard_id: '02', hair_beard: 'short', color_hair: '#367fce' });
@@ -333,7 +336,7 @@ describe('loading', () => {
     const fetches = countFetches();
     await draw(vo);
     const missing = '/assets/mosaica/clothing/clothing_9999.svg';
-    expect(canvas.getLayerById('clothe_extra').file).toBe('');
+    expect(layerOf('clothe_extra').file).toBe('');
     expect(pictureOf('clothe_extra')).toBeUndefined();
     expect(pictureOf('head')).toBeDefined();
     vo.setData('color_hair', '#000000');
@@ -358,7 +361,7 @@ describe('loading', () => {
     errors.mockRestore();
     expect(src).toMatch(/^data:image\/png;base64,/);
     expect(pictures).toHaveLength(2);
-    expect(canvas.getLayerById('head').file).toContain('/head/');
+    expect(layerOf('head').file).toContain('/head/');
   });
 
   it('text that is no SVG leaves the layer empty and does not stop the drawing', async () => {
@@ -366,7 +369,7 @@ describe('loading', () => {
       loadAsset: (path: string) => (path.includes('/nose/') ? '<svg><unclosed' : undefined),
     };
     await draw(record());
-    expect(canvas.getLayerById('nose').file).toBe('');
+    expect(layerOf('nose').file).toBe('');
     expect(pictureOf('mouth')).toBeDefined();
   });
 
@@ -384,7 +387,7 @@ describe('loading', () => {
     await draw(record());
     fetches.restore();
     expect(asked).toHaveLength(19);
-    const nosePath = canvas.getLayerById('nose').file;
+    const nosePath = layerOf('nose').file;
     expect(nosePath).toContain('/nose/');
     expect(pictureOf('nose')!.elements).toHaveLength(0); // the host's (blank) text, not the file
     expect(fetches.counts.has(location.origin + nosePath) || fetches.counts.has(nosePath)).toBe(false);
@@ -410,12 +413,12 @@ describe('loading', () => {
       vo.setData('nose_width', 'wide');
       publish(vo); // batch 2 supersedes it: another nose
       await waitForPictures(2);
-      expect(canvas.getLayerById('nose').file).toBe('/assets/mosaica/nose/nose_wide_straight.svg');
+      expect(layerOf('nose').file).toBe('/assets/mosaica/nose/nose_wide_straight.svg');
       const shown = pictureOf('nose');
       releaseSlow(); // the superseded load completes last
       await new Promise((r) => setTimeout(r, 400));
       expect(pictureOf('nose')).toBe(shown);
-      expect(canvas.getLayerById('nose').file).toBe('/assets/mosaica/nose/nose_wide_straight.svg');
+      expect(layerOf('nose').file).toBe('/assets/mosaica/nose/nose_wide_straight.svg');
       expect(pictures).toHaveLength(2);
     } finally {
       window.fetch = original;
@@ -455,7 +458,7 @@ describe('pictures and their order', () => {
     await new Promise((r) => setTimeout(r, 300));
     expect(pictures).toHaveLength(table.length);
     expect(model.getConfig().getData('emoji_id')).toBe('');
-    expect(canvas.getLayerById('eyes_left').file).toContain('/eyes/male/');
+    expect(layerOf('eyes_left').file).toContain('/eyes/male/');
     expect(new Set(pictures.slice(1, 6)).size).toBe(5);
     for (const src of pictures) {
       expect(src.startsWith('data:image/png;base64,')).toBe(true);

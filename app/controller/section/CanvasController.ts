@@ -7,7 +7,8 @@ import { AbstractController } from '../abstract/AbstractController.ts';
 
 /** The compositor screen: draws the current record on every record change. */
 export class CanvasController extends AbstractController {
-  private _compositor!: Compositor;
+  /** Absent where the page cannot draw on a canvas (then nothing is drawn or published). */
+  private _compositor: Compositor | undefined;
   private _wrapper: HTMLElement | null = null;
 
   constructor() {
@@ -17,12 +18,23 @@ export class CanvasController extends AbstractController {
 
   protected _init(): void {
     this._wrapper = this._find('.canvas-wrapper');
-    this._compositor = new Compositor(this._surfaceElement(), {
-      svgRoot: AppConfig.AVATOON_SVG_PATH,
-      finishDelay: FINISH_DELAY_MS,
-      onFinished: (src) => this._pictureFinishedHandler(src),
-    });
+    this._compositor = this._createCompositor();
     this._bus.subscribe(Events.CONFIG_UPDATED, (payload) => this._configUpdatedHandler(payload));
+  }
+
+  private _createCompositor(): Compositor | undefined {
+    const element = this._surfaceElement();
+    try {
+      if (!element.getContext('2d')) throw new Error('no 2D canvas context');
+      return new Compositor(element, {
+        svgRoot: AppConfig.AVATOON_SVG_PATH,
+        finishDelay: FINISH_DELAY_MS,
+        onFinished: (src) => this._pictureFinishedHandler(src),
+      });
+    } catch (err) {
+      console.warn('the emoji surface cannot be drawn', err);
+      return undefined;
+    }
   }
 
   /** The page's canvas, or a detached one when the section is missing. */
@@ -35,28 +47,29 @@ export class CanvasController extends AbstractController {
     return element;
   }
 
-  get compositor(): Compositor {
+  get compositor(): Compositor | undefined {
     return this._compositor;
   }
 
-  getLayerById(id: LayerId): Layer {
-    return this._compositor.getLayerById(id);
+  getLayerById(id: LayerId): Layer | undefined {
+    return this._compositor?.getLayerById(id);
   }
 
   clearLayerById(id: LayerId): void {
-    this._compositor.clearLayerById(id);
+    this._compositor?.clearLayerById(id);
   }
 
+  /** The surface as a PNG data URL; "" where nothing can be drawn. */
   getImageData(format = 'png'): string {
-    return this._compositor.getImageData(format);
+    return this._compositor?.getImageData(format) ?? '';
   }
 
   _finalizeMoji(): void {
-    this._compositor._finalizeMoji();
+    this._compositor?._finalizeMoji();
   }
 
   private _configUpdatedHandler(payload: EventPayloads[typeof Events.CONFIG_UPDATED] | undefined): void {
-    this._compositor.update(payload?.config);
+    this._compositor?.update(payload?.config);
   }
 
   private _pictureFinishedHandler(src: string): void {

@@ -102,7 +102,7 @@ describe('debug screen', () => {
     textarea().dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', keyCode: 13, bubbles: true, cancelable: true }));
     expect(model.getConfig().getData('hair_id')).toBe('8');
     await until(() => pictures.length === 2);
-    expect(index.controller.CanvasController!.getLayerById('hair_front').file).toContain('/hair_male_8_front_wide.svg');
+    expect(index.controller.CanvasController!.getLayerById('hair_front')!.file).toContain('/hair_male_8_front_wide.svg');
     const current = model.getConfig();
     for (const bad of ['{"hair_id": ', '[1,2]', '42', 'null']) {
       textarea().value = bad;
