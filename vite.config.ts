@@ -44,6 +44,8 @@ function copyAssets(): Plugin {
 export default defineConfig({
   plugins: [deployConfig(), copyAssets()],
   publicDir: false,
+  // The vector library's per-module build, so that the page carries only what the renderer uses.
+  resolve: { alias: { 'fabric-modules': join(root, 'node_modules', 'fabric', 'dist', 'src') } },
   build: {
     outDir: 'dist',
     assetsDir: '_app',

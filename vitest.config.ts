@@ -3,9 +3,12 @@ import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath, CHROMIUM_ARGS } from './scripts/chromium.mjs';
 
 export default defineConfig({
+  // The vector library's per-module build, so that the page carries only what the renderer uses.
+  resolve: { alias: { 'fabric-modules': `${import.meta.dirname}/node_modules/fabric/dist/src` } },
   test: {
     projects: [
       {
+        extends: true,
         test: {
           name: 'unit',
           include: ['app/**/*.test.ts', 'host/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
@@ -16,6 +19,7 @@ export default defineConfig({
         },
       },
       {
+        extends: true,
         test: {
           name: 'browser',
           include: ['app/**/*.browser.test.ts', 'host/**/*.browser.test.ts'],

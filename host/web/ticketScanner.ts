@@ -1,5 +1,5 @@
 // Reads QR tickets from the live camera picture a few times a second.
-import jsQR from 'jsqr';
+import type jsQR from 'jsqr';
 import { fitWithin } from './photo.ts';
 import { ticketText } from './ticket.ts';
 
@@ -7,7 +7,13 @@ export const SCAN_INTERVAL = 200;
 /** Frames are read at this width at most: enough for a ticket held up close, and fast. */
 export const SCAN_MAX_SIDE = 640;
 
+type Decoder = typeof jsQR;
+let decoder: Promise<Decoder> | undefined;
+/** The QR reader is loaded only when a booth first scans, so the phone app never carries it. */
+const loadDecoder = (): Promise<Decoder> => (decoder ??= import('jsqr').then((m) => m.default));
+
 export class TicketScanner {
+  private _decode: Decoder | undefined;
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _running = false;
   private _canvas: HTMLCanvasElement;
@@ -25,7 +31,13 @@ export class TicketScanner {
   start(): void {
     if (this._running || !this._ctx) return;
     this._running = true;
-    this._schedule();
+    loadDecoder().then(
+      (decode) => {
+        this._decode = decode;
+        if (this._running && this._timer === undefined) this._schedule();
+      },
+      (err) => console.warn('the QR reader could not be loaded', err),
+    );
   }
 
   stop(): void {
@@ -54,12 +66,12 @@ export class TicketScanner {
   private _scanFrame(): string | undefined {
     const video = this._video;
     const size = fitWithin(video.videoWidth, video.videoHeight, SCAN_MAX_SIDE);
-    if (!size || video.readyState < 2 || !this._ctx) return undefined;
+    if (!size || video.readyState < 2 || !this._ctx || !this._decode) return undefined;
     this._canvas.width = size.width;
     this._canvas.height = size.height;
     this._ctx.drawImage(video, 0, 0, size.width, size.height);
     const frame = this._ctx.getImageData(0, 0, size.width, size.height);
-    const code = jsQR(frame.data, size.width, size.height, { inversionAttempts: 'dontInvert' });
+    const code = this._decode(frame.data, size.width, size.height, { inversionAttempts: 'dontInvert' });
     return code ? ticketText(code.data) : undefined;
   }
 }

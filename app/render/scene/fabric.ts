@@ -2,28 +2,17 @@
 // the page carries only these (the package's single-file entry keeps every class, text
 // editing and image filters included, about twice the size). Types come from the package.
 import type * as Fabric from 'fabric';
-// @ts-expect-error per-module build files carry no declarations of their own
-import { StaticCanvas as StaticCanvasModule } from '../../../node_modules/fabric/dist/src/canvas/StaticCanvas.mjs';
-// @ts-expect-error see above
-import { Group as GroupModule } from '../../../node_modules/fabric/dist/src/shapes/Group.mjs';
-// @ts-expect-error see above
-import { LayoutManager as LayoutManagerModule } from '../../../node_modules/fabric/dist/src/LayoutManager/LayoutManager.mjs';
-// @ts-expect-error see above
-import { FixedLayout as FixedLayoutModule } from '../../../node_modules/fabric/dist/src/LayoutManager/LayoutStrategies/FixedLayout.mjs';
-// @ts-expect-error see above
-import { loadSVGFromString as loadSVGFromStringModule } from '../../../node_modules/fabric/dist/src/parser/loadSVGFromString.mjs';
-// @ts-expect-error see above
-import { Gradient as GradientModule } from '../../../node_modules/fabric/dist/src/gradient/Gradient.mjs';
-// @ts-expect-error see above
-import { classRegistry } from '../../../node_modules/fabric/dist/src/ClassRegistry.mjs';
-// @ts-expect-error see above
-import { Path } from '../../../node_modules/fabric/dist/src/shapes/Path.mjs';
-// @ts-expect-error see above
-import { Rect } from '../../../node_modules/fabric/dist/src/shapes/Rect.mjs';
-// @ts-expect-error see above
-import { Circle } from '../../../node_modules/fabric/dist/src/shapes/Circle.mjs';
-// @ts-expect-error see above
-import { Ellipse } from '../../../node_modules/fabric/dist/src/shapes/Ellipse.mjs';
+import { StaticCanvas as StaticCanvasModule } from 'fabric-modules/canvas/StaticCanvas.mjs';
+import { Group as GroupModule } from 'fabric-modules/shapes/Group.mjs';
+import { LayoutManager as LayoutManagerModule } from 'fabric-modules/LayoutManager/LayoutManager.mjs';
+import { FixedLayout as FixedLayoutModule } from 'fabric-modules/LayoutManager/LayoutStrategies/FixedLayout.mjs';
+import { loadSVGFromString as loadSVGFromStringModule } from 'fabric-modules/parser/loadSVGFromString.mjs';
+import { Gradient as GradientModule } from 'fabric-modules/gradient/Gradient.mjs';
+import { classRegistry } from 'fabric-modules/ClassRegistry.mjs';
+import { Path } from 'fabric-modules/shapes/Path.mjs';
+import { Rect } from 'fabric-modules/shapes/Rect.mjs';
+import { Circle } from 'fabric-modules/shapes/Circle.mjs';
+import { Ellipse } from 'fabric-modules/shapes/Ellipse.mjs';
 
 interface Registry {
   setClass(cls: unknown): void;
