@@ -1,4 +1,5 @@
 /** Answer codes of the two operations; 0 and 1 are what clients act on, the negative ones name the failure. */
+import type { AnalysedFace } from './analysisMessages.ts';
 export const RESPONSE = {
   OK: 0,
   IN_PROGRESS: 1,
@@ -40,20 +41,12 @@ export interface WirePoint {
   type: number;
 }
 
-export interface WireFace {
+/** One face on the wire: the analysed face (x, y the centre of its box) with its ids. */
+export interface WireFace extends AnalysedFace {
   uid: string;
   image_uid: string;
   person_name: string;
-  /** Centre of the face box. */
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  angle: number;
-  score: number;
-  points: WirePoint[];
   user_points: WirePoint[];
-  tags: WireTag[];
 }
 
 export interface UploadAnswer {
