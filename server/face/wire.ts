@@ -1,5 +1,6 @@
-/** Answer codes of the two operations; 0 and 1 are what clients act on, the negative ones name the failure. */
 import type { AnalysedFace } from './analysisMessages.ts';
+
+/** Answer codes of the two operations; 0 and 1 are what clients act on, the negative ones name the failure. */
 export const RESPONSE = {
   OK: 0,
   IN_PROGRESS: 1,
