@@ -4,13 +4,8 @@ import fastifyStatic from '@fastify/static';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ROOT, injectPageConfig, type ServerConfig } from './deployConfig.ts';
-
-/** The local services are optional modules of this folder; a missing one is skipped. */
-async function localService(file: string): Promise<((app: FastifyInstance, opts: never) => Promise<void>) | undefined> {
-  if (!existsSync(join(import.meta.dirname, file))) return undefined;
-  const mod = (await import(`./${file}`)) as { default: (app: FastifyInstance, opts: never) => Promise<void> };
-  return mod.default;
-}
+import faceService from './face/plugin.ts';
+import campaignBackend from './campaign/plugin.ts';
 
 export interface AppServerOptions {
   config: ServerConfig;
@@ -24,23 +19,17 @@ export async function buildServer({ config, distDir = join(ROOT, 'dist') }: AppS
   const indexHtml = injectPageConfig(readFileSync(indexFile, 'utf8'), config.deploy);
 
   const app = Fastify({ logger: false, bodyLimit: 16 * 1024 * 1024 });
-  const faceService = await localService('face/plugin.ts');
-  if (faceService) {
-    await app.register(faceService, {
-      apiKey: config.deploy.BETAFACE_API_KEY,
-      apiSecret: config.deploy.BETAFACE_API_SECRET_KEY,
-    } as never);
-  }
-  const campaignBackend = await localService('campaign/plugin.ts');
-  if (campaignBackend) {
-    await app.register(campaignBackend, {
-      securityKey: config.deploy.SERVICE_SECURITY_KEY,
-      dataDir: config.dataDir,
-      allowedOrigins: config.allowedOrigins,
-      printer: config.printer,
-      pagesDir: join(distDir, 'server', 'campaign', 'pages'),
-    } as never);
-  }
+  await app.register(faceService, {
+    apiKey: config.deploy.BETAFACE_API_KEY,
+    apiSecret: config.deploy.BETAFACE_API_SECRET_KEY,
+  });
+  await app.register(campaignBackend, {
+    securityKey: config.deploy.SERVICE_SECURITY_KEY,
+    dataDir: config.dataDir,
+    allowedOrigins: config.allowedOrigins,
+    printer: config.printer,
+    pagesDir: join(distDir, 'server', 'campaign', 'pages'),
+  });
 
   const sendIndex = (_req: unknown, reply: import('fastify').FastifyReply) =>
     reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(indexHtml);
