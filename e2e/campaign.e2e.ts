@@ -1,6 +1,6 @@
 // The campaign backend's pages in Chromium: a QR print shows on the print queue with a readable code,
 // an LED upload appears on the wall, a stored emoji on the finder pages.
-import { rmSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import jsQR from 'jsqr';
@@ -17,14 +17,12 @@ import {
   removeDir,
   sampleRecord,
   startBackend,
-  temporaryDataDir,
   TEST_SECURITY_KEY,
   type RunningBackend,
 } from '../server/campaign/testing.ts';
 import { TICKET_TEXT } from '../server/campaign/ticketText.ts';
 import { serviceKeyFor } from '../server/campaign/tokens.ts';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
-import { buildCampaignPages } from './campaignPages.ts';
 
 const WAIT_MS = 15_000;
 const PART_TREE = join(import.meta.dirname, '..', 'assets', 'mosaica');
@@ -146,9 +144,11 @@ const CASES: Array<[string, (context: Context) => Promise<void>]> = [
 ];
 
 async function main(): Promise<number> {
-  const buildDir = temporaryDataDir();
-  const pagesDir = await buildCampaignPages(join(buildDir, 'dist'));
-  const served = await startServedBackend(pagesDir, join(buildDir, 'dist'));
+  // The application's own build (the test command builds it when its sources changed).
+  const distDir = join(import.meta.dirname, '..', 'dist');
+  const pagesDir = join(distDir, 'server', 'campaign', 'pages');
+  if (!existsSync(pagesDir)) throw new Error(`${pagesDir} is missing: run "npm run build" first`);
+  const served = await startServedBackend(pagesDir, distDir);
   const rows = new CampaignStore(served.dataDir);
   let browser: Browser | undefined;
   let passed = 0;
@@ -174,7 +174,6 @@ async function main(): Promise<number> {
     rows.close();
     await served.close();
     removeDir(served.dataDir);
-    rmSync(buildDir, { recursive: true, force: true });
   }
   console.log(`${passed} passed, ${failed} failed`);
   return failed === 0 && passed === CASES.length ? 0 : 1;
