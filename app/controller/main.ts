@@ -19,5 +19,8 @@ async function start(): Promise<void> {
 
 start().catch((err) => {
   console.error(err);
-  document.documentElement.dataset.startError = String(err instanceof Error ? err.message : err);
+  const notice = document.createElement('p');
+  notice.className = 'start-error';
+  notice.textContent = 'Die Anwendung konnte nicht starten. Bitte lade die Seite neu.';
+  document.body.prepend(notice);
 });
