@@ -79,7 +79,7 @@ export class GeneratorUIController extends AbstractController {
     const values = optionValues(option.getAttribute('data-value'));
     const group = option.closest<HTMLElement>('.option-set-js')?.getAttribute('data-group') ?? '';
     if (ids.length !== values.length || !ids.every((id) => typeof id === 'string')) return;
-    this._bus.publish(Events.CONFIG_VALUE_UPDATE, { data: { group, ids: ids as string[], values } });
+    this._bus.publish(Events.CONFIG_VALUE_UPDATE, { data: { group, ids: [...ids] as string[], values: [...values] } });
   }
 
   /** Detected colours into the placeholders, the gender filter, and the marks. */

@@ -30,6 +30,17 @@ export function asValueList(read: Read): Value[] {
   return list.map(toBoolean) as Value[];
 }
 
-export function optionValues(text: string | null | undefined): Value[] {
-  return asValueList(readAttribute(text ?? ''));
+// The editor reads the same few hundred option texts at every record change; read each once.
+const read = new Map<string, readonly Value[]>();
+
+/** The values an option or list attribute sends (a shared list: do not change it). */
+export function optionValues(text: string | null | undefined): readonly Value[] {
+  const key = text ?? '';
+  let values = read.get(key);
+  if (!values) {
+    if (read.size > 4096) read.clear();
+    values = Object.freeze(asValueList(readAttribute(key)));
+    read.set(key, values);
+  }
+  return values;
 }
