@@ -33,7 +33,7 @@ function copyAssets(): Plugin {
     name: 'copy-assets',
     apply: 'build',
     closeBundle() {
-      for (const dir of ['mosaica', 'navigation', 'samples']) {
+      for (const dir of ['mosaica', 'navigation', 'samples', 'illustrations']) {
         const from = join(root, 'assets', dir);
         if (existsSync(from)) cpSync(from, join(root, 'dist', 'assets', dir), { recursive: true });
       }
