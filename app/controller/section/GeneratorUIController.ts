@@ -120,9 +120,8 @@ export class GeneratorUIController extends AbstractController {
       }
       const value = vo.getData(field);
       for (const o of options) {
-        const item = o.closest('li');
-        item?.classList.remove('active');
-        if (!o.classList.contains('reset') && optionValues(o.getAttribute('data-value')).some((v) => v === value)) item?.classList.add('active');
+        const matches = !o.classList.contains('reset') && optionValues(o.getAttribute('data-value')).includes(value as Value);
+        o.parentElement?.classList.toggle('active', matches);
       }
     }
   }
