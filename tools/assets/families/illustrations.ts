@@ -11,7 +11,7 @@ export async function render(read?: PartReader): Promise<Map<string, Uint8Array>
   for (const picture of illustrations()) {
     const scene = new Scene(picture.width, picture.height, read);
     picture.draw(scene);
-    out.set(picture.path, await renderScene(scene));
+    out.set(picture.path, await renderScene(scene, picture.quality));
   }
   return out;
 }

@@ -9,6 +9,8 @@ export interface Illustration {
   width: number;
   height: number;
   draw(scene: Scene): void;
+  /** Palette quality (0–100), when the default would make the file too large. */
+  quality?: number;
 }
 
 export function illustrations(): Illustration[] {

@@ -101,7 +101,7 @@ function selfie(scene: Scene): void {
 /** A round option tile with one part in it; the chosen one has the editor's orange ring. */
 function optionTile(scene: Scene, pen: Pen, spec: EmojiSpec, keep: readonly string[], cx: number, cy: number, r: number, chosen: boolean): void {
   scene.add(shade(ellipsePath(cx + 4, cy + 6, r, r), 0.14), pen.circle(cx, cy, r, PAL.white));
-  layersOnly(scene, spec, keep, cx, cy, r * 1.62);
+  layersOnly(scene, spec, keep, cx, cy, r * 1.75);
   if (chosen) scene.add(`<circle cx="${cx}" cy="${cy}" r="${r + pen.w * 1.4}" fill="none" stroke="${PAL.orange}" stroke-width="${pen.w * 1.3}"/>`);
 }
 
@@ -117,8 +117,8 @@ function styling(scene: Scene): void {
   glasses.forEach(([g, chosen], i) => optionTile(scene, pen, as('zoe', { glassesId: g }), ['glasses'], 78 + (i === 1 ? -6 : 10), 92 + i * 138, 50, chosen));
   hats.forEach(([hat, chosen], i) => optionTile(scene, pen, as('zoe', { hatId: hat }), ['hat'], 562 - (i === 1 ? -6 : 10), 92 + i * 138, 50, chosen));
   // dotted paths from the chosen options to where they sit on the hero
-  scene.add(pen.line('M150 110Q210 140 232 250', pen.wi, PAL.orange, ' stroke-dasharray="2 10"'));
-  scene.add(pen.line('M490 110Q440 130 420 178', pen.wi, PAL.orange, ' stroke-dasharray="2 10"'));
+  scene.add(pen.line('M150 112Q222 150 240 290', pen.wi, PAL.orange, ' stroke-dasharray="2 10"'));
+  scene.add(pen.line('M490 112Q436 122 412 196', pen.wi, PAL.orange, ' stroke-dasharray="2 10"'));
   const panel = scene.clipPath(rrect(0, 0, W, H, 40));
   standing(scene, hero, 320, 500, 330, { clip: panel });
   scene.add(sparkle(226, 66, 14, PAL.gold), sparkle(420, 52, 10, PAL.purple), sparkle(452, 176, 9, PAL.coral));

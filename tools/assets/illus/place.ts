@@ -8,11 +8,6 @@ import type { Frame, PartReader, PlaceOptions, Scene } from './scene.ts';
 import { INK, type Pen, ellipsePath, shade } from './shapes.ts';
 import { num as f } from '../lib/num.ts';
 
-/** The head and the hat above it, without the shoulders: for round tiles and badges. */
-export const HEAD_FRAME: Frame = { x: 95, y: 40, size: 500 };
-/** Head and a little of the shoulders. */
-export const BUST_FRAME: Frame = { x: 50, y: 40, size: 600 };
-
 /** A whole emoji whose artboard is `size` px, centred on x, its shoulders ending at `bottom`. */
 export function standing(scene: Scene, spec: EmojiSpec, cx: number, bottom: number, size: number, o: PlaceOptions = {}): void {
   scene.emoji(layersFor(spec), { x: cx - size / 2, y: bottom - size, size }, o);
@@ -29,7 +24,7 @@ export function sticker(scene: Scene, spec: EmojiSpec, k: number, cx: number, cy
 }
 
 /** The square around what some layers draw, with a margin: frames a lone part in a tile. */
-export function fitFrame(layers: ComposeLayer[], read: PartReader | undefined, margin = 0.12): Frame {
+export function fitFrame(layers: ComposeLayer[], read: PartReader | undefined, margin = 0.06): Frame {
   const box = new Resvg(composeSvg(layers, { read })).getBBox();
   if (!box) return { x: 0, y: 0, size: ARTBOARD };
   const size = Math.max(box.width, box.height) * (1 + 2 * margin);
@@ -43,18 +38,12 @@ export function layersOnly(scene: Scene, spec: EmojiSpec, keep: readonly string[
   scene.emoji(layers, { x: cx - size / 2, y: cy - size / 2, size }, { frame: fitFrame(layers, scene.read) });
 }
 
-/** Scene pixels per artboard unit for an emoji shown `size` px across with `frame`. */
-export function scaleOf(size: number, frame: Frame = { x: 0, y: 0, size: ARTBOARD }): number {
-  return size / frame.size;
-}
-
 /** A round tile with a face in it, as the editor and keyboard show emojis. */
-export function badge(scene: Scene, pen: Pen, spec: EmojiSpec, cx: number, cy: number, r: number, bg: string, o: { sticker?: number } = {}): void {
+export function badge(scene: Scene, pen: Pen, spec: EmojiSpec, cx: number, cy: number, r: number, bg: string): void {
   const clip = scene.clipPath(ellipsePath(cx, cy, r, r));
   scene.add(shade(ellipsePath(cx + r * 0.08, cy + r * 0.12, r, r), 0.14), pen.circle(cx, cy, r, bg, false));
   // the whole emoji, so the shoulders fill the bottom of the tile
   const size = r * 2.6;
-  const layers = o.sticker ? stickerLayers(spec, o.sticker) : layersFor(spec);
-  scene.emoji(layers, { x: cx - size / 2, y: cy - size * 0.47, size }, { clip });
+  scene.emoji(layersFor(spec), { x: cx - size / 2, y: cy - size * 0.47, size }, { clip });
   scene.add(`<circle cx="${f(cx)}" cy="${f(cy)}" r="${f(r)}" fill="none" stroke="${INK}" stroke-width="${f(pen.w)}"/>`);
 }

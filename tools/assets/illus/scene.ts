@@ -82,9 +82,9 @@ export class Scene {
   }
 }
 
-/** A palette PNG of the scene at its own pixel size. */
-export async function renderScene(scene: Scene): Promise<Uint8Array> {
+/** A palette PNG of the scene at its own pixel size; busy scenes may ask for a coarser palette. */
+export async function renderScene(scene: Scene, quality = 90): Promise<Uint8Array> {
   const png = rasterise(scene.svg(), scene.width);
-  const small = await sharp(png).png({ palette: true, quality: 90, compressionLevel: 9, effort: 10, dither: 0.4 }).toBuffer();
+  const small = await sharp(png).png({ palette: true, quality, compressionLevel: 9, effort: 10, dither: 0.4 }).toBuffer();
   return new Uint8Array(small);
 }

@@ -2,9 +2,9 @@
 // family scaled to the size the emojis are shown at, so props and emojis share one line weight.
 import { ARTBOARD, OUTLINE, STROKE_INNER, STROKE_OUTER } from '../grid.ts';
 import { num as f } from '../lib/num.ts';
-import { PAL, ellipsePath, heartPath, poly, rrect, starPath, type Pt } from '../parts2/draw.ts';
+import { PAL, dropPath, ellipsePath, heartPath, rrect, starPath, type Pt } from '../parts2/draw.ts';
 
-export { PAL, ellipsePath, heartPath, poly, rrect, starPath, type Pt };
+export { PAL, dropPath, ellipsePath, rrect };
 export const INK = OUTLINE;
 
 /** Soft tints for backdrops and screens: the page's lavender and peach, and a few friends. */
