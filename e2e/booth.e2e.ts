@@ -41,13 +41,34 @@ function recordRequests(page: Page): string[] {
   return sent;
 }
 
-test('mode "qr": a scanned ticket is printed again with a code of the same record, then the splash', async () => {
-  const server = await startServer({ APP_MODE: 'qr', WEB_HOST: 'false' });
-  const { page, close } = await newPage();
+/** A booth started in its mode, its page at the booth splash, and the backend requests it sends. */
+async function atBooth(mode: 'qr' | 'led', run: (page: Page, sent: string[]) => Promise<void>): Promise<void> {
+  const server = await startServer({ APP_MODE: mode, WEB_HOST: 'false' });
+  const { page, close } = await newPage({ viewport: { width: 1024, height: 768 } });
   try {
     const sent = recordRequests(page);
     await page.goto(server.url);
     await wrapperIs(page, 'step9');
+    await run(page, sent);
+  } finally {
+    await close();
+    await server.stop();
+  }
+}
+
+/** Mode "led": a scanned ticket opens the editor's confirmation; "Gefällt mir" leads to the messages. */
+async function scanToMessages(page: Page, line: string): Promise<void> {
+  await scanTicket(page, line);
+  await wrapperIs(page, 'step4');
+  await page.waitForSelector('[data-view="generator-ui"] .content[data-state="led"]');
+  await page.waitForSelector('.canvas-wrapper.enabled');
+  await page.click('[data-view="generator-ui"] .panel-led .proceed-js');
+  await wrapperIs(page, 'step7');
+  await page.waitForSelector('.led-figure img');
+}
+
+test('mode "qr": a scanned ticket is printed again with a code of the same record, then the splash', () =>
+  atBooth('qr', async (page, sent) => {
     await scanTicket(page, TICKET_LINE);
     await wrapperIs(page, 'step5');
     await page.waitForSelector('[data-view="app-home"] .content[data-state="qrnew"], [data-view="app-home"] .content[data-state="qrNew"]');
@@ -57,30 +78,15 @@ test('mode "qr": a scanned ticket is printed again with a code of the same recor
     await page.waitForSelector('[data-view="app-home"] .content[data-state="qrThx"]');
     // The backend reads the record back from the ticket's QR picture once the ticket is stored.
     const { tickets } = await backendRows(page, (r) => r.tickets.length === 1 && r.tickets[0].record !== null);
-    assertEqual(tickets[0].record, TICKET_LINE, 'the printed ticket\'s code carries the scanned record');
+    assertEqual(tickets[0].record, TICKET_LINE, "the printed ticket's code carries the scanned record");
     assertEqual(sent.join(' '), '/api/v1/print/qr/<id>', 'one print, nothing else');
     await page.click('.tab_qrThx .new-js');
     await wrapperIs(page, 'step9');
-  } finally {
-    await close();
-    await server.stop();
-  }
-});
+  }));
 
-test('mode "led": editor, message 3, the print first and the LED upload second, then the finalize screen', async () => {
-  const server = await startServer({ APP_MODE: 'led', WEB_HOST: 'false' });
-  const { page, close } = await newPage({ viewport: { width: 1024, height: 768 } });
-  try {
-    const sent = recordRequests(page);
-    await page.goto(server.url);
-    await wrapperIs(page, 'step9');
-    await scanTicket(page, TICKET_LINE);
-    await wrapperIs(page, 'step4');
-    await page.waitForSelector('[data-view="generator-ui"] .content[data-state="led"]');
-    await page.waitForSelector('.canvas-wrapper.enabled');
-    await page.click('[data-view="generator-ui"] .panel-led .proceed-js');
-    await wrapperIs(page, 'step7');
-    await page.waitForSelector('.led-figure img');
+test('mode "led": editor, message 3, the print first and the LED upload second, then the finalize screen', () =>
+  atBooth('led', async (page, sent) => {
+    await scanToMessages(page, TICKET_LINE);
     await page.click('.led-bubbles .bubble-3');
     await page.waitForFunction(() => document.querySelector('.led-bubbles .bubble-3')?.classList.contains('swiper-slide-active'));
     await page.waitForTimeout(400);
@@ -92,23 +98,11 @@ test('mode "led": editor, message 3, the print first and the LED upload second, 
     assertEqual(sent.join(' '), '/api/v1/print/qr/<id> /api/prod/led/upload', 'print first, LED upload second');
     await page.click('[data-view="ledFinalize"] .new-js');
     await wrapperIs(page, 'step9');
-  } finally {
-    await close();
-    await server.stop();
-  }
-});
+  }));
 
-test('mode "led": a record without gender is printed but not sent to the LED wall', async () => {
-  const server = await startServer({ APP_MODE: 'led', WEB_HOST: 'false' });
-  const { page, close } = await newPage({ viewport: { width: 1024, height: 768 } });
-  try {
-    const sent = recordRequests(page);
-    await page.goto(server.url);
-    await wrapperIs(page, 'step9');
-    await scanTicket(page, TICKET_LINE.replace(',male,', ',,'));
-    await page.waitForSelector('.canvas-wrapper.enabled');
-    await page.click('[data-view="generator-ui"] .panel-led .proceed-js');
-    await page.waitForSelector('.led-figure img');
+test('mode "led": a record without gender is printed but not sent to the LED wall', () =>
+  atBooth('led', async (page, sent) => {
+    await scanToMessages(page, TICKET_LINE.replace(',male,', ',,'));
     await page.click('.skip-js');
     await wrapperIs(page, 'step8');
     await page.waitForTimeout(300);
@@ -116,10 +110,6 @@ test('mode "led": a record without gender is printed but not sent to the LED wal
     assertEqual(sent.join(' '), '/api/v1/print/qr/<id>', 'printed, not uploaded');
     assertEqual(rows.tickets.length, 1, 'the ticket is stored');
     assertEqual(rows.messages.length, 0, 'the LED wall stays empty');
-  } finally {
-    await close();
-    await server.stop();
-  }
-});
+  }));
 
 await run();
