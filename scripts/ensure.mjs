@@ -52,7 +52,8 @@ function stale(stamp, sources) {
 }
 
 function ensureAssets() {
-  if (!stale('assets/.stamp', ['tools/assets', 'app/config'])) return;
+  // The generator reads the settings, the record's tables and the editor catalogue too.
+  if (!stale('assets/.stamp', ['tools/assets', 'app/config', 'app/vo', 'app/render/constants.ts', 'app/controller/section/optionValues.ts'])) return;
   console.log('ensure: generating the part tree');
   run(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'tools/assets/generate.ts']);
 }
