@@ -3,14 +3,17 @@ import type { FaceGeometry } from './faceGeometry.ts';
 
 /**
  * Classes of the face's proportions, from measures of the levelled face in eye distances. The bounds sit
- * where about one face in eight falls outside the average class, as the 68-landmark model places its points.
+ * where, after the band of doubt around each bound, about one face in three falls outside the average
+ * class, as the 68-landmark model places its points, so that the drawn emojis differ as faces do. Brow
+ * tilt and nose spread follow expression and head pitch as much as the face, so theirs stay wider.
+ * `spread` stays the landmark noise: a face just past a bound is given as average or with low confidence.
  */
 export const GEOMETRY_TAGS: ReadonlyArray<{ name: string; measure: keyof FaceGeometry; banding: Banding }> = [
   {
     name: 'eyes distance',
     measure: 'eyeGap',
     banding: {
-      classes: [{ value: 'close', below: 1.42 }, { value: 'average', below: 1.6 }, { value: 'far' }],
+      classes: [{ value: 'close', below: 1.465 }, { value: 'average', below: 1.555 }, { value: 'far' }],
       spread: 0.06,
       neutral: 'average',
     },
@@ -19,7 +22,7 @@ export const GEOMETRY_TAGS: ReadonlyArray<{ name: string; measure: keyof FaceGeo
     name: 'eyes shape',
     measure: 'eyeOpening',
     banding: {
-      classes: [{ value: 'thin', below: 0.26 }, { value: 'average', below: 0.4 }, { value: 'round' }],
+      classes: [{ value: 'thin', below: 0.295 }, { value: 'average', below: 0.365 }, { value: 'round' }],
       spread: 0.04,
       neutral: 'average',
     },
@@ -28,7 +31,7 @@ export const GEOMETRY_TAGS: ReadonlyArray<{ name: string; measure: keyof FaceGeo
     name: 'eyes position',
     measure: 'eyeHeightInFace',
     banding: {
-      classes: [{ value: 'low', below: 0.67 }, { value: 'average', below: 0.9 }, { value: 'high' }],
+      classes: [{ value: 'low', below: 0.712 }, { value: 'average', below: 0.828 }, { value: 'high' }],
       spread: 0.08,
       neutral: 'average',
     },
@@ -37,7 +40,7 @@ export const GEOMETRY_TAGS: ReadonlyArray<{ name: string; measure: keyof FaceGeo
     name: 'eyebrows position',
     measure: 'browHeight',
     banding: {
-      classes: [{ value: 'low', below: 0.3 }, { value: 'average', below: 0.43 }, { value: 'high' }],
+      classes: [{ value: 'low', below: 0.332 }, { value: 'average', below: 0.398 }, { value: 'high' }],
       spread: 0.04,
       neutral: 'average',
     },
@@ -46,7 +49,7 @@ export const GEOMETRY_TAGS: ReadonlyArray<{ name: string; measure: keyof FaceGeo
     name: 'eyebrows corners',
     measure: 'browTilt',
     banding: {
-      classes: [{ value: 'low', below: -0.11 }, { value: 'average', below: 0.08 }, { value: 'raised' }],
+      classes: [{ value: 'low', below: -0.077 }, { value: 'average', below: 0.047 }, { value: 'raised' }],
       spread: 0.05,
       neutral: 'average',
     },
@@ -56,10 +59,10 @@ export const GEOMETRY_TAGS: ReadonlyArray<{ name: string; measure: keyof FaceGeo
     measure: 'noseWidth',
     banding: {
       classes: [
-        { value: 'extra narrow', below: 0.335 },
-        { value: 'narrow', below: 0.37 },
-        { value: 'average', below: 0.44 },
-        { value: 'wide', below: 0.475 },
+        { value: 'extra narrow', below: 0.37 },
+        { value: 'narrow', below: 0.387 },
+        { value: 'average', below: 0.423 },
+        { value: 'wide', below: 0.44 },
         { value: 'extra wide' },
       ],
       spread: 0.03,
@@ -70,7 +73,7 @@ export const GEOMETRY_TAGS: ReadonlyArray<{ name: string; measure: keyof FaceGeo
     name: 'nose shape',
     measure: 'noseSpread',
     banding: {
-      classes: [{ value: 'straight', below: 0.46 }, { value: 'average', below: 0.58 }, { value: 'triangle' }],
+      classes: [{ value: 'straight', below: 0.481 }, { value: 'average', below: 0.559 }, { value: 'triangle' }],
       spread: 0.035,
       neutral: 'average',
     },
@@ -79,7 +82,7 @@ export const GEOMETRY_TAGS: ReadonlyArray<{ name: string; measure: keyof FaceGeo
     name: 'mouth width',
     measure: 'mouthWidth',
     banding: {
-      classes: [{ value: 'small', below: 0.76 }, { value: 'average', below: 0.99 }, { value: 'wide' }],
+      classes: [{ value: 'small', below: 0.817 }, { value: 'average', below: 0.933 }, { value: 'wide' }],
       spread: 0.07,
       neutral: 'average',
     },
@@ -88,7 +91,7 @@ export const GEOMETRY_TAGS: ReadonlyArray<{ name: string; measure: keyof FaceGeo
     name: 'head width',
     measure: 'faceAspect',
     banding: {
-      classes: [{ value: 'narrow', below: 0.93 }, { value: 'average', below: 1.2 }, { value: 'wide' }],
+      classes: [{ value: 'narrow', below: 0.997 }, { value: 'average', below: 1.133 }, { value: 'wide' }],
       spread: 0.08,
       neutral: 'average',
     },
@@ -98,10 +101,10 @@ export const GEOMETRY_TAGS: ReadonlyArray<{ name: string; measure: keyof FaceGeo
     measure: 'jawRatio',
     banding: {
       classes: [
-        { value: 'extra heart', below: 0.55 },
-        { value: 'heart', below: 0.595 },
-        { value: 'average', below: 0.685 },
-        { value: 'rect', below: 0.72 },
+        { value: 'extra heart', below: 0.595 },
+        { value: 'heart', below: 0.617 },
+        { value: 'average', below: 0.663 },
+        { value: 'rect', below: 0.685 },
         { value: 'extra rect' },
       ],
       spread: 0.04,
