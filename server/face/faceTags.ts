@@ -24,6 +24,8 @@ const FALLBACK_SKIN: Rgb = [0xbb, 0x90, 0x65];
 const FALLBACK_HAIR: Rgb = [0x4f, 0x1b, 0x00];
 const FALLBACK_CLOTHES: Rgb = [0x80, 0x80, 0x80];
 const HAIR_EXTENT_TRUST = 0.65;
+/** Sides and top check their own edges against what lies beyond, so they may count for a little more. */
+const HAIR_EDGE_TRUST = 0.8;
 /** The length is never given as sure: lit lengths, a neighbour's hair or shoulder beside the face mislead the scan. */
 const HAIR_LENGTH_MAX_CONFIDENCE = 0.5;
 
@@ -86,8 +88,9 @@ export function tagFace(image: RgbImage, face: DetectedFace, levelled: LevelledF
   const hair = scanHair(image, levelled, face.landmarks, skin ?? FALLBACK_SKIN);
   const hairReliability = hair.colour ? clamp01(hair.contrast * 3) * hair.support * reliability : 0;
   // Where the hair ends is followed by colour alone: highlights, shadows and a background of a like colour
-  // all end the scan early or late, so these measures never count as sure.
-  const extentReliability = HAIR_EXTENT_TRUST * hairReliability;
+  // all end the scan early or late, so these measures never count as sure; an end against a colour like
+  // the hair's counts for nothing.
+  const hairColourTrust = hair.colour ? HAIR_EDGE_TRUST * clamp01(0.4 + 0.6 * hair.support) * reliability : 0;
   // The length scan follows the picture's rows, so it does not suffer from a turned head as the others do.
   const lengthReliability = hair.colour ? HAIR_EXTENT_TRUST * clamp01(0.4 + 0.6 * hair.support) * clamp01(0.3 + 3 * hair.contrast) : 0;
   const mustache = _facialHair(regions.mustacheDarkness, face, skinReliability);
@@ -145,8 +148,8 @@ export function tagFace(image: RgbImage, face: DetectedFace, levelled: LevelledF
             )
           : unsure('average'),
     ),
-    _tag('hair sides', classify(hair.sideWidth, HAIR_SIDES_BANDING, extentReliability)),
-    _tag('hair top', classify(hair.topHeight, HAIR_TOP_BANDING, extentReliability)),
+    _tag('hair sides', classify(hair.sides.value, HAIR_SIDES_BANDING, hairColourTrust * hair.sides.trust)),
+    _tag('hair top', _bald(hair) ? unsure('short') : classify(hair.top.value, HAIR_TOP_BANDING, hairColourTrust * hair.top.trust)),
   ];
   return tags;
 }

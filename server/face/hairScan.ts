@@ -1,4 +1,5 @@
 import { median, type Point } from './geometry.ts';
+import { measureSides, measureTop, type HairExtent } from './hairExtent.ts';
 import type { LevelledFace } from './levelledFace.ts';
 import { colourDistance, hairLike, robustColour, sampleRect, skinLike, type FaceRect } from './facePixels.ts';
 import { pixelAt, type Rgb, type RgbImage } from './rgbImage.ts';
@@ -9,10 +10,10 @@ export interface HairScan {
   colour?: Rgb;
   /** Height of the hairline above the eye line; large when the forehead runs up bare. */
   hairlineHeight: number;
-  /** Hair above the hairline. */
-  topHeight: number;
-  /** Hair beside the temples, mean of both sides. */
-  sideWidth: number;
+  /** Height of the hair's top above the eye line over the eye-to-chin height, with how far its end is to be trusted. */
+  top: HairExtent;
+  /** Hair beside the temples over the face width, with how far its end is to be trusted. */
+  sides: HairExtent;
   /** Lowest point below the eye line down to which hair runs beside the face and neck. */
   bottom: number;
   /** The scan down the sides ran off the picture while still on hair. */
@@ -27,10 +28,6 @@ const STEP = 0.04;
 const SCAN_COLUMNS = [-0.5, -0.35, -0.2, 0, 0.2, 0.35, 0.5];
 const FOREHEAD_START = -0.5;
 const SCAN_TOP = -3.4;
-const MISSES_ALLOWED = 3;
-const SIDE_ROWS = [-0.7, -0.5, -0.3, -0.1, 0.1, 0.3];
-const FACE_EDGE = 1.15;
-const SIDE_LIMIT = 2.6;
 const LENGTH_BOTTOM = 6;
 const LENGTH_BAND_BESIDE_FACE = [0.05, 0.6] as const;
 const LENGTH_BAND_BELOW_CHIN = [-0.35, 0.6] as const;
@@ -51,28 +48,6 @@ function _hairlineInColumn(image: RgbImage, face: LevelledFace, x: number, skin:
     if (run >= 3) return y + 2 * STEP;
   }
   return undefined;
-}
-
-/** From a start, steps outward while the pixels keep the hair colour (short gaps allowed); the reach. */
-function _reach(
-  image: RgbImage,
-  face: LevelledFace,
-  hair: Rgb,
-  start: { x: number; y: number },
-  dir: { x: number; y: number },
-  limit: number,
-): { reach: number; cut: boolean } {
-  let reach = 0;
-  let misses = 0;
-  for (let t = 0; t <= limit; t += STEP) {
-    const rgb = _at(image, face, start.x + dir.x * t, start.y + dir.y * t);
-    if (!rgb) return { reach, cut: misses === 0 && reach > 0 };
-    if (hairLike(rgb, hair)) {
-      reach = t;
-      misses = 0;
-    } else if (++misses > MISSES_ALLOWED) break;
-  }
-  return { reach, cut: false };
 }
 
 /**
@@ -165,18 +140,14 @@ export function scanHair(image: RgbImage, face: LevelledFace, landmarks: Point[]
   const none: HairScan = {
     colour,
     hairlineHeight: hairline === undefined ? Infinity : -hairline,
-    topHeight: 0,
-    sideWidth: 0,
+    top: { value: NaN, trust: 0 },
+    sides: { value: NaN, trust: 0 },
     bottom: 0,
     bottomCut: false,
     contrast: 0,
     support,
   };
   if (hairline === undefined || !colour) return none;
-  const tops = SCAN_COLUMNS.map((x) => _reach(image, face, colour, { x, y: hairline }, { x: 0, y: -1 }, -SCAN_TOP + hairline).reach);
-  const sides = ([-1, 1] as const).map((side) =>
-    median(SIDE_ROWS.map((y) => _reach(image, face, colour, { x: side * FACE_EDGE, y }, { x: side, y: 0 }, SIDE_LIMIT).reach)),
-  );
   const { bottom, cut } = _bottom(image, face, landmarks, colour);
   const background = robustColour(
     [
@@ -190,8 +161,8 @@ export function scanHair(image: RgbImage, face: LevelledFace, landmarks: Point[]
     colour,
     support,
     hairlineHeight: -hairline,
-    topHeight: median(tops),
-    sideWidth: (sides[0]! + sides[1]!) / 2,
+    top: measureTop(image, face, colour, skin, hairline),
+    sides: measureSides(image, face, colour, skin),
     bottom,
     bottomCut: cut,
     contrast: background ? colourDistance(background, colour) : 0.3,

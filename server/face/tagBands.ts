@@ -141,14 +141,16 @@ export const HAIR_LENGTH_BANDING: Banding = {
   neutral: 'average',
 };
 
+/** Hair beside the temples over the face width: a thin layer or tucked behind the ears, up to a mane. */
 export const HAIR_SIDES_BANDING: Banding = {
-  classes: [{ value: 'thin', below: 0.15 }, { value: 'average', below: 0.55 }, { value: 'thick' }],
-  spread: 0.12,
+  classes: [{ value: 'thin', below: 0.08 }, { value: 'average', below: 0.3 }, { value: 'thick' }],
+  spread: 0.06,
   neutral: 'average',
 };
 
+/** Top of the hair above the eye line over the eye-to-chin height: the skull alone reaches about 1.05. */
 export const HAIR_TOP_BANDING: Banding = {
-  classes: [{ value: 'short', below: 0.25 }, { value: 'average', below: 0.8 }, { value: 'thick' }],
-  spread: 0.15,
+  classes: [{ value: 'short', below: 1.0 }, { value: 'average', below: 1.3 }, { value: 'thick' }],
+  spread: 0.1,
   neutral: 'average',
 };
