@@ -27,7 +27,9 @@ import { type Pt, circleD, ellipseSegs, pt, quad, smooth, strokeLine, toD, cubic
 import { BACK_HAIR_IDS, HAIR_IDS, type HairRow, hairIdInfo } from '../lib/hairRows.ts';
 
 type Texture = 'smooth' | 'wavy' | 'curly' | 'spiky' | 'buzz';
-type Fringe = 'blunt' | 'swept' | 'scallop' | 'spikes' | 'curtain' | 'wisp';
+type Fringe = 'blunt' | 'swept' | 'scallop' | 'spikes' | 'curtain' | 'wisp' | 'sideSwept';
+/** Outline of the sides of a short cut: a tapered pixie that shows the ears, or a rounded crop. */
+type Profile = 'pixie' | 'crop';
 type Hairline = 'round' | 'partLeft' | 'partRight' | 'centre' | 'peak' | 'slick';
 type Strands = 'flow' | 'curls' | 'spikes' | 'back' | 'none';
 
@@ -46,6 +48,11 @@ interface Look {
   crest?: boolean;
   /** A bun on top, part of the front file. */
   bun?: boolean;
+  profile?: Profile;
+  /** Extra length of the left and right side (negative: shorter). */
+  drop?: [number, number];
+  /** One side tucked behind the ear: that side stops above the ear. */
+  tuck?: 'left' | 'right';
 }
 
 /** Looks per variant: 0 = n, 1 = n + 54, 2 = n + 72, 3 to 10 = 4001 to 4008. */
@@ -78,10 +85,35 @@ const LOOKS: Record<Gender, Look[]> = {
   ],
 };
 
+/**
+ * Women's short cuts have their own family, so they read as feminine and not as the men's cut
+ * in another colour: a pixie with a side-swept fringe, a cropped bob, soft curls, then for row 4
+ * a cut tucked behind the ear, an undercut with a long swept top and more.
+ */
+const FEMALE_SHORT: Look[] = [
+  { texture: 'smooth', fringe: 'sideSwept', hairline: 'partLeft', strands: 'flow', profile: 'pixie', topBoost: 6 },
+  { texture: 'smooth', fringe: 'blunt', hairline: 'centre', strands: 'flow', profile: 'crop', drop: [18, 18] },
+  { texture: 'curly', fringe: 'scallop', hairline: 'round', strands: 'curls', profile: 'crop', topBoost: 6 },
+  { texture: 'smooth', fringe: 'sideSwept', hairline: 'partRight', strands: 'flow', profile: 'crop', tuck: 'right', drop: [16, 0] },
+  { texture: 'smooth', fringe: 'sideSwept', hairline: 'partLeft', strands: 'back', profile: 'pixie', quiff: true, padBoost: -8, topBoost: 14, drop: [-16, -16] },
+  { texture: 'spiky', fringe: 'spikes', hairline: 'partLeft', strands: 'spikes', profile: 'pixie' },
+  { texture: 'buzz', fringe: 'blunt', hairline: 'round', strands: 'none' },
+  { texture: 'wavy', fringe: 'swept', hairline: 'slick', strands: 'back', profile: 'crop', topBoost: 4 },
+  { texture: 'curly', fringe: 'scallop', hairline: 'round', strands: 'curls', profile: 'pixie', topBoost: 12, padBoost: -4 },
+  { texture: 'smooth', fringe: 'blunt', hairline: 'slick', strands: 'back', bun: true, topBoost: -4, profile: 'pixie' },
+  { texture: 'wavy', fringe: 'curtain', hairline: 'centre', strands: 'flow', profile: 'crop', tuck: 'left' },
+];
+
+function lookFor(gender: Gender, row: HairRow, variant: number): Look {
+  return gender === 'female' && row.length === 0 ? FEMALE_SHORT[variant] : LOOKS[gender][variant];
+}
+
 const bell = (x: number, w: number): number => Math.exp(-((x / w) ** 2));
 
 /** Where the cap over the skull turns into the sides. */
 const CAP_BOTTOM = 318;
+/** Where a side tucked behind the ear ends: at the top of the ear. */
+const TUCK_Y = 338;
 
 interface Geometry {
   H: number;
@@ -126,11 +158,21 @@ function capPoint(H: number, pad: number, topY: number, t: number): Pt {
   return pt(CX + (H + pad) * Math.pow(Math.sin(th), e), CAP_BOTTOM - (CAP_BOTTOM - topY) * Math.pow(Math.cos(th), e));
 }
 
-function outerSideX(g: Geometry | { H: number; pad: number; row: HairRow; gender: Gender; yEnd: number }, y: number): number {
+interface SideBase {
+  H: number;
+  pad: number;
+  row: HairRow;
+  gender: Gender;
+  yEnd: number;
+  profile?: Profile;
+}
+
+function outerSideX(g: SideBase | Geometry, y: number): number {
   const { H, pad, row, gender } = g;
   const d = y - CAP_BOTTOM;
-  // Short: men's sides taper in; women's short cuts are bobs that round out over the cheek.
-  if (row.length === 0) return gender === 'female' ? H + pad + 9 * Math.sin((Math.PI * d) / (g.yEnd - CAP_BOTTOM + 20)) : H + pad - d * 0.1;
+  const profile = 'profile' in g ? g.profile : 'look' in g ? g.look.profile : undefined;
+  // Short: men's sides and a pixie taper in; a cropped cut rounds out over the cheek.
+  if (row.length === 0) return gender === 'female' && profile !== 'pixie' ? H + pad + 9 * Math.sin((Math.PI * d) / (g.yEnd - CAP_BOTTOM + 20)) : H + pad - d * (profile === 'pixie' ? 0.16 : 0.1);
   // Hair that falls past the ears covers them: the sides swell out over the ear.
   const t = Math.min(1, Math.max(0, (d + 20) / 90));
   const overEar = Math.max(0, EAR_OUT + 6 - pad) * t * t * (3 - 2 * t);
@@ -178,6 +220,11 @@ function edgeY(x: number, a: number, covered: boolean, look: Look, gender: Gende
   switch (look.fringe) {
     case 'swept':
       return FRINGE_Y - 26 + 32 * Math.pow((x + a) / (2 * a), 1.2) - 8 * bell(x + 0.55 * a, 18);
+    case 'sideSwept': {
+      // From a high parting on one side down across the brow to the other temple.
+      const s = ((look.hairline === 'partRight' ? -x : x) + a) / (2 * a);
+      return FRINGE_Y - 36 + 58 * Math.pow(s, 1.5) - 6 * bell(x, 0.3 * a);
+    }
     case 'curtain':
       return FRINGE_Y - 44 + 48 * Math.pow(Math.abs(u), 0.75);
     default:
@@ -279,33 +326,36 @@ function geometry(gender: Gender, width: Width, fullRow: HairRow, look: Look, tu
   }
   const topY = CROWN_Y - topH;
   const yEnd = END_Y[gender][row.length][row.sides] + (look.texture === 'buzz' ? -8 : 0);
-  const base = { H, pad, row, gender, yEnd };
-
-  // Right half of the outer contour, top to tip.
-  const cap: Pt[] = [];
-  for (let k = 0; k <= 12; k++) {
-    let p = capPoint(H, pad, topY, k / 12);
-    if (look.quiff) p = pt(p.x, p.y - 26 * bell(p.x - CX + 0.3 * H, 0.35 * H));
-    if (look.crest) p = pt(p.x, p.y - 34 * bell(p.x - CX, 0.2 * H));
-    cap.push(p);
-  }
-  const side: Pt[] = [];
-  // Men's short sides are cut higher behind, so the lower edge runs down into a sideburn.
+  // Each side may end at its own length: longer, shorter, or tucked behind the ear.
+  const sideEnd = (s: 0 | 1): number => (look.tuck === (s ? 'right' : 'left') ? TUCK_Y : yEnd + (look.drop?.[s] ?? 0));
+  const ends: [number, number] = [sideEnd(0), sideEnd(1)];
   const sideburn = !female && row.length === 0 ? 26 : 0;
-  const outerEnd = yEnd - sideburn;
-  for (let y = CAP_BOTTOM + 30; y < outerEnd; y += 30) side.push(pt(CX + outerSideX(base, y), y));
-  side.push(pt(CX + outerSideX(base, outerEnd), outerEnd));
-  // Left half is mirrored, except the quiff which sits on one side.
-  const capLeft: Pt[] = [];
-  for (let k = 12; k >= 1; k--) {
+
+  const capAt = (k: number, s: -1 | 1): Pt => {
     let p = capPoint(H, pad, topY, k / 12);
-    p = pt(2 * CX - p.x, p.y);
+    p = pt(CX + s * (p.x - CX), p.y);
     if (look.quiff) p = pt(p.x, p.y - 26 * bell(p.x - CX + 0.3 * H, 0.35 * H));
     if (look.crest) p = pt(p.x, p.y - 34 * bell(p.x - CX, 0.2 * H));
-    capLeft.push(p);
-  }
-  const sideLeft = side.map((p) => pt(2 * CX - p.x, p.y)).reverse();
-  const outer = [...sideLeft, ...capLeft, ...cap, ...side];
+    return p;
+  };
+  /** Right-hand side points of one side, top to tip (mirrored by the caller for the left). */
+  const sideChain = (end: number, tucked: boolean): Pt[] => {
+    const base = { H, pad, row, gender, yEnd: end, profile: tucked ? ('pixie' as const) : look.profile };
+    // Men's short sides are cut higher behind, so the lower edge runs down into a sideburn.
+    const outerEnd = end - sideburn;
+    const out: Pt[] = [];
+    for (let y = CAP_BOTTOM + 30; y < outerEnd - 10; y += 30) out.push(pt(CX + outerSideX(base, y), y));
+    out.push(pt(CX + outerSideX(base, outerEnd), outerEnd));
+    return out;
+  };
+  const mirror = (ps: Pt[]): Pt[] => ps.map((p) => pt(2 * CX - p.x, p.y));
+  const sideR = sideChain(ends[1], look.tuck === 'right');
+  const sideL = mirror(sideChain(ends[0], look.tuck === 'left')).reverse();
+  const cap: Pt[] = [];
+  for (let k = 0; k <= 12; k++) cap.push(capAt(k, 1));
+  const capLeft: Pt[] = [];
+  for (let k = 12; k >= 1; k--) capLeft.push(capAt(k, -1));
+  const outer = [...sideL, ...capLeft, ...cap, ...sideR];
 
   const covered = row.foreheadCovered;
   const a = (covered ? 0.9 : 0.8) * H;
@@ -314,29 +364,45 @@ function geometry(gender: Gender, width: Width, fullRow: HairRow, look: Look, tu
     const x = a - (2 * a * k) / 16;
     edge.push(pt(CX + x, edgeY(x, a, covered, look, gender)));
   }
-  const templeY = Math.min(edge[0].y, edge[edge.length - 1].y);
-  const innerRight: Pt[] = [];
-  const tipInnerY = yEnd - (row.length === 2 ? 24 : 6);
-  for (let y = tipInnerY; y > templeY + 30; y -= 34) innerRight.push(pt(CX + innerSideX(width, row, gender, y), y));
-  const innerLeftDown = innerRight.map((p) => pt(2 * CX - p.x, p.y)).reverse();
+  const innerChain = (end: number, templeY: number): Pt[] => {
+    const out: Pt[] = [];
+    const tipInnerY = end - (row.length === 2 ? 24 : 6);
+    for (let y = tipInnerY; y > templeY + 30; y -= 34) out.push(pt(CX + innerSideX(width, row, gender, y), y));
+    return out;
+  };
+  const innerRight = innerChain(ends[1], edge[0].y);
+  const innerLeftDown = mirror(innerChain(ends[0], edge[edge.length - 1].y)).reverse();
 
   const { pts: outerT, amp } = textureOuter(outer, look, topY);
-  // Women's locks end in a tip that turns towards the cheek.
-  const tipR = female || sideburn
-    ? pt(innerRight[0].x + 4, yEnd + 10)
-    : pt((outerT[outerT.length - 1].x + innerRight[0].x) / 2 + 2, yEnd + 8);
-  const tipL = pt(2 * CX - tipR.x, tipR.y);
+  // Women's locks end in a tip that turns towards the cheek; a pixie's tip is a pointed wisp.
+  const wisp = look.profile === 'pixie' ? 10 : 0;
+  const tipFor = (inner: Pt, outerEnd: Pt, end: number, s: -1 | 1): Pt =>
+    female || sideburn ? pt(inner.x + s * (4 - wisp), end + 10 + wisp) : pt((outerEnd.x + inner.x) / 2 + s * 2, end + 8);
+  const tipR = tipFor(innerRight[0] ?? edge[0], outerT[outerT.length - 1], ends[1], 1);
+  const innerL = innerLeftDown[innerLeftDown.length - 1] ?? edge[edge.length - 1];
+  const tipL = tipFor(innerL, outerT[0], ends[0], -1);
   const edgeT = textureEdge(edge, covered, look);
-  // Right side joins the forehead edge at its own end, left side at its own end.
-  const ring = [
-    ...outerT,
-    tipR,
-    ...innerRight,
-    ...edgeT,
-    ...innerLeftDown.map((p, i) => (i === 0 ? p : p)),
-    tipL,
-  ];
-  return { H, pad, topY, yEnd, a, outer, edge, innerRight, ring, tension: look.texture === 'curly' ? 0.8 : 1, amp, look, gender, row };
+  // The forehead edge meets the inner sides in a rounded corner: a plain spline through that
+  // corner overshoots into a small notch.
+  const ring = [...outerT, tipR, ...roundCorners([...innerRight], edgeT, [...innerLeftDown]), tipL];
+  const yEndMean = (ends[0] + ends[1]) / 2;
+  return { H, pad, topY, yEnd: yEndMean, a, outer, edge, innerRight, ring, tension: look.texture === 'curly' ? 0.8 : 1, amp, look, gender, row };
+}
+
+/** Inner right side (upwards), forehead edge (right to left), inner left side (downwards), with
+ * each corner between them replaced by two points just before and after it. */
+function roundCorners(right: Pt[], edge: Pt[], left: Pt[]): Pt[] {
+  const toward = (from: Pt, to: Pt, d: number): Pt => {
+    const l = Math.hypot(to.x - from.x, to.y - from.y) || 1;
+    const t = Math.min(0.45, d / l);
+    return pt(from.x + (to.x - from.x) * t, from.y + (to.y - from.y) * t);
+  };
+  const R = 12;
+  const c0 = edge[0];
+  const c1 = edge[edge.length - 1];
+  const before0 = right.length ? toward(c0, right[right.length - 1], R) : c0;
+  const before1 = left.length ? toward(c1, left[0], R) : c1;
+  return [...right, before0, toward(c0, edge[1], R), ...edge.slice(1, -1), toward(c1, edge[edge.length - 2], R), before1, ...left];
 }
 
 /** A crescent inside the contour: along `chain`, inset from `from`, `width` at its middle. */
@@ -453,7 +519,7 @@ function isTucked(gender: Gender, id: number): boolean {
 
 export function hairFrontSvg(gender: Gender, width: Width, id: number): string {
   const { row, variant } = hairIdInfo(id);
-  const look = LOOKS[gender][variant];
+  const look = lookFor(gender, row, variant);
   const g = geometry(gender, width, row, look, isTucked(gender, id));
   let d = toD(smooth(g.ring, true, g.tension));
   if (look.bun) d += toD(bunSegs(g));
@@ -474,7 +540,7 @@ export function hairFrontSvg(gender: Gender, width: Width, id: number): string {
 
 export function hairBackSvg(gender: Gender, width: Width, id: number): string {
   const { row, variant } = hairIdInfo(id);
-  const look = LOOKS[gender][variant];
+  const look = lookFor(gender, row, variant);
   const g = geometry(gender, width, row, look);
   const strand = { fill: HAIR_PLACEHOLDER, stroke: OUTLINE, 'stroke-opacity': 0.3, 'stroke-width': STROKE_FINE, 'stroke-linecap': 'round' };
   if (row.length === 0) {
