@@ -91,8 +91,11 @@ export function tagFace(image: RgbImage, face: DetectedFace, levelled: LevelledF
   // all end the scan early or late, so these measures never count as sure; an end against a colour like
   // the hair's counts for nothing.
   const hairColourTrust = hair.colour ? HAIR_EDGE_TRUST * clamp01(0.4 + 0.6 * hair.support) * reliability : 0;
-  // The length scan follows the picture's rows, so it does not suffer from a turned head as the others do.
-  const lengthReliability = hair.colour ? HAIR_EXTENT_TRUST * clamp01(0.4 + 0.6 * hair.support) * clamp01(0.3 + 3 * hair.contrast) : 0;
+  // The length scan follows the picture's rows, so it does not suffer from a turned head as the others do;
+  // what counts is how well the hair stands apart from the background beside it on those rows.
+  const lengthReliability = hair.colour
+    ? HAIR_EXTENT_TRUST * clamp01(0.4 + 0.6 * hair.support) * clamp01(0.3 + 3 * hair.bottomContrast)
+    : 0;
   const mustache = _facialHair(regions.mustacheDarkness, face, skinReliability);
   const beard = _facialHair(regions.beardDarkness, face, skinReliability);
   const hairColour = hair.colour ?? FALLBACK_HAIR;

@@ -18,6 +18,8 @@ export interface HairScan {
   bottom: number;
   /** The scan down the sides ran off the picture while still on hair. */
   bottomCut: boolean;
+  /** How much the hair differs from the background beside it on the rows the length scan took for hair. */
+  bottomContrast: number;
   /** How much the hair colour differs from the background beside the head (0 the same, about 0.3 and up clearly apart). */
   contrast: number;
   /** Share of the pixels around the head that carry the hair colour, in the region where it is rarest. */
@@ -32,6 +34,11 @@ const LENGTH_BOTTOM = 6;
 const LENGTH_BAND_BESIDE_FACE = [0.05, 0.6] as const;
 const LENGTH_BAND_BELOW_CHIN = [-0.35, 0.6] as const;
 const LENGTH_GAP = 0.5;
+const LENGTH_SHARE = 0.35;
+/** The background of a length row: further out on the same row, past where hair over a shoulder lies. */
+const LENGTH_BACKGROUND = [1.4, 2.0] as const;
+/** A background at least this far from the hair colour (0..1) tells hair from background on its row. */
+const LENGTH_BACKGROUND_APART = 0.08;
 
 function _at(image: RgbImage, face: LevelledFace, x: number, y: number): Rgb | undefined {
   const p = face.toImage({ x, y });
@@ -51,54 +58,79 @@ function _hairlineInColumn(image: RgbImage, face: LevelledFace, x: number, skin:
 }
 
 /**
- * Share of hair-coloured pixels in a horizontal band of the picture, `from` to `to` eye distances outward
- * from the face's outermost outline point on one side, at picture row `y`.
+ * Pixels on one picture row, `from` to `to` eye distances outward from the face's outermost outline point
+ * on one side, at picture row `y`.
  */
-function _hairShareInRow(
+function _rowPixels(
+  image: RgbImage,
+  face: LevelledFace,
+  y: number,
+  edgeX: number,
+  side: -1 | 1,
+  [from, to]: readonly [number, number],
+): Rgb[] {
+  const out: Rgb[] = [];
+  const step = Math.max(1, face.eyeDistance * STEP);
+  for (let d = from * face.eyeDistance; d <= to * face.eyeDistance; d += step) {
+    const rgb = pixelAt(image, edgeX + side * d, y);
+    if (rgb) out.push(rgb);
+  }
+  return out;
+}
+
+/**
+ * One side of one row in the length scan: the share of hair pixels next to the face or neck, and how far
+ * the hair colour stands apart from the background further out on the same row. Where the two differ, a
+ * pixel counts as hair only when it is nearer the hair colour than that background (a shoulder or a wall
+ * of a like colour then does not lengthen the hair).
+ */
+function _lengthRow(
   image: RgbImage,
   face: LevelledFace,
   hair: Rgb,
   y: number,
   edgeX: number,
   side: -1 | 1,
-  [from, to]: readonly [number, number],
-): number | undefined {
-  let hits = 0;
-  let seen = 0;
-  const step = Math.max(1, face.eyeDistance * STEP);
-  for (let d = from * face.eyeDistance; d <= to * face.eyeDistance; d += step) {
-    const rgb = pixelAt(image, edgeX + side * d, y);
-    if (!rgb) continue;
-    seen++;
-    if (hairLike(rgb, hair)) hits++;
-  }
-  return seen === 0 ? undefined : hits / seen;
+  band: readonly [number, number],
+) {
+  const pixels = _rowPixels(image, face, y, edgeX, side, band);
+  if (pixels.length === 0) return undefined;
+  const background = robustColour(_rowPixels(image, face, y, edgeX, side, LENGTH_BACKGROUND), 0.1, 0.1);
+  const contrast = background ? colourDistance(background, hair) : 0;
+  const apart = background !== undefined && contrast >= LENGTH_BACKGROUND_APART;
+  const hits = pixels.filter((p) => hairLike(p, hair) && (!apart || colourDistance(p, hair) < colourDistance(p, background)));
+  return { share: hits.length / pixels.length, contrast };
 }
 
 /**
  * How far down hair hangs beside the face. Hair falls with gravity, so the scan runs down the picture's
  * rows (not along a tilted face), beside the outline above the chin and over the shoulders below it; the
- * result is in eye distances below the eye line.
+ * result is in eye distances below the eye line. `contrast` is the typical distance between the hair and
+ * the background beside it on the rows found to be hair (undefined when no row was).
  */
-function _bottom(image: RgbImage, face: LevelledFace, landmarks: Point[], hair: Rgb): { bottom: number; cut: boolean } {
+function _bottom(image: RgbImage, face: LevelledFace, landmarks: Point[], hair: Rgb): { bottom: number; cut: boolean; contrast?: number } {
   const outline = landmarks.slice(0, 17);
   const edges = { [-1]: Math.min(...outline.map((p) => p.x)), [1]: Math.max(...outline.map((p) => p.x)) } as Record<-1 | 1, number>;
   const eyeY = face.toImage({ x: 0, y: 0 }).y;
   const chinY = Math.max(...outline.map((p) => p.y));
   let bottom = 0;
   let cut = false;
+  const contrasts: number[] = [];
   for (let t = 0; t <= LENGTH_BOTTOM; t += STEP * 2) {
     const y = eyeY + t * face.eyeDistance;
     const band = y < chinY ? LENGTH_BAND_BESIDE_FACE : LENGTH_BAND_BELOW_CHIN;
-    const shares = ([-1, 1] as const).map((side) => _hairShareInRow(image, face, hair, y, edges[side], side, band));
-    if (shares.every((share) => share === undefined)) {
+    const rows = ([-1, 1] as const).map((side) => _lengthRow(image, face, hair, y, edges[side], side, band));
+    if (rows.every((row) => row === undefined)) {
       cut = bottom >= t - LENGTH_GAP;
       break;
     }
-    if (shares.some((share) => share !== undefined && share >= 0.35)) bottom = t;
-    else if (t - bottom > LENGTH_GAP) break;
+    const hairRows = rows.filter((row) => row !== undefined && row.share >= LENGTH_SHARE);
+    if (hairRows.length > 0) {
+      bottom = t;
+      contrasts.push(Math.max(...hairRows.map((row) => row!.contrast)));
+    } else if (t - bottom > LENGTH_GAP) break;
   }
-  return { bottom, cut };
+  return { bottom, cut, contrast: contrasts.length > 0 ? median(contrasts) : undefined };
 }
 
 /** Where hair is most likely around any head: above the forehead and just beside both temples. */
@@ -144,11 +176,12 @@ export function scanHair(image: RgbImage, face: LevelledFace, landmarks: Point[]
     sides: { value: NaN, trust: 0 },
     bottom: 0,
     bottomCut: false,
+    bottomContrast: 0,
     contrast: 0,
     support,
   };
   if (hairline === undefined || !colour) return none;
-  const { bottom, cut } = _bottom(image, face, landmarks, colour);
+  const { bottom, cut, contrast: bottomContrast } = _bottom(image, face, landmarks, colour);
   const background = robustColour(
     [
       ...sampleRect(image, face, { x0: -3.2, x1: -2.4, y0: -2.2, y1: -0.8 }),
@@ -166,5 +199,6 @@ export function scanHair(image: RgbImage, face: LevelledFace, landmarks: Point[]
     bottom,
     bottomCut: cut,
     contrast: background ? colourDistance(background, colour) : 0.3,
+    bottomContrast: bottomContrast ?? (background ? colourDistance(background, colour) : 0.3),
   };
 }
