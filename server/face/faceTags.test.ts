@@ -5,6 +5,7 @@ import { tagFace } from './faceTags.ts';
 import { levelFace } from './levelledFace.ts';
 import type { RgbImage } from './rgbImage.ts';
 import { estimateWhiteBalance } from './whiteBalance.ts';
+import { UNSURE_CONFIDENCE } from './classify.ts';
 
 /** An average face of the 68-point model, in eye distances from the point between the eyes. */
 const MEAN_FACE: Array<[number, number]> = [
@@ -203,5 +204,103 @@ describe('tags from a drawn face', () => {
 
   it('gives no hair length to a bald head', async () => {
     expect((await tags({ hair: 'bald', teeth: false, beard: false }))['hair length']).toBe('none');
+  });
+});
+
+type Verdicts = Record<string, { value: string; confidence: number }>;
+
+function verdicts(image: RgbImage, marks = landmarks): Verdicts {
+  const face: DetectedFace = {
+    box: { x: 240, y: 200, width: 160, height: 200 },
+    score: 0.9,
+    landmarks: marks,
+    age: 30,
+    gender: 'female',
+    genderProbability: 0.9,
+  };
+  const list = tagFace(image, face, levelFace(marks), estimateWhiteBalance(image));
+  return Object.fromEntries(list.map((tag) => [tag.name, { value: tag.value, confidence: tag.confidence }]));
+}
+
+interface HairStyle {
+  /** How far the hair reaches out beside the temples, in eye distances past the face's edge (about 1.2). */
+  sides: number;
+  /** Height of the hair's top above the eye line. */
+  top: number;
+  /** Where the hair beside the face and over the shoulders ends, below the eye line. */
+  bottom: number;
+  background?: string;
+}
+
+/** A face of the average landmarks under hair of a known shape, drawn flat on a plain background. */
+async function hairDrawing(style: HairStyle): Promise<RgbImage> {
+  const reach = 1.25 + style.sides;
+  const parts = [
+    rect(-6, -5, 6, 10, style.background ?? '#808080'),
+    rect(-2.6, 2.9, 2.6, 10, CLOTHES),
+    ellipse(0.08, -0.6, 1.3, -0.6 + style.top, HAIR),
+    rect(-reach + 0.08, -1.2, reach + 0.08, 0.2, HAIR),
+    rect(-1.9, 0, -0.95, style.bottom, HAIR) + rect(1.1, 0, 2.05, style.bottom, HAIR),
+    rect(-0.5, 1.5, 0.6, 3.0, SKIN),
+    ellipse(0.08, 0.55, 1.22, 1.45, SKIN),
+    `<polygon points="${points([36, 37, 38, 39, 40, 41])}" fill="#f4f4f2"/>`,
+    `<polygon points="${points([42, 43, 44, 45, 46, 47])}" fill="#f4f4f2"/>`,
+    `<polygon points="${points([48, 49, 50, 51, 52, 53, 54, 55, 56, 57, 58, 59])}" fill="#b05050"/>`,
+  ];
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}">${parts.join('')}</svg>`;
+  const { data, info } = await sharp(Buffer.from(svg)).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  return { width: info.width, height: info.height, data: new Uint8Array(data) };
+}
+
+const PLAIN_HAIR: HairStyle = { sides: 0.45, top: 2.1, bottom: 1.0 };
+
+describe('hair shape from a drawn head', () => {
+  it.each<[string, Partial<HairStyle>, string, string]>([
+    ['hair standing out beside the temples', { sides: 1.0 }, 'hair sides', 'thick'],
+    ['hair lying flat at the temples', { sides: 0 }, 'hair sides', 'thin'],
+    ['hair of usual thickness beside the temples', {}, 'hair sides', 'average'],
+    ['hair piled high on the head', { top: 2.9 }, 'hair top', 'thick'],
+    ['hair lying flat on the skull', { top: 1.75 }, 'hair top', 'short'],
+    ['hair of usual height on the head', {}, 'hair top', 'average'],
+    ['hair falling over the shoulders', { bottom: 3.4 }, 'hair length', 'long'],
+    ['hair ending above the jaw', { bottom: 0.6 }, 'hair length', 'short'],
+  ])('%s', async (_case, change, name, expected) => {
+    const verdict = verdicts(await hairDrawing({ ...PLAIN_HAIR, ...change }))[name]!;
+    expect(verdict.value).toBe(expected);
+    if (expected !== 'average') expect(verdict.confidence).toBeGreaterThan(UNSURE_CONFIDENCE);
+  });
+
+  it('keeps sides, top and length average and unsure when the background has the colour of the hair', async () => {
+    const t = verdicts(await hairDrawing({ sides: 1.0, top: 2.9, bottom: 3.4, background: HAIR }));
+    for (const name of ['hair sides', 'hair top', 'hair length']) {
+      expect(t[name], name).toEqual({ value: 'average', confidence: UNSURE_CONFIDENCE });
+    }
+  });
+});
+
+/** The average landmarks with some points moved (in eye distances, picture axes). */
+function moved(shifts: Record<number, [number, number]>) {
+  return MEAN_FACE.map(([x, y], i) => at(x + (shifts[i]?.[0] ?? 0), y + (shifts[i]?.[1] ?? 0)));
+}
+
+/** Eyelid points moved towards (factor below 1) or away from the eye's middle line. */
+function eyelids(factor: number): Record<number, [number, number]> {
+  const lids = [37, 38, 40, 41, 43, 44, 46, 47];
+  const middle = (i: number) => (i < 42 ? (MEAN_FACE[36]![1] + MEAN_FACE[39]![1]) / 2 : (MEAN_FACE[42]![1] + MEAN_FACE[45]![1]) / 2);
+  return Object.fromEntries(lids.map((i) => [i, [0, (MEAN_FACE[i]![1] - middle(i)) * (factor - 1)]]));
+}
+
+describe('face proportions beyond the average', () => {
+  it.each<[string, Record<number, [number, number]>, string, string]>([
+    ['mouth corners far apart', { 48: [-0.1, 0], 54: [0.1, 0], 60: [-0.1, 0], 64: [0.1, 0] }, 'mouth width', 'wide'],
+    ['mouth corners close together', { 48: [0.06, 0], 54: [-0.06, 0], 60: [0.06, 0], 64: [-0.06, 0] }, 'mouth width', 'small'],
+    ['broad nostrils', { 31: [-0.05, 0], 35: [0.05, 0] }, 'nose width', 'extra wide'],
+    ['narrow nostrils', { 31: [0.05, 0], 35: [-0.05, 0] }, 'nose width', 'extra narrow'],
+    ['wide open eyes', eyelids(1.45), 'eyes shape', 'round'],
+    ['narrowed eyes', eyelids(0.6), 'eyes shape', 'thin'],
+  ])('%s', async (_case, shifts, name, expected) => {
+    const verdict = verdicts(await drawing({ hair: 'long', teeth: false, beard: false }), moved(shifts))[name]!;
+    expect(verdict.value).toBe(expected);
+    expect(verdict.confidence).toBeGreaterThan(0.5);
   });
 });

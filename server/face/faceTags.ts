@@ -90,7 +90,9 @@ export function tagFace(image: RgbImage, face: DetectedFace, levelled: LevelledF
   // Where the hair ends is followed by colour alone: highlights, shadows and a background of a like colour
   // all end the scan early or late, so these measures never count as sure; an end against a colour like
   // the hair's counts for nothing.
-  const hairColourTrust = hair.colour ? HAIR_EDGE_TRUST * clamp01(0.4 + 0.6 * hair.support) * reliability : 0;
+  // Temples without hair leave the hair colour unconfirmed there, which is what thin sides look like, so
+  // that agreement weighs less here than for the colour itself.
+  const hairColourTrust = hair.colour ? HAIR_EDGE_TRUST * clamp01(0.5 + 0.5 * hair.support) * reliability : 0;
   // The length scan follows the picture's rows, so it does not suffer from a turned head as the others do;
   // what counts is how well the hair stands apart from the background beside it on those rows.
   const lengthReliability = hair.colour

@@ -128,7 +128,7 @@ export function measureSides(image: RgbImage, face: LevelledFace, hair: Rgb, ski
 
 /**
  * Hair on top: the height of the hair's upper edge above the eye line, from the hairline up, over the height
- * from the eye line to the chin (a skull without volume of hair lies near 1.05).
+ * from the eye line to the chin (a skull without volume of hair lies near 1.1).
  */
 export function measureTop(image: RgbImage, face: LevelledFace, hair: Rgb, skin: Rgb, hairline: number): HairExtent {
   const chin = face.points[LANDMARKS.chin]!.y;

@@ -148,9 +148,9 @@ export const HAIR_SIDES_BANDING: Banding = {
   neutral: 'average',
 };
 
-/** Top of the hair above the eye line over the eye-to-chin height: the skull alone reaches about 1.05. */
+/** Top of the hair above the eye line over the eye-to-chin height: the skull alone reaches about 1.1. */
 export const HAIR_TOP_BANDING: Banding = {
-  classes: [{ value: 'short', below: 1.0 }, { value: 'average', below: 1.3 }, { value: 'thick' }],
+  classes: [{ value: 'short', below: 1.05 }, { value: 'average', below: 1.3 }, { value: 'thick' }],
   spread: 0.1,
   neutral: 'average',
 };
