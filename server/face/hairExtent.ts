@@ -31,13 +31,18 @@ const UNREADABLE: HairExtent = { value: NaN, trust: 0 };
 type Direction = { x: number; y: number };
 type ScanLimits = { length: number; search: number };
 
-/** Below this brightness (0..255) dark hair in its own shadow is still hair, though darker than its colour. */
-const SHADOW = 60;
+/**
+ * Dark hair (below the first brightness, 0..255) in its own shadow is still hair below the second, though
+ * darker than its colour; light hair has no such shadows that a dark background could pass for.
+ */
+const SHADOWED_HAIR = [100, 60] as const;
 
 function _hairPixel(pixel: Rgb, hair: Rgb, skin: Rgb): boolean {
   if (skinLike(pixel, skin)) return false;
+  if (hairLike(pixel, hair)) return true;
+  const hairShade = luminance(hair);
   const shade = luminance(pixel);
-  return hairLike(pixel, hair) || (shade < SHADOW && shade < luminance(hair));
+  return hairShade < SHADOWED_HAIR[0] && shade < SHADOWED_HAIR[1] && shade < hairShade;
 }
 
 function _at(image: RgbImage, face: LevelledFace, p: Point): Rgb | undefined {
