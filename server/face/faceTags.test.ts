@@ -230,17 +230,19 @@ interface HairStyle {
   /** Where the hair beside the face and over the shoulders ends, below the eye line. */
   bottom: number;
   background?: string;
+  colour?: string;
 }
 
 /** A face of the average landmarks under hair of a known shape, drawn flat on a plain background. */
 async function hairDrawing(style: HairStyle): Promise<RgbImage> {
   const reach = 1.25 + style.sides;
+  const hair = style.colour ?? HAIR;
   const parts = [
     rect(-6, -5, 6, 10, style.background ?? '#808080'),
     rect(-2.6, 2.9, 2.6, 10, CLOTHES),
-    ellipse(0.08, -0.6, 1.3, -0.6 + style.top, HAIR),
-    rect(-reach + 0.08, -1.2, reach + 0.08, 0.2, HAIR),
-    rect(-1.9, 0, -0.95, style.bottom, HAIR) + rect(1.1, 0, 2.05, style.bottom, HAIR),
+    ellipse(0.08, -0.6, 1.3, -0.6 + style.top, hair),
+    rect(-reach + 0.08, -1.2, reach + 0.08, 0.2, hair),
+    rect(-1.9, 0, -0.95, style.bottom, hair) + rect(1.1, 0, 2.05, style.bottom, hair),
     rect(-0.5, 1.5, 0.6, 3.0, SKIN),
     ellipse(0.08, 0.55, 1.22, 1.45, SKIN),
     `<polygon points="${points([36, 37, 38, 39, 40, 41])}" fill="#f4f4f2"/>`,
@@ -258,6 +260,12 @@ describe('hair shape from a drawn head', () => {
   it.each<[string, Partial<HairStyle>, string, string]>([
     ['hair standing out beside the temples', { sides: 1.0 }, 'hair sides', 'thick'],
     ['hair lying flat at the temples', { sides: 0 }, 'hair sides', 'thin'],
+    [
+      'blond hair lying flat at the temples before a black wall',
+      { sides: 0, colour: '#c8a040', background: '#101010' },
+      'hair sides',
+      'thin',
+    ],
     ['hair of usual thickness beside the temples', {}, 'hair sides', 'average'],
     ['hair piled high on the head', { top: 2.9 }, 'hair top', 'thick'],
     ['hair lying flat on the skull', { top: 1.75 }, 'hair top', 'short'],
