@@ -53,6 +53,12 @@ interface Look {
   drop?: [number, number];
   /** One side tucked behind the ear: that side stops above the ear. */
   tuck?: 'left' | 'right';
+  /** On a free forehead: a lock swept down to the temple on the side away from the parting. */
+  swoop?: boolean;
+  /** On a free forehead: how far the hairline comes down at both temples, framing the face. */
+  temples?: number;
+  /** Sides clipped short under a longer top: drawn as a darker band. */
+  undercut?: boolean;
 }
 
 /** Looks per variant: 0 = n, 1 = n + 54, 2 = n + 72, 3 to 10 = 4001 to 4008. */
@@ -91,17 +97,17 @@ const LOOKS: Record<Gender, Look[]> = {
  * a cut tucked behind the ear, an undercut with a long swept top and more.
  */
 const FEMALE_SHORT: Look[] = [
-  { texture: 'smooth', fringe: 'sideSwept', hairline: 'partLeft', strands: 'flow', profile: 'pixie', topBoost: 6 },
-  { texture: 'smooth', fringe: 'blunt', hairline: 'centre', strands: 'flow', profile: 'crop', drop: [18, 18] },
-  { texture: 'curly', fringe: 'scallop', hairline: 'round', strands: 'curls', profile: 'crop', topBoost: 6 },
-  { texture: 'smooth', fringe: 'sideSwept', hairline: 'partRight', strands: 'flow', profile: 'crop', tuck: 'right', drop: [16, 0] },
-  { texture: 'smooth', fringe: 'sideSwept', hairline: 'partLeft', strands: 'back', profile: 'pixie', quiff: true, padBoost: -8, topBoost: 14, drop: [-16, -16] },
-  { texture: 'spiky', fringe: 'spikes', hairline: 'partLeft', strands: 'spikes', profile: 'pixie' },
+  { texture: 'smooth', fringe: 'sideSwept', hairline: 'partLeft', strands: 'flow', profile: 'pixie', swoop: true, topBoost: 6 },
+  { texture: 'smooth', fringe: 'blunt', hairline: 'centre', strands: 'flow', profile: 'crop', temples: 28, drop: [18, 18] },
+  { texture: 'curly', fringe: 'scallop', hairline: 'round', strands: 'curls', profile: 'crop', temples: 16, topBoost: 6 },
+  { texture: 'smooth', fringe: 'sideSwept', hairline: 'partRight', strands: 'flow', profile: 'crop', tuck: 'right', swoop: true, drop: [16, 0] },
+  { texture: 'smooth', fringe: 'sideSwept', hairline: 'partLeft', strands: 'back', profile: 'pixie', quiff: true, undercut: true, padBoost: -8, topBoost: 16, drop: [-16, -16] },
+  { texture: 'spiky', fringe: 'spikes', hairline: 'partLeft', strands: 'spikes', profile: 'pixie', swoop: true },
   { texture: 'buzz', fringe: 'blunt', hairline: 'round', strands: 'none' },
-  { texture: 'wavy', fringe: 'swept', hairline: 'slick', strands: 'back', profile: 'crop', topBoost: 4 },
+  { texture: 'wavy', fringe: 'swept', hairline: 'partRight', strands: 'flow', profile: 'crop', swoop: true, topBoost: 4 },
   { texture: 'curly', fringe: 'scallop', hairline: 'round', strands: 'curls', profile: 'pixie', topBoost: 12, padBoost: -4 },
-  { texture: 'smooth', fringe: 'blunt', hairline: 'slick', strands: 'back', bun: true, topBoost: -4, profile: 'pixie' },
-  { texture: 'wavy', fringe: 'curtain', hairline: 'centre', strands: 'flow', profile: 'crop', tuck: 'left' },
+  { texture: 'smooth', fringe: 'blunt', hairline: 'slick', strands: 'back', bun: true, topBoost: -4, profile: 'pixie', temples: 20 },
+  { texture: 'wavy', fringe: 'curtain', hairline: 'centre', strands: 'flow', profile: 'crop', tuck: 'left', temples: 24 },
 ];
 
 function lookFor(gender: Gender, row: HairRow, variant: number): Look {
@@ -215,6 +221,8 @@ function edgeY(x: number, a: number, covered: boolean, look: Look, gender: Gende
       case 'round':
         break;
     }
+    if (look.swoop) y += 52 * bell(x - (look.hairline === 'partRight' ? -0.72 : 0.72) * a, 0.28 * a);
+    if (look.temples) y += look.temples * bell(Math.abs(x) - 0.85 * a, 0.25 * a);
     return y;
   }
   switch (look.fringe) {
@@ -377,7 +385,8 @@ function geometry(gender: Gender, width: Width, fullRow: HairRow, look: Look, tu
   // Women's locks end in a tip that turns towards the cheek; a pixie's tip is a pointed wisp.
   const wisp = look.profile === 'pixie' ? 10 : 0;
   const tipFor = (inner: Pt, outerEnd: Pt, end: number, s: -1 | 1): Pt =>
-    female || sideburn ? pt(inner.x + s * (4 - wisp), end + 10 + wisp) : pt((outerEnd.x + inner.x) / 2 + s * 2, end + 8);
+    // A tucked side turns back over the top of the ear.
+    end === TUCK_Y && look.tuck ? pt(outerEnd.x - s * 14, end + 4) : female || sideburn ? pt(inner.x + s * (4 - wisp), end + 10 + wisp) : pt((outerEnd.x + inner.x) / 2 + s * 2, end + 8);
   const tipR = tipFor(innerRight[0] ?? edge[0], outerT[outerT.length - 1], ends[1], 1);
   const innerL = innerLeftDown[innerLeftDown.length - 1] ?? edge[edge.length - 1];
   const tipL = tipFor(innerL, outerT[0], ends[0], -1);
@@ -509,6 +518,28 @@ function buzzTexture(g: Geometry, width: Width): Element[] {
   ];
 }
 
+/** Below this line an undercut's sides are clipped short. */
+const UNDERCUT_Y = 286;
+
+/** The parts of the contour below the undercut line, one closed band per side. */
+function undercutBands(ring: Pt[], tension: number): string {
+  const n = ring.length;
+  // Start the walk at the crown, so that each side's run is contiguous.
+  const start = ring.reduce((best, p, i) => (p.y < ring[best].y ? i : best), 0);
+  const runs: Pt[][] = [];
+  let run: Pt[] = [];
+  for (let k = 0; k < n; k++) {
+    const p = ring[(start + k) % n];
+    if (p.y > UNDERCUT_Y) run.push(p);
+    else if (run.length) {
+      runs.push(run);
+      run = [];
+    }
+  }
+  if (run.length) runs.push(run);
+  return runs.filter((r) => r.length > 2).map((r) => toD(smooth(r, true, tension * 0.5))).join('');
+}
+
 function bunSegs(g: Geometry): ReturnType<typeof ellipseSegs> {
   return ellipseSegs(CX, g.topY - 12, 40, 34);
 }
@@ -530,6 +561,7 @@ export function hairFrontSvg(gender: Gender, width: Width, id: number): string {
     el('path', { id: 'shade', d: crescent(shadeChain, g.amp + 4, look.texture === 'buzz' ? 6 : 22), fill: SHADE.color, opacity: SHADE.opacity * 0.7 }),
     el('path', { id: 'light', d: crescent(lightChain, g.amp + 12, look.texture === 'buzz' ? 5 : 13), fill: LIGHT.color, opacity: LIGHT.opacity }),
     ...(look.texture === 'buzz' ? buzzTexture(g, width) : []),
+    ...(look.undercut ? [el('path', { id: 'undercut', d: undercutBands(g.ring, g.tension), fill: OUTLINE, opacity: 0.4 })] : []),
     ...strandLines(g).map((s, i) =>
       el('path', { id: `strand${i}`, d: s, fill: HAIR_PLACEHOLDER, stroke: OUTLINE, 'stroke-opacity': 0.38, 'stroke-width': STROKE_FINE, 'stroke-linecap': 'round' }),
     ),
