@@ -164,6 +164,16 @@ function capPoint(H: number, pad: number, topY: number, t: number): Pt {
   return pt(CX + (H + pad) * Math.pow(Math.sin(th), e), CAP_BOTTOM - (CAP_BOTTOM - topY) * Math.pow(Math.cos(th), e));
 }
 
+/**
+ * Hair that falls past the ears swells out over them. The swell starts on the cap above the ear
+ * and is complete where the ear reaches furthest out, so the contour bends out smoothly (no notch
+ * where the top meets the sides) and the top of the ear never peeks out.
+ */
+function overEarAt(pad: number, y: number): number {
+  const t = Math.min(1, Math.max(0, (y - 240) / 105));
+  return Math.max(0, EAR_OUT + 6 - pad) * t * t * (3 - 2 * t);
+}
+
 interface SideBase {
   H: number;
   pad: number;
@@ -180,8 +190,7 @@ function outerSideX(g: SideBase | Geometry, y: number): number {
   // Short: men's sides and a pixie taper in; a cropped cut rounds out over the cheek.
   if (row.length === 0) return gender === 'female' && profile !== 'pixie' ? H + pad + 9 * Math.sin((Math.PI * d) / (g.yEnd - CAP_BOTTOM + 20)) : H + pad - d * (profile === 'pixie' ? 0.16 : 0.1);
   // Hair that falls past the ears covers them: the sides swell out over the ear.
-  const t = Math.min(1, Math.max(0, (d + 20) / 90));
-  const overEar = Math.max(0, EAR_OUT + 6 - pad) * t * t * (3 - 2 * t);
+  const overEar = overEarAt(pad, y);
   if (row.length === 1) return H + pad + overEar + (gender === 'female' ? 10 * Math.sin((Math.PI * d) / (g.yEnd - CAP_BOTTOM)) : d * 0.03);
   return H + pad + overEar + d * (gender === 'female' ? 0.1 : 0.05);
 }
@@ -341,6 +350,7 @@ function geometry(gender: Gender, width: Width, fullRow: HairRow, look: Look, tu
 
   const capAt = (k: number, s: -1 | 1): Pt => {
     let p = capPoint(H, pad, topY, k / 12);
+    if (row.length > 0) p = pt(p.x + overEarAt(pad, p.y), p.y);
     p = pt(CX + s * (p.x - CX), p.y);
     if (look.quiff) p = pt(p.x, p.y - 26 * bell(p.x - CX + 0.3 * H, 0.35 * H));
     if (look.crest) p = pt(p.x, p.y - 34 * bell(p.x - CX, 0.2 * H));
@@ -588,10 +598,19 @@ export function hairBackSvg(gender: Gender, width: Width, id: number): string {
   const side: Pt[] = [];
   // Men's mid-length hair behind the ears follows the jaw closely; everything else falls wider.
   const nape = gender === 'male' && row.length === 1;
-  const sideX = (y: number): number =>
-    nape ? Math.min(outerSideX(g, CAP_BOTTOM), Math.max(envelopeHalfAt(width, y), 64) + 12) : outerSideX(g, Math.min(y, g.yEnd)) + 12 * Math.min(1, Math.max(0, (y - 300) / 80)) + (row.length === 2 ? (y - 300) * 0.04 : 0);
   // Behind men's tucked hair the back part starts high, where the short front sides end.
-  for (let y = gender === 'male' ? 280 : 320; y <= bottom - 20; y += 40) side.push(pt(CX + sideX(y), y));
+  const startY = gender === 'male' ? 280 : 260;
+  // Women's back starts tucked under the front's outline and comes out from under it at a
+  // shallow angle, so that the two outlines meet without a notch. Behind men's short front sides
+  // it must show at once.
+  const emerge = (y: number): number => {
+    if (gender === 'male') return 12 * Math.min(1, Math.max(0, (y - 300) / 80));
+    const t = Math.min(1, Math.max(0, (y - startY - 20) / 120));
+    return -14 + 26 * t * t * (3 - 2 * t);
+  };
+  const sideX = (y: number): number =>
+    nape ? Math.min(outerSideX(g, CAP_BOTTOM), Math.max(envelopeHalfAt(width, y), 64) + 12) : outerSideX(g, Math.min(y, g.yEnd)) + emerge(y) + (row.length === 2 ? Math.max(0, y - 300) * 0.04 : 0);
+  for (let y = startY; y <= bottom - 20; y += 40) side.push(pt(CX + sideX(y), y));
   const lastX = side[side.length - 1].x;
   const bottomEdge: Pt[] = [];
   const steps = look.texture === 'curly' ? 10 : look.texture === 'wavy' ? 8 : 6;
