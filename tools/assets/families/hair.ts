@@ -610,6 +610,8 @@ export function hairBackSvg(gender: Gender, width: Width, id: number): string {
   };
   const sideX = (y: number): number =>
     nape ? Math.min(outerSideX(g, CAP_BOTTOM), Math.max(envelopeHalfAt(width, y), 64) + 12) : outerSideX(g, Math.min(y, g.yEnd)) + emerge(y) + (row.length === 2 ? Math.max(0, y - 300) * 0.04 : 0);
+  // A lead-in under the front hair, so the back comes out beside it at a shallow angle.
+  if (gender === 'male') side.push(pt(CX + sideX(startY) * 0.82, startY - 50));
   for (let y = startY; y <= bottom - 20; y += 40) side.push(pt(CX + sideX(y), y));
   const lastX = side[side.length - 1].x;
   const bottomEdge: Pt[] = [];
