@@ -403,13 +403,15 @@ function geometry(gender: Gender, width: Width, fullRow: HairRow, look: Look, tu
   const edgeT = textureEdge(edge, covered, look);
   // The forehead edge meets the inner sides in a rounded corner: a plain spline through that
   // corner overshoots into a small notch.
-  const ring = [...outerT, tipR, ...roundCorners([...innerRight], edgeT, [...innerLeftDown]), tipL];
+  const ring = [...outerT, tipR, ...roundCorners(innerRight, edgeT, innerLeftDown), tipL];
   const yEndMean = (ends[0] + ends[1]) / 2;
   return { H, pad, topY, yEnd: yEndMean, a, outer, edge, innerRight, ring, tension: look.texture === 'curly' ? 0.8 : 1, amp, look, gender, row };
 }
 
-/** Inner right side (upwards), forehead edge (right to left), inner left side (downwards), with
- * each corner between them replaced by two points just before and after it. */
+/**
+ * Inner right side (upwards), forehead edge (right to left), inner left side (downwards), with
+ * each corner between them replaced by two points just before and after it.
+ */
 function roundCorners(right: Pt[], edge: Pt[], left: Pt[]): Pt[] {
   const toward = (from: Pt, to: Pt, d: number): Pt => {
     const l = Math.hypot(to.x - from.x, to.y - from.y) || 1;
