@@ -22,11 +22,15 @@ test('edit: a hat chosen in the editor is drawn, "Fertig" publishes and shows ho
   try {
     const stored: string[] = [];
     page.on('request', (r) => {
-      if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/prod/web/keyboard') stored.push(new URL(r.url()).searchParams.get('deviceid') ?? '');
+      if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/prod/web/keyboard')
+        stored.push(new URL(r.url()).searchParams.get('deviceid') ?? '');
     });
     await page.goto(server.url);
     await page.waitForFunction(() => document.getElementById('content-wrapper')?.className === 'step1');
-    await page.evaluate((line) => (globalThis as unknown as { app: { receiveQRData(b: string): void } }).app.receiveQRData(btoa(line)), SAMPLE);
+    await page.evaluate(
+      (line) => (globalThis as unknown as { app: { receiveQRData(b: string): void } }).app.receiveQRData(btoa(line)),
+      SAMPLE,
+    );
     await page.waitForFunction(() => document.querySelectorAll('.imgs img.visible').length === 6, null, { timeout: 15_000 });
     const firstPreview = await page.locator('.imgs .no0').getAttribute('src');
 
@@ -36,7 +40,11 @@ test('edit: a hat chosen in the editor is drawn, "Fertig" publishes and shows ho
     const before = await crownPixels(page);
     await page.click('.tab-nav-js > li[data-href="#/EDIT/5/"]');
     await page.click('.option-tab-js[data-model-id="hat_id"] .option-js[data-value="25"]');
-    await page.waitForFunction(() => document.querySelector('.option-tab-js[data-model-id="hat_id"] .option-js[data-value="25"]')?.parentElement?.classList.contains('active'));
+    await page.waitForFunction(() =>
+      document
+        .querySelector('.option-tab-js[data-model-id="hat_id"] .option-js[data-value="25"]')
+        ?.parentElement?.classList.contains('active'),
+    );
     const deadline = Date.now() + 5000;
     while ((await crownPixels(page)) <= before + 500 && Date.now() < deadline) await page.waitForTimeout(50);
     assert((await crownPixels(page)) > before + 500, 'the hat is drawn above the crown');
@@ -60,7 +68,12 @@ test('edit: a hat chosen in the editor is drawn, "Fertig" publishes and shows ho
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.evaluate(() => Object.defineProperty(navigator, 'share', { value: undefined }));
     await page.click('.tab_home .share-js');
-    await page.waitForFunction(() => navigator.clipboard.readText().then((t) => t.length > 0).catch(() => false));
+    await page.waitForFunction(() =>
+      navigator.clipboard
+        .readText()
+        .then((t) => t.length > 0)
+        .catch(() => false),
+    );
     const shared = await page.evaluate(() => navigator.clipboard.readText());
     assertEqual(shared, `${server.url}/finder/emoji?isShared=true&image=${id}`, 'share copies the finder link of the stored emoji');
   } finally {

@@ -5,7 +5,20 @@ import { SAMPLE_RECORD_LINE } from '../app/debug/sampleRecord.ts';
 import { CSV_FIELDS_V1 } from '../app/config/AppConfig.ts';
 
 /** Members the first drawing leaves alone (it may choose hair, beard and the like). */
-const FACE_MEMBERS = ['age', 'gender', 'race', 'glasses', 'mustache', 'beard', 'color_hair', 'color_skin', 'color_beard', 'hair_color_type', 'eyebrows_size', 'glasses_id'];
+const FACE_MEMBERS = [
+  'age',
+  'gender',
+  'race',
+  'glasses',
+  'mustache',
+  'beard',
+  'color_hair',
+  'color_skin',
+  'color_beard',
+  'hair_color_type',
+  'eyebrows_size',
+  'glasses_id',
+];
 const members = (line: string) => {
   const items = line.split(',');
   return Object.fromEntries(FACE_MEMBERS.map((name) => [name, items[1 + CSV_FIELDS_V1.indexOf(name as never)]]));
@@ -87,7 +100,9 @@ test('"Image" shows the PNG test photo behind the waiting message', () =>
     await openSnapStep(page, url);
     await page.getByText('Image', { exact: true }).click();
     await waitForStep(page, 'step3');
-    await page.waitForFunction(() => getComputedStyle(document.querySelector('.magic-picture')!).backgroundImage !== 'none', null, { timeout: 5000 });
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('.magic-picture')!).backgroundImage !== 'none', null, {
+      timeout: 5000,
+    });
     const background = await page.locator('.magic-picture').evaluate((el) => getComputedStyle(el).backgroundImage);
     assert(background.startsWith('url("data:image/png;base64,iVBORw0KGgo'), `a PNG data URL (got ${background.slice(0, 60)})`);
   }));
@@ -98,7 +113,9 @@ test('"SW-IMAGE" runs through the local face service to the home step with a fre
     await page.getByText('SW-IMAGE', { exact: true }).click();
     await waitForStep(page, 'step3');
     await page.waitForFunction(
-      () => document.getElementById('content-wrapper')?.className !== 'step3' || /^error_/.test(document.querySelector('[data-view="app-magic"] .content')?.getAttribute('data-state') ?? ''),
+      () =>
+        document.getElementById('content-wrapper')?.className !== 'step3' ||
+        /^error_/.test(document.querySelector('[data-view="app-magic"] .content')?.getAttribute('data-state') ?? ''),
       null,
       { timeout: 45_000 },
     );

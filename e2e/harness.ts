@@ -24,7 +24,10 @@ export function assertEqual<T>(actual: T, expected: T, message: string): void {
 
 let browser: Browser | undefined;
 
-export async function newPage(options: Parameters<Browser['newContext']>[0] = {}, args: string[] = []): Promise<{ page: Page; context: BrowserContext; close: () => Promise<void> }> {
+export async function newPage(
+  options: Parameters<Browser['newContext']>[0] = {},
+  args: string[] = [],
+): Promise<{ page: Page; context: BrowserContext; close: () => Promise<void> }> {
   const b = args.length
     ? await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, ...args] })
     : (browser ??= await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS }));

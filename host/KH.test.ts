@@ -21,7 +21,12 @@ describe('host bridge', () => {
 
   it('a throwing or partial host is a no-op, never an exception', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    setHost({ openCameraView: () => { throw new Error('denied'); }, getUserJson: 42 });
+    setHost({
+      openCameraView: () => {
+        throw new Error('denied');
+      },
+      getUserJson: 42,
+    });
     expect(Host.openCameraView()).toBe(false);
     expect(Host.getUserJson()).toBe('');
     expect(Host.setUserJson('{}')).toBe(false);
@@ -30,7 +35,9 @@ describe('host bridge', () => {
   it('calls the host with its own receiver and returns texts only as texts', () => {
     const host = {
       id: 'dev-1',
-      getDeviceId(this: { id: string }) { return this.id; },
+      getDeviceId(this: { id: string }) {
+        return this.id;
+      },
       loadAsset: (p: string) => (p.endsWith('.svg') ? '<svg/>' : { not: 'text' }),
       isKeyboardActive: () => 1,
       shareLink: vi.fn(),

@@ -53,7 +53,10 @@ function stale(stamp, sources) {
 
 function ensureAssets() {
   // The generator reads the settings, the record's tables and the editor catalogue too.
-  if (!stale('assets/.stamp', ['tools/assets', 'app/config', 'app/vo', 'app/render/constants.ts', 'app/controller/section/optionValues.ts'])) return;
+  if (
+    !stale('assets/.stamp', ['tools/assets', 'app/config', 'app/vo', 'app/render/constants.ts', 'app/controller/section/optionValues.ts'])
+  )
+    return;
   console.log('ensure: generating the part tree');
   run(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'tools/assets/generate.ts']);
 }
@@ -81,7 +84,19 @@ function ensureDeployFile() {
 }
 
 function ensureBuild() {
-  if (!stale('dist/.stamp', ['app', 'host', 'styles', 'index.html', 'vite.config.ts', 'server/campaign/pages', 'server/deployConfig.ts', 'assets/.stamp'])) return;
+  if (
+    !stale('dist/.stamp', [
+      'app',
+      'host',
+      'styles',
+      'index.html',
+      'vite.config.ts',
+      'server/campaign/pages',
+      'server/deployConfig.ts',
+      'assets/.stamp',
+    ])
+  )
+    return;
   console.log('ensure: building the application');
   run(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn']);
   writeFileSync(join(root, 'dist', '.stamp'), new Date().toISOString());
@@ -109,4 +124,3 @@ ensureDeployFile();
 ensureAssets();
 if (task === 'test' || task === 'bench') await ensureChromium();
 if (task === 'start' || task === 'test' || task === 'bench') ensureBuild();
-

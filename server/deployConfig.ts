@@ -43,7 +43,8 @@ export function loadServerConfig(env: NodeJS.ProcessEnv = process.env, file = DE
   const raw = rawDeploySettings(env, file);
   const deploy = parseDeployConfig(raw);
   const port = Number(raw.PORT ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`setting PORT: expected a port number, got ${JSON.stringify(raw.PORT)}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`setting PORT: expected a port number, got ${JSON.stringify(raw.PORT)}`);
   const origins = String(raw.CORS_ORIGINS ?? '')
     .split(',')
     .map((s) => s.trim())
@@ -63,7 +64,10 @@ export function loadServerConfig(env: NodeJS.ProcessEnv = process.env, file = DE
 
 /** The settings the page receives, as the JSON text of its deploy-config element. */
 export function pageConfigJson(deploy: DeployConfig): string {
-  return JSON.stringify(deploy).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  return JSON.stringify(deploy)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 }
 
 const CONFIG_ELEMENT = /(<script type="application\/json" id="deploy-config">)[\s\S]*?(<\/script>)/;

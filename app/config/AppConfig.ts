@@ -45,12 +45,46 @@ export const CONFIG_STEPS = Object.freeze([
 ]);
 
 export const CSV_FIELDS_V1 = Object.freeze([
-  'age', 'gender', 'race', 'glasses', 'mustache', 'beard', 'hair_forehead', 'teeth_visible',
-  'color_clothes_middle', 'color_hair', 'color_skin', 'color_beard', 'color_mustache',
-  'eyebrows_corners', 'eyebrows_position', 'eyebrows_size', 'eyes_distance', 'eyes_position', 'eyes_shape',
-  'hair_beard', 'hair_mustache', 'hair_color_type', 'hair_length', 'hair_sides', 'hair_top',
-  'head_shape', 'head_width', 'mouth_width', 'nose_shape', 'nose_width',
-  'hat_id', 'hair_id', 'glasses_id', 'lips_id', 'extra_id', 'beard_id', 'cloth_id', 'emoji_id', 'sticker_id', 'msg_id',
+  'age',
+  'gender',
+  'race',
+  'glasses',
+  'mustache',
+  'beard',
+  'hair_forehead',
+  'teeth_visible',
+  'color_clothes_middle',
+  'color_hair',
+  'color_skin',
+  'color_beard',
+  'color_mustache',
+  'eyebrows_corners',
+  'eyebrows_position',
+  'eyebrows_size',
+  'eyes_distance',
+  'eyes_position',
+  'eyes_shape',
+  'hair_beard',
+  'hair_mustache',
+  'hair_color_type',
+  'hair_length',
+  'hair_sides',
+  'hair_top',
+  'head_shape',
+  'head_width',
+  'mouth_width',
+  'nose_shape',
+  'nose_width',
+  'hat_id',
+  'hair_id',
+  'glasses_id',
+  'lips_id',
+  'extra_id',
+  'beard_id',
+  'cloth_id',
+  'emoji_id',
+  'sticker_id',
+  'msg_id',
 ] as const);
 
 /** Makes a configured base ("/api/" or "https://host/api/") absolute against the page's origin. */
@@ -113,7 +147,10 @@ export function initAppConfig(deploy: DeployConfig | Record<string, unknown>, or
 
 /** Settings for pages that only draw emojis: the fixed tables and paths, and no credentials at all. */
 export function initDrawingConfig(origin: string): Settings {
-  current = buildSettings({ ...DEPLOY_DEFAULTS, WEB_HOST: false, BETAFACE_API_KEY: '', BETAFACE_API_SECRET_KEY: '', SERVICE_SECURITY_KEY: '' }, origin.replace(/\/$/, ''));
+  current = buildSettings(
+    { ...DEPLOY_DEFAULTS, WEB_HOST: false, BETAFACE_API_KEY: '', BETAFACE_API_SECRET_KEY: '', SERVICE_SECURITY_KEY: '' },
+    origin.replace(/\/$/, ''),
+  );
   return current;
 }
 

@@ -40,8 +40,16 @@ const swatches = (colors: string[]): CatalogueOption[] => [
 ];
 
 const NOSES = [
-  ['average', 'straight'], ['average', 'triangle'], ['extra_narrow', 'triangle'], ['extra_narrow', 'straight'], ['extra_wide', 'straight'],
-  ['extra_wide', 'triangle'], ['narrow', 'straight'], ['narrow', 'triangle'], ['wide', 'triangle'], ['wide', 'straight'],
+  ['average', 'straight'],
+  ['average', 'triangle'],
+  ['extra_narrow', 'triangle'],
+  ['extra_narrow', 'straight'],
+  ['extra_wide', 'straight'],
+  ['extra_wide', 'triangle'],
+  ['narrow', 'straight'],
+  ['narrow', 'triangle'],
+  ['wide', 'triangle'],
+  ['wide', 'straight'],
 ];
 
 const EYE_SHAPES = ['average', 'round', 'extra_round', 'thin', 'extra_thin'];
@@ -80,7 +88,10 @@ const hairList = (gender: 'male' | 'female'): CatalogueList => ({
   dataId: 'hair_id',
   gender,
   label: 'Frisur',
-  options: [cross('[-1]'), ...hairIdsInOrder().map((id) => ({ value: `[${id}]`, picture: `hair/${gender}/hair_${gender}_${id}_front_average.png` }))],
+  options: [
+    cross('[-1]'),
+    ...hairIdsInOrder().map((id) => ({ value: `[${id}]`, picture: `hair/${gender}/hair_${gender}_${id}_front_average.png` })),
+  ],
 });
 
 const eyeList = (gender: 'male' | 'female'): CatalogueList => ({
@@ -133,7 +144,10 @@ export const CATALOGUE: readonly CatalogueTab[] = [
         modelId: 'glasses_id',
         dataId: '[glasses,glasses_id]',
         label: 'Brille',
-        options: [cross('[false,0]'), ...range(1, 17).map((n) => ({ value: `[true,${n}]`, picture: `glasses/glasses_${n}_average_average.png` }))],
+        options: [
+          cross('[false,0]'),
+          ...range(1, 17).map((n) => ({ value: `[true,${n}]`, picture: `glasses/glasses_${n}_average_average.png` })),
+        ],
       },
       eyeList('male'),
       eyeList('female'),
@@ -176,7 +190,12 @@ export const CATALOGUE: readonly CatalogueTab[] = [
     group: 'head',
     label: 'Kopf',
     lists: [
-      { modelId: 'color_skin', dataId: 'color_skin', label: 'Hautfarbe', options: swatches(['#e5c29e', '#fadec0', '#ffe7dd', '#bb9065', '#a36a40', '#77584f']) },
+      {
+        modelId: 'color_skin',
+        dataId: 'color_skin',
+        label: 'Hautfarbe',
+        options: swatches(['#e5c29e', '#fadec0', '#ffe7dd', '#bb9065', '#a36a40', '#77584f']),
+      },
       {
         modelId: 'head_width',
         dataId: 'head_width',
@@ -202,14 +221,27 @@ export const CATALOGUE: readonly CatalogueTab[] = [
     group: 'hat_extras',
     label: 'Hüte und Extras',
     lists: [
-      { modelId: 'hat_id', dataId: 'hat_id', label: 'Hut', options: [cross('0'), ...range(1, 42).map((n) => ({ value: two(n), picture: `hats/hats_${two(n)}_average.png` }))] },
+      {
+        modelId: 'hat_id',
+        dataId: 'hat_id',
+        label: 'Hut',
+        options: [cross('0'), ...range(1, 42).map((n) => ({ value: two(n), picture: `hats/hats_${two(n)}_average.png` }))],
+      },
       {
         modelId: 'cloth_id',
         dataId: 'cloth_id',
         label: 'Kleidung',
-        options: [cross('0'), ...[...range(17, 21), ...range(1, 16)].map((n) => ({ value: String(n), picture: `clothing/clothing_${n}.png` }))],
+        options: [
+          cross('0'),
+          ...[...range(17, 21), ...range(1, 16)].map((n) => ({ value: String(n), picture: `clothing/clothing_${n}.png` })),
+        ],
       },
-      { modelId: 'extra_id', dataId: 'extra_id', label: 'Extra', options: [cross('0'), ...range(1, 13).map((n) => ({ value: String(n), picture: `extra/extra_${two(n)}.png` }))] },
+      {
+        modelId: 'extra_id',
+        dataId: 'extra_id',
+        label: 'Extra',
+        options: [cross('0'), ...range(1, 13).map((n) => ({ value: String(n), picture: `extra/extra_${two(n)}.png` }))],
+      },
     ],
   },
 ];

@@ -29,7 +29,14 @@ describe('deployment settings', () => {
   });
 
   it('takes outside hosts as they are', () => {
-    const s = buildSettings(parseDeployConfig({ ...CREDENTIALS, FACE_SERVICE_URL: 'https://faces.example.org/', CAMPAIGN_API_URL: 'https://api.example.org/campaign' }), 'http://x');
+    const s = buildSettings(
+      parseDeployConfig({
+        ...CREDENTIALS,
+        FACE_SERVICE_URL: 'https://faces.example.org/',
+        CAMPAIGN_API_URL: 'https://api.example.org/campaign',
+      }),
+      'http://x',
+    );
     expect(s.BETAFACE_API_ENDPOINT_IMAGE_INFO).toBe('https://faces.example.org/service_json.svc/GetImageInfo');
     expect(s.AVATOON_API_LEDUPLOAD).toBe('https://api.example.org/campaign/prod/led/upload');
   });

@@ -42,7 +42,10 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const SECURITY_KEY = /^[A-Za-z0-9]{10}$/;
 
 export class DeployConfigError extends Error {
-  constructor(readonly setting: string, message: string) {
+  constructor(
+    readonly setting: string,
+    message: string,
+  ) {
     super(`setting ${setting}: ${message}`);
     this.name = 'DeployConfigError';
   }
@@ -81,7 +84,8 @@ export function parseDeployConfig(raw: Record<string, unknown>): DeployConfig {
   const key = asText('BETAFACE_API_KEY', raw.BETAFACE_API_KEY);
   if (!UUID.test(key)) throw new DeployConfigError('BETAFACE_API_KEY', 'expected a lower-case UUID (8-4-4-4-12 hexadecimal digits)');
   const secret = asText('BETAFACE_API_SECRET_KEY', raw.BETAFACE_API_SECRET_KEY);
-  if (!UUID.test(secret)) throw new DeployConfigError('BETAFACE_API_SECRET_KEY', 'expected a lower-case UUID (8-4-4-4-12 hexadecimal digits)');
+  if (!UUID.test(secret))
+    throw new DeployConfigError('BETAFACE_API_SECRET_KEY', 'expected a lower-case UUID (8-4-4-4-12 hexadecimal digits)');
   const serviceKey = asText('SERVICE_SECURITY_KEY', raw.SERVICE_SECURITY_KEY);
   if (!SECURITY_KEY.test(serviceKey)) throw new DeployConfigError('SERVICE_SECURITY_KEY', 'expected ten letters or digits');
   const face = asBase('FACE_SERVICE_URL', raw.FACE_SERVICE_URL, DEPLOY_DEFAULTS.FACE_SERVICE_URL);

@@ -7,7 +7,9 @@ function escape(text: string): string {
 }
 
 function option(o: CatalogueOption): string {
-  const classes = ['option', 'option-js', o.reset ? 'reset' : '', o.placeholder ? 'placeholder-js' : '', o.color ? 'swatch' : ''].filter(Boolean).join(' ');
+  const classes = ['option', 'option-js', o.reset ? 'reset' : '', o.placeholder ? 'placeholder-js' : '', o.color ? 'swatch' : '']
+    .filter(Boolean)
+    .join(' ');
   const inner = o.picture ? `<img src="${NAVIGATION_ROOT}${escape(o.picture)}" alt="" loading="lazy" width="64" height="64">` : '';
   const style = o.color ? ` style="background-color:${escape(o.color)}"` : '';
   return `<li><a href="#" class="${classes}" data-value="${escape(o.value)}"${style} role="button">${inner}</a></li>`;
@@ -24,7 +26,8 @@ export function editorMarkup(): string {
       `<li class="tab-item${t.n === 3 ? ' active' : ''}" data-href="#/EDIT/${t.n}/" data-group="${t.group}" role="tab" aria-label="${escape(t.label)}"><img class="tab-icon" src="${NAVIGATION_ROOT}${tabIcon(t.n)}" alt=""><img class="tab-indicator" src="${NAVIGATION_ROOT}${TAB_INDICATOR}" alt=""></li>`,
   ).join('');
   const sets = CATALOGUE.map(
-    (t) => `<div class="option-set option-set-js${t.n === 3 ? ' active' : ''}" data-group="${t.group}"><div class="option-set-inner">${t.lists.map(list).join('')}</div></div>`,
+    (t) =>
+      `<div class="option-set option-set-js${t.n === 3 ? ' active' : ''}" data-group="${t.group}"><div class="option-set-inner">${t.lists.map(list).join('')}</div></div>`,
   ).join('');
   return `<div class="editor"><ul class="tab-nav tab-nav-js" role="tablist">${tabs}</ul><div class="option-wrapper" data-gender="">${sets}</div></div>`;
 }

@@ -73,7 +73,14 @@ describe('start', () => {
 
   it('a host whose every call throws changes nothing', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const throwing = new Proxy({}, { get: () => () => { throw new Error('native failure'); } });
+    const throwing = new Proxy(
+      {},
+      {
+        get: () => () => {
+          throw new Error('native failure');
+        },
+      },
+    );
     start('app', { host: throwing as Host });
     vi.advanceTimersByTime(500);
     expect(wrapper().className).toBe('step1');
@@ -123,7 +130,14 @@ describe('dispatch', () => {
     [1, [['AppSnapController', 'goNative']]],
     [2, [['AppMagicController', 'update']]],
     [3, [['GeneratorUIController', 'update']]],
-    [4, [['AppErrorController', 'validate'], ['AppHomeController', 'update'], ['GeneratorUIController', 'update']]],
+    [
+      4,
+      [
+        ['AppErrorController', 'validate'],
+        ['AppHomeController', 'update'],
+        ['GeneratorUIController', 'update'],
+      ],
+    ],
     [5, [['AppKeyboardController', 'update']]],
     [6, [['LedMessageController', 'update']]],
     [7, [['LedFinalizeController', 'update']]],
@@ -178,7 +192,9 @@ describe('debug navigation', () => {
   ])('%s shows its step at once and cancels the first step', (hash, cls, state) => {
     const received: unknown[] = [];
     const update = vi.fn((data: StepData) => received.push(data));
-    vi.spyOn(IndexController.prototype as unknown as { _callScreen: (n: number, d: StepData) => void }, '_callScreen').mockImplementation((_n, d) => update(d));
+    vi.spyOn(IndexController.prototype as unknown as { _callScreen: (n: number, d: StepData) => void }, '_callScreen').mockImplementation(
+      (_n, d) => update(d),
+    );
     const ctl = start('app', { hash });
     expect(wrapper().className).toBe(cls);
     expect(ctl._delay).toBeUndefined();

@@ -104,21 +104,32 @@ export class IndexController {
     const c = this.controller;
     const copy = (extra: StepData = {}): StepData => ({ ...data, ...extra });
     switch (n) {
-      case 0: return c.AppHowToController?.update(copy());
-      case 1: return c.AppSnapController?.goNative();
-      case 2: return c.AppMagicController?.update(copy({ imageStr: c.AppSnapController?.getBase64Image() }));
-      case 3: return c.GeneratorUIController?.update(copy());
+      case 0:
+        return c.AppHowToController?.update(copy());
+      case 1:
+        return c.AppSnapController?.goNative();
+      case 2:
+        return c.AppMagicController?.update(copy({ imageStr: c.AppSnapController?.getBase64Image() }));
+      case 3:
+        return c.GeneratorUIController?.update(copy());
       case 4:
         c.AppErrorController?.validate(4, copy());
         c.AppHomeController?.update(copy());
         return c.GeneratorUIController?.update(copy({ displayState: 'choose' }));
-      case 5: return c.AppKeyboardController?.update(copy());
-      case 6: return c.LedMessageController?.update(copy());
-      case 7: return c.LedFinalizeController?.update(copy());
-      case 8: return c.BoothSplashController?.update(copy());
-      case 9: return c.AppErrorController?.update(copy());
-      case 10: return c.DebugController?.update(copy());
-      default: return undefined;
+      case 5:
+        return c.AppKeyboardController?.update(copy());
+      case 6:
+        return c.LedMessageController?.update(copy());
+      case 7:
+        return c.LedFinalizeController?.update(copy());
+      case 8:
+        return c.BoothSplashController?.update(copy());
+      case 9:
+        return c.AppErrorController?.update(copy());
+      case 10:
+        return c.DebugController?.update(copy());
+      default:
+        return undefined;
     }
   }
 

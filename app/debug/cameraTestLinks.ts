@@ -55,7 +55,10 @@ function follow(kind: string, options: Required<CameraTestLinkOptions>): void {
 
 /** Binds every `.app-cam-debug [data-debug]` link of the page once. */
 export function bindCameraTestLinks(root: ParentNode = document, options: CameraTestLinkOptions = {}): void {
-  const resolved: Required<CameraTestLinkOptions> = { target: options.target ?? globalApp, samplesBase: options.samplesBase ?? pageSamples };
+  const resolved: Required<CameraTestLinkOptions> = {
+    target: options.target ?? globalApp,
+    samplesBase: options.samplesBase ?? pageSamples,
+  };
   for (const link of root.querySelectorAll<HTMLElement>('.app-cam-debug [data-debug]')) {
     bindClick(link, (e) => {
       e.preventDefault();

@@ -65,7 +65,13 @@ describe('AppModel', () => {
 
   it('a classified face replaces the record, dropping earlier choices', () => {
     model.getConfig().setData('hat_id', '07');
-    const face = { getTags: () => new Map<string, string | boolean | number | null>([['gender', 'female'], ['glasses', true]]) };
+    const face = {
+      getTags: () =>
+        new Map<string, string | boolean | number | null>([
+          ['gender', 'female'],
+          ['glasses', true],
+        ]),
+    };
     EventBus.getInstance().publish(Events.FACE_CLASSIFY_SUCCESS, { face });
     expect(updates).toHaveLength(1);
     expect(model.getConfig().getData('gender')).toBe('female');

@@ -41,7 +41,10 @@ export class AppModel {
   /** The address fragment as its non-empty segments. */
   static getHashParams(): string[] {
     const hash = globalThis.location?.hash ?? '';
-    return hash.replace(/^#/, '').split('/').filter((s) => s !== '');
+    return hash
+      .replace(/^#/, '')
+      .split('/')
+      .filter((s) => s !== '');
   }
 
   getConfig(): AvatoonVO {

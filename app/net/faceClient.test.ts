@@ -37,7 +37,14 @@ const wireFace = (uid: string, tags: Array<[string, string]>) => ({
   tags: tags.map(([name, value]) => ({ name, value, confidence: 0.9 })),
 });
 const infoAnswer = (uid: string, faces: unknown[], code = 0) =>
-  JSON.stringify({ uid, checksum: 'c0ffee', original_filename: '', faces, int_response: code, string_response: code === 0 ? 'ok' : 'image is in the queue' });
+  JSON.stringify({
+    uid,
+    checksum: 'c0ffee',
+    original_filename: '',
+    faces,
+    int_response: code,
+    string_response: code === 0 ? 'ok' : 'image is in the queue',
+  });
 
 beforeAll(async () => {
   server = Fastify();
@@ -45,7 +52,10 @@ beforeAll(async () => {
   server.post('/face/service_json.svc/:operation', (req, reply) => {
     seen.push({ url: req.url, type: req.headers['content-type'], body: String(req.body) });
     const next = answers.shift() ?? { body: '{}' };
-    reply.code(next.status ?? 200).type(next.type ?? 'application/json').send(next.body);
+    reply
+      .code(next.status ?? 200)
+      .type(next.type ?? 'application/json')
+      .send(next.body);
   });
   const address = await server.listen({ host: '127.0.0.1', port: 0 });
   initTestConfig({ FACE_SERVICE_URL: `${address}/face` });
@@ -96,7 +106,10 @@ describe('face service requests', () => {
   });
 
   it('sends "classifiers,extended" with every upload, never the flags twice', async () => {
-    answers.push({ body: '{"img_uid":"a","int_response":0,"string_response":"ok"}' }, { body: '{"img_uid":"b","int_response":0,"string_response":"ok"}' });
+    answers.push(
+      { body: '{"img_uid":"a","int_response":0,"string_response":"ok"}' },
+      { body: '{"img_uid":"b","int_response":0,"string_response":"ok"}' },
+    );
     await uploadImage('AAAA');
     await uploadImage('BBBB');
     expect(seen.map((s) => new URLSearchParams(s.body).get('detection_flags'))).toEqual(['classifiers,extended', 'classifiers,extended']);
@@ -136,7 +149,10 @@ describe('image info answers', () => {
   it('takes the first of three faces, with its tags', async () => {
     answers.push({
       body: infoAnswer(IMAGE_ID, [
-        wireFace('face-1', [['gender', 'male'], ['glasses', 'yes']]),
+        wireFace('face-1', [
+          ['gender', 'male'],
+          ['glasses', 'yes'],
+        ]),
         wireFace('face-2', [['gender', 'female']]),
         wireFace('face-3', [['gender', 'female']]),
       ]),
@@ -165,7 +181,13 @@ describe('image info answers', () => {
   });
 
   it('never lets a tag replace a member or method of the face', () => {
-    const tags: Array<[string, string]> = [['uid', 'x'], ['tags', 'x'], ['constructor', 'x'], ['__proto__', 'x'], ['race', 'white']];
+    const tags: Array<[string, string]> = [
+      ['uid', 'x'],
+      ['tags', 'x'],
+      ['constructor', 'x'],
+      ['__proto__', 'x'],
+      ['race', 'white'],
+    ];
     const face = new BetafaceInfoResponseVO(JSON.parse(infoAnswer(IMAGE_ID, [wireFace('f', tags)]))).getFace()!;
     expect(face.uid).toBe('f');
     expect(Array.isArray(face.tags)).toBe(true);

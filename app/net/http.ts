@@ -1,7 +1,10 @@
 // The application's requests: JSON answers only; anything else counts as failure.
 
 export class RequestError extends Error {
-  constructor(message: string, readonly status?: number) {
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
     super(message);
     this.name = 'RequestError';
   }
@@ -32,7 +35,11 @@ export function encodeForm(fields: ReadonlyArray<readonly [string, string]>): st
 }
 
 export async function postForm(url: string, fields: ReadonlyArray<readonly [string, string]>): Promise<unknown> {
-  const res = await fetch(url, { method: 'POST', headers: { 'Content-Type': FORM_TYPE, Accept: 'application/json' }, body: encodeForm(fields) });
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': FORM_TYPE, Accept: 'application/json' },
+    body: encodeForm(fields),
+  });
   return readJson(res);
 }
 

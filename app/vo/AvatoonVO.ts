@@ -90,7 +90,9 @@ export class AvatoonVO {
   /** Replaces the content from a CSV line; false when no template has the line's version. */
   fromString(line: string): boolean {
     this._values.set('_existingConfig', true);
-    const items: Value[] = String(line).split(',').map((s) => (s === 'true' ? true : s === 'false' ? false : s));
+    const items: Value[] = String(line)
+      .split(',')
+      .map((s) => (s === 'true' ? true : s === 'false' ? false : s));
     const template = AppConfig.EMOJI_CSV_STORAGE.find((t) => t.version === items[0]);
     if (!template) return false;
     const values = items.slice(1);

@@ -59,8 +59,18 @@ describe('hair', () => {
   it.each([
     ['-1 draws no hair', { hair_id: '-1' }, 'static/blank.svg', 'static/blank.svg'],
     ['33 has no back part', { hair_id: 33 }, 'hair/male/hair_male_33_front_wide.svg', 'static/blank.svg'],
-    ['a forehead that is no boolean fits no row', { hair_forehead: '', hair_length: 'short', hair_sides: 'thin', hair_top: 'short' }, 'static/blank.svg', 'static/blank.svg'],
-    ['a length outside the rows fits no row', { hair_forehead: true, hair_length: 'constructor', hair_sides: 'thin', hair_top: 'short' }, 'static/blank.svg', 'static/blank.svg'],
+    [
+      'a forehead that is no boolean fits no row',
+      { hair_forehead: '', hair_length: 'short', hair_sides: 'thin', hair_top: 'short' },
+      'static/blank.svg',
+      'static/blank.svg',
+    ],
+    [
+      'a length outside the rows fits no row',
+      { hair_forehead: true, hair_length: 'constructor', hair_sides: 'thin', hair_top: 'short' },
+      'static/blank.svg',
+      'static/blank.svg',
+    ],
   ])('%s', (_n, values, front, back) => {
     const vo = record({ ...male, ...values });
     const hair = vo.getHairURL();
@@ -72,13 +82,38 @@ describe('single layers', () => {
   it.each([
     ['head', { head_shape: 'heart', head_width: 'narrow' }, (v: AvatoonVO) => v.getHeadURL(), 'head/head_heart_narrow.svg'],
     ['eye', { gender: 'female', eyes_shape: 'round' }, (v: AvatoonVO) => v.getEyesURL('right'), 'eyes/female/eye_round_average_right.svg'],
-    ['brow', { gender: 'male', eyebrows_size: 'thin', eyebrows_corners: 'raised' }, (v: AvatoonVO) => v.getBrowsURL('left'), 'eyebrows/male/eyebrows_thin_corners_raised_left.svg'],
+    [
+      'brow',
+      { gender: 'male', eyebrows_size: 'thin', eyebrows_corners: 'raised' },
+      (v: AvatoonVO) => v.getBrowsURL('left'),
+      'eyebrows/male/eyebrows_thin_corners_raised_left.svg',
+    ],
     ['plain mouth, teeth', { mouth_width: 'wide', teeth_visible: true }, (v: AvatoonVO) => v.getMouthURL(), 'mouth/mouth_wide_open.svg'],
-    ['plain mouth, "true" text is no boolean', { mouth_width: 'wide', teeth_visible: 'true' }, (v: AvatoonVO) => v.getMouthURL(), 'mouth/mouth_wide_close.svg'],
+    [
+      'plain mouth, "true" text is no boolean',
+      { mouth_width: 'wide', teeth_visible: 'true' },
+      (v: AvatoonVO) => v.getMouthURL(),
+      'mouth/mouth_wide_close.svg',
+    ],
     ['small mouth with lips 5', { mouth_width: 'small', lips_id: 5 }, (v: AvatoonVO) => v.getMouthURL(), 'lips/lips_5_narrow.svg'],
-    ['lips 0 is the plain mouth', { mouth_width: 'average', lips_id: 0 }, (v: AvatoonVO) => v.getMouthURL(), 'mouth/mouth_average_close.svg'],
-    ['glasses', { glasses: true, glasses_id: 3, head_width: 'average', eyes_distance: 'far' }, (v: AvatoonVO) => v.getGlassesURL(), 'glasses/glasses_3_average_far.svg'],
-    ['no glasses flag', { glasses: 'true', glasses_id: 3, head_width: 'average', eyes_distance: 'far' }, (v: AvatoonVO) => v.getGlassesURL(), 'static/blank.svg'],
+    [
+      'lips 0 is the plain mouth',
+      { mouth_width: 'average', lips_id: 0 },
+      (v: AvatoonVO) => v.getMouthURL(),
+      'mouth/mouth_average_close.svg',
+    ],
+    [
+      'glasses',
+      { glasses: true, glasses_id: 3, head_width: 'average', eyes_distance: 'far' },
+      (v: AvatoonVO) => v.getGlassesURL(),
+      'glasses/glasses_3_average_far.svg',
+    ],
+    [
+      'no glasses flag',
+      { glasses: 'true', glasses_id: 3, head_width: 'average', eyes_distance: 'far' },
+      (v: AvatoonVO) => v.getGlassesURL(),
+      'static/blank.svg',
+    ],
     ['clothing', { cloth_id: 17 }, (v: AvatoonVO) => v.getClotheURL(), 'clothing/clothing_17.svg'],
     ['no clothing', { cloth_id: 0 }, (v: AvatoonVO) => v.getClotheURL(), 'static/blank.svg'],
   ])('%s', (_n, values, get, expected) => {
@@ -102,10 +137,18 @@ describe('beard', () => {
   });
 
   it.each([
-    ['both, generic', { beard: true, mustache: true, hair_beard: 'thick', hair_mustache: 'short' }, 'beard/beard_mustache_average_thick.svg'],
+    [
+      'both, generic',
+      { beard: true, mustache: true, hair_beard: 'thick', hair_mustache: 'short' },
+      'beard/beard_mustache_average_thick.svg',
+    ],
     ['both, model 03', { beard: true, mustache: true, hair_beard: 'thick', beard_id: '03' }, 'beard/beard_mustache_03_average_thick.svg'],
     ['moustache only, generic', { mustache: true, hair_mustache: 'thick' }, 'mustache/mustache_average_thick.svg'],
-    ['moustache only, model 2 carries no length', { mustache: true, hair_mustache: 'thick', beard_id: 2 }, 'mustache/mustache_2_average.svg'],
+    [
+      'moustache only, model 2 carries no length',
+      { mustache: true, hair_mustache: 'thick', beard_id: 2 },
+      'mustache/mustache_2_average.svg',
+    ],
     ['beard only, model 02', { beard: true, hair_beard: 'short', beard_id: '02' }, 'beard/beard_02_average_short.svg'],
     ['neither', { beard: false, mustache: '' }, 'static/blank.svg'],
   ])('%s', (_n, values, expected) => {
@@ -169,7 +212,18 @@ describe('expressions and stickers', () => {
   });
 
   it('a sticker wins over an expression and restores its hat at every lookup', () => {
-    const vo = record({ gender: 'male', head_width: 'average', emoji_id: 3, sticker_id: 13, eyes_shape: 'thin', eyebrows_size: 'thin', eyebrows_corners: 'low', mouth_width: 'average', glasses: false, eyes_distance: 'close' });
+    const vo = record({
+      gender: 'male',
+      head_width: 'average',
+      emoji_id: 3,
+      sticker_id: 13,
+      eyes_shape: 'thin',
+      eyebrows_size: 'thin',
+      eyebrows_corners: 'low',
+      mouth_width: 'average',
+      glasses: false,
+      eyes_distance: 'close',
+    });
     expect(rel(vo.getEyesURL('left'))).toBe('eyes/male/eye_thin_average_left.svg');
     expect(rel(vo.getBrowsURL('left'))).toBe('eyebrows/male/eyebrows_thin_corners_low_left.svg');
     expect(rel(vo.getMouthURL())).toBe('sticker/lips/male/lips_13_average.svg');
@@ -189,7 +243,27 @@ describe('expressions and stickers', () => {
 
 describe('hostile records', () => {
   const hostile = fc.oneof(
-    fc.constantFrom('../', '..', '%2e%2e', 'a/b', 'https://evil.example/x.svg', '\\..\\', 'male/../../etc', '', ' ', '-1', '0', '01', '4', '8', '1023', '116', 'x'.repeat(500), 'a"b', '<svg>'),
+    fc.constantFrom(
+      '../',
+      '..',
+      '%2e%2e',
+      'a/b',
+      'https://evil.example/x.svg',
+      '\\..\\',
+      'male/../../etc',
+      '',
+      ' ',
+      '-1',
+      '0',
+      '01',
+      '4',
+      '8',
+      '1023',
+      '116',
+      'x'.repeat(500),
+      'a"b',
+      '<svg>',
+    ),
     fc.string(),
     fc.integer({ min: -2000, max: 2000 }),
     fc.double(),
@@ -197,19 +271,68 @@ describe('hostile records', () => {
     fc.constant(null),
   );
   const fields = [
-    'gender', 'head_shape', 'head_width', 'hair_id', 'hair_length', 'hair_sides', 'hair_top', 'hair_forehead', 'eyes_shape', 'eyebrows_size',
-    'eyebrows_corners', 'nose_shape', 'nose_width', 'mouth_width', 'lips_id', 'teeth_visible', 'beard', 'mustache', 'hair_beard', 'hair_mustache',
-    'beard_id', 'glasses', 'glasses_id', 'eyes_distance', 'cloth_id', 'hat_id', 'extra_id', 'emoji_id', 'sticker_id',
+    'gender',
+    'head_shape',
+    'head_width',
+    'hair_id',
+    'hair_length',
+    'hair_sides',
+    'hair_top',
+    'hair_forehead',
+    'eyes_shape',
+    'eyebrows_size',
+    'eyebrows_corners',
+    'nose_shape',
+    'nose_width',
+    'mouth_width',
+    'lips_id',
+    'teeth_visible',
+    'beard',
+    'mustache',
+    'hair_beard',
+    'hair_mustache',
+    'beard_id',
+    'glasses',
+    'glasses_id',
+    'eyes_distance',
+    'cloth_id',
+    'hat_id',
+    'extra_id',
+    'emoji_id',
+    'sticker_id',
   ];
   // The path table, placeholders standing for plain tokens.
   const PATTERNS = [
-    'static/blank.svg', 'head/head_{}_{}.svg', 'hair/{}/hair_{}_{}_front_{}.svg', 'hair/{}/hair_{}_{}_back_{}.svg',
-    'eyes/{}/eye_{}_average_{}.svg', 'eyebrows/{}/eyebrows_{}_corners_{}_{}.svg', 'nose/nose_{}_{}.svg', 'mouth/mouth_{}_{}.svg',
-    'lips/lips_{}_{}.svg', 'beard/beard_{}_{}.svg', 'beard/beard_{}_{}_{}.svg', 'beard/beard_mustache_{}_{}.svg', 'beard/beard_mustache_{}_{}_{}.svg',
-    'mustache/mustache_{}_{}.svg', 'glasses/glasses_{}_{}_{}.svg', 'clothing/clothing_{}.svg', 'hats/hats_{}_{}.svg', 'hats/hats_{}_back_{}.svg',
-    'extras/extra_{}.svg', 'extras/extra_{}_{}.svg', 'emotion/{}/eyes/eye_{}_{}.svg', 'emotion/{}/eyebrows/eyebrow_{}_{}.svg',
-    'emotion/{}/lips/lips_{}_{}.svg', 'emotion/extras/extra_{}_{}.svg', 'sticker/background/background_{}.svg', 'sticker/eyes/{}/eye_{}_{}.svg',
-    'sticker/eyebrows/{}/eyebrow_{}_{}.svg', 'sticker/lips/{}/lips_{}_{}.svg', 'sticker/age/age_{}_{}.svg', 'sticker/clothing/{}/clothing_{}.svg',
+    'static/blank.svg',
+    'head/head_{}_{}.svg',
+    'hair/{}/hair_{}_{}_front_{}.svg',
+    'hair/{}/hair_{}_{}_back_{}.svg',
+    'eyes/{}/eye_{}_average_{}.svg',
+    'eyebrows/{}/eyebrows_{}_corners_{}_{}.svg',
+    'nose/nose_{}_{}.svg',
+    'mouth/mouth_{}_{}.svg',
+    'lips/lips_{}_{}.svg',
+    'beard/beard_{}_{}.svg',
+    'beard/beard_{}_{}_{}.svg',
+    'beard/beard_mustache_{}_{}.svg',
+    'beard/beard_mustache_{}_{}_{}.svg',
+    'mustache/mustache_{}_{}.svg',
+    'glasses/glasses_{}_{}_{}.svg',
+    'clothing/clothing_{}.svg',
+    'hats/hats_{}_{}.svg',
+    'hats/hats_{}_back_{}.svg',
+    'extras/extra_{}.svg',
+    'extras/extra_{}_{}.svg',
+    'emotion/{}/eyes/eye_{}_{}.svg',
+    'emotion/{}/eyebrows/eyebrow_{}_{}.svg',
+    'emotion/{}/lips/lips_{}_{}.svg',
+    'emotion/extras/extra_{}_{}.svg',
+    'sticker/background/background_{}.svg',
+    'sticker/eyes/{}/eye_{}_{}.svg',
+    'sticker/eyebrows/{}/eyebrow_{}_{}.svg',
+    'sticker/lips/{}/lips_{}_{}.svg',
+    'sticker/age/age_{}_{}.svg',
+    'sticker/clothing/{}/clothing_{}.svg',
     'sticker/glasses/glasses_{}_{}_{}.svg',
   ].map((p) => new RegExp(`^/assets/mosaica/${p.replace(/\./g, '\\.').replace(/\{\}/g, '[A-Za-z0-9_-]{1,32}')}$`));
   const fromTable = (p: string) => PATTERNS.some((re) => re.test(p));
@@ -221,9 +344,23 @@ describe('hostile records', () => {
         const hair = vo.getHairURL();
         const hat = vo.getHatURL();
         const paths = [
-          vo.getBackgroundURL(), vo.getHeadURL(), vo.getMouthURL(), vo.getNoseURL(), vo.getClotheURL(), hair.frontURL, hair.backURL,
-          vo.getEyesURL('left'), vo.getEyesURL('right'), vo.getFacialAgeURL(), vo.getBrowsURL('left'), vo.getBrowsURL('right'),
-          vo.getGlassesURL(), vo.getBeardURL(), hat.hatURL, hat.backURL, vo.getExtraURL().fileURL,
+          vo.getBackgroundURL(),
+          vo.getHeadURL(),
+          vo.getMouthURL(),
+          vo.getNoseURL(),
+          vo.getClotheURL(),
+          hair.frontURL,
+          hair.backURL,
+          vo.getEyesURL('left'),
+          vo.getEyesURL('right'),
+          vo.getFacialAgeURL(),
+          vo.getBrowsURL('left'),
+          vo.getBrowsURL('right'),
+          vo.getGlassesURL(),
+          vo.getBeardURL(),
+          hat.hatURL,
+          hat.backURL,
+          vo.getExtraURL().fileURL,
         ];
         for (const p of paths) {
           expect(fromTable(p), p).toBe(true);

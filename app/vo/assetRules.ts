@@ -183,7 +183,10 @@ export class AssetRules {
   getMouthURL(): string {
     const width = this.mouthWidth();
     const lips = idText(this.get('lips_id'));
-    const own = lips !== undefined ? part`lips/lips_${lips}_${width}.svg` : part`mouth/mouth_${width}_${this.get('teeth_visible') === true ? 'open' : 'close'}.svg`;
+    const own =
+      lips !== undefined
+        ? part`lips/lips_${lips}_${width}.svg`
+        : part`mouth/mouth_${width}_${this.get('teeth_visible') === true ? 'open' : 'close'}.svg`;
     return entry(this.getAdditionalAssets().mouth) ?? own;
   }
 
@@ -203,7 +206,9 @@ export class AssetRules {
         : part`beard/beard_mustache_${width}_${beardLength}.svg`;
     }
     if (hasMustache) {
-      return model !== undefined ? part`mustache/mustache_${model}_${width}.svg` : part`mustache/mustache_${width}_${this.w('hair_mustache')}.svg`;
+      return model !== undefined
+        ? part`mustache/mustache_${model}_${width}.svg`
+        : part`mustache/mustache_${width}_${this.w('hair_mustache')}.svg`;
     }
     if (hasBeard) {
       return model !== undefined ? part`beard/beard_${model}_${width}_${beardLength}.svg` : part`beard/beard_${width}_${beardLength}.svg`;
@@ -260,7 +265,10 @@ export class AssetRules {
     const width = this.w('head_width');
     const map: ReplacementMap = {
       eyes: { left: part`emotion/${gender}/eyes/eye_${id}_left.svg`, right: part`emotion/${gender}/eyes/eye_${id}_right.svg` },
-      eyebrows: { left: part`emotion/${gender}/eyebrows/eyebrow_${id}_left.svg`, right: part`emotion/${gender}/eyebrows/eyebrow_${id}_right.svg` },
+      eyebrows: {
+        left: part`emotion/${gender}/eyebrows/eyebrow_${id}_left.svg`,
+        right: part`emotion/${gender}/eyebrows/eyebrow_${id}_right.svg`,
+      },
       mouth: part`emotion/${gender}/lips/lips_${id}_${width}.svg`,
     };
     if (EXPRESSIONS_WITH_FACE_LINES.has(Number(id))) map.face = part`emotion/extras/extra_${id}_${width}.svg`;
@@ -282,9 +290,13 @@ export class AssetRules {
     const width = this.w('head_width');
     const map: ReplacementMap = {};
     if (row.background) map.background = part`sticker/background/background_${k}.svg`;
-    if (row.eyes) map.eyes = { left: part`sticker/eyes/${gender}/eye_${k}_left.svg`, right: part`sticker/eyes/${gender}/eye_${k}_right.svg` };
+    if (row.eyes)
+      map.eyes = { left: part`sticker/eyes/${gender}/eye_${k}_left.svg`, right: part`sticker/eyes/${gender}/eye_${k}_right.svg` };
     if (row.eyebrows) {
-      map.eyebrows = { left: part`sticker/eyebrows/${gender}/eyebrow_${k}_left.svg`, right: part`sticker/eyebrows/${gender}/eyebrow_${k}_right.svg` };
+      map.eyebrows = {
+        left: part`sticker/eyebrows/${gender}/eyebrow_${k}_left.svg`,
+        right: part`sticker/eyebrows/${gender}/eyebrow_${k}_right.svg`,
+      };
     }
     if (row.mouth) map.mouth = part`sticker/lips/${gender}/lips_${k}_${width}.svg`;
     if (row.face) map.face = part`sticker/age/age_${k}_${width}.svg`;

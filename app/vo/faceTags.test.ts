@@ -81,10 +81,34 @@ describe('tag normalisation', () => {
 describe('hostile face answers', () => {
   it('never throw on the way from the answer to a completed record', () => {
     initTestConfig();
-    const words = fc.constantFrom('yes', 'no', 'very ', 'extra ', 'bb9065', '-', ' ', 'color', 'race', 'age', 'hair_color_type', '__proto__', 'constructor', 'toString', '#', 'rgb(1,2,3)');
-    const text = fc.oneof(fc.string(), fc.array(words, { maxLength: 5 }).map((w) => w.join('')));
+    const words = fc.constantFrom(
+      'yes',
+      'no',
+      'very ',
+      'extra ',
+      'bb9065',
+      '-',
+      ' ',
+      'color',
+      'race',
+      'age',
+      'hair_color_type',
+      '__proto__',
+      'constructor',
+      'toString',
+      '#',
+      'rgb(1,2,3)',
+    );
+    const text = fc.oneof(
+      fc.string(),
+      fc.array(words, { maxLength: 5 }).map((w) => w.join('')),
+    );
     const tag = fc.record({ name: fc.oneof(text, fc.anything()), value: fc.oneof(text, fc.anything()) });
-    const answer = fc.record({ int_response: fc.oneof(fc.constant(0), fc.anything()), uid: fc.anything(), faces: fc.oneof(fc.array(fc.record({ tags: fc.array(fc.oneof(tag, fc.anything())) })), fc.anything()) });
+    const answer = fc.record({
+      int_response: fc.oneof(fc.constant(0), fc.anything()),
+      uid: fc.anything(),
+      faces: fc.oneof(fc.array(fc.record({ tags: fc.array(fc.oneof(tag, fc.anything())) })), fc.anything()),
+    });
     fc.assert(
       fc.property(answer, (a) => {
         const face = new BetafaceInfoResponseVO(a).getFace();

@@ -9,7 +9,10 @@ export interface FaceTag {
 /** The normalised tag map: an absent value (undefined) leaves the record member at its reset value. */
 export type TagMap = Map<string, Value | undefined>;
 
-const YES_NO: ReadonlyMap<string, boolean> = new Map([['yes', true], ['no', false]]);
+const YES_NO: ReadonlyMap<string, boolean> = new Map([
+  ['yes', true],
+  ['no', false],
+]);
 
 type Qualified = (value: string) => string | undefined;
 

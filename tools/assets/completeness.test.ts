@@ -28,7 +28,9 @@ function values(member: string, fromCatalogue: readonly V[] = []): V[] {
   const tag = Object.keys(TAG_VOCABULARY).find((name) => name.replace(/ /g, '_') === member);
   const vocab = tag ? TAG_VOCABULARY[tag] : [];
   const read = Array.isArray(vocab) ? vocab.map((v) => normaliseTagValue(member, v)) : [];
-  const all = [...read, ...fromCatalogue].filter((v): v is V => v !== undefined && v !== null && !(typeof v === 'string' && v.startsWith('very_')));
+  const all = [...read, ...fromCatalogue].filter(
+    (v): v is V => v !== undefined && v !== null && !(typeof v === 'string' && v.startsWith('very_')),
+  );
   return [...new Set(all)];
 }
 
@@ -66,7 +68,8 @@ function selectable(): Map<string, Set<string>> {
   add('static', `${AppConfig.AVATOON_SVG_PATH}static/blank.svg`);
   add('static', `${AppConfig.AVATOON_SVG_PATH}static/clothes.svg`);
   add('static', `${AppConfig.AVATOON_SVG_PATH}static/neck.svg`);
-  for (const r of product({ head_shape: values('head_shape', CATALOGUE_HEAD_SHAPES), head_width: WIDTHS })) add('head', rec(r).getHeadURL());
+  for (const r of product({ head_shape: values('head_shape', CATALOGUE_HEAD_SHAPES), head_width: WIDTHS }))
+    add('head', rec(r).getHeadURL());
   for (const r of product({ gender: GENDERS, head_width: WIDTHS, hair_id: CATALOGUE_HAIR })) {
     const h = rec(r).getHairURL();
     add('hair', h.frontURL);
@@ -92,10 +95,17 @@ function selectable(): Map<string, Set<string>> {
   for (const r of product({ gender: GENDERS, eyes_shape: values('eyes_shape', CATALOGUE_EYE_SHAPES) })) {
     for (const side of ['left', 'right'] as const) add('eyes', rec(r).getEyesURL(side));
   }
-  for (const r of product({ gender: GENDERS, eyebrows_size: values('eyebrows_size', CATALOGUE_BROW_SIZES), eyebrows_corners: values('eyebrows_corners') })) {
+  for (const r of product({
+    gender: GENDERS,
+    eyebrows_size: values('eyebrows_size', CATALOGUE_BROW_SIZES),
+    eyebrows_corners: values('eyebrows_corners'),
+  })) {
     for (const side of ['left', 'right'] as const) add('eyebrows', rec(r).getBrowsURL(side));
   }
-  const noses = [...product({ nose_width: values('nose_width'), nose_shape: values('nose_shape') }), ...CATALOGUE_NOSES.map(([w, s]) => ({ nose_width: w, nose_shape: s }))];
+  const noses = [
+    ...product({ nose_width: values('nose_width'), nose_shape: values('nose_shape') }),
+    ...CATALOGUE_NOSES.map(([w, s]) => ({ nose_width: w, nose_shape: s })),
+  ];
   for (const r of noses) add('nose', rec(r).getNoseURL());
   const mouths = product({
     mouth_width: values('mouth_width', ['narrow']),
@@ -106,14 +116,29 @@ function selectable(): Map<string, Set<string>> {
     add('mouth', rec({ mouth_width, lips_id: l === '' ? '' : Number(l), teeth_visible: t === 'true' }).getMouthURL());
   }
   // Beards: the face's flags and lengths without a model, and every catalogue option in every length.
-  const faceBeards = product({ gender: GENDERS, head_width: WIDTHS, beard: values('beard'), mustache: values('mustache'), hair_beard: values('hair_beard'), hair_mustache: values('hair_mustache') });
+  const faceBeards = product({
+    gender: GENDERS,
+    head_width: WIDTHS,
+    beard: values('beard'),
+    mustache: values('mustache'),
+    hair_beard: values('hair_beard'),
+    hair_mustache: values('hair_mustache'),
+  });
   for (const r of faceBeards) add('beard', rec(r).getBeardURL());
   for (const [mustache, , beard, , beard_id] of CATALOGUE_BEARDS) {
-    for (const r of product({ head_width: WIDTHS, hair_beard: beard ? ['short', 'thick'] : ['none'], hair_mustache: mustache ? ['short', 'thick'] : ['none'] })) {
+    for (const r of product({
+      head_width: WIDTHS,
+      hair_beard: beard ? ['short', 'thick'] : ['none'],
+      hair_mustache: mustache ? ['short', 'thick'] : ['none'],
+    })) {
       add('beard', rec({ ...r, mustache, beard, beard_id }).getBeardURL());
     }
   }
-  const glasses = product({ head_width: WIDTHS, eyes_distance: values('eyes_distance'), pick: CATALOGUE_GLASSES.map(([g, id]) => `${g}/${id}`) });
+  const glasses = product({
+    head_width: WIDTHS,
+    eyes_distance: values('eyes_distance'),
+    pick: CATALOGUE_GLASSES.map(([g, id]) => `${g}/${id}`),
+  });
   for (const { pick, ...r } of glasses) {
     const [g, id] = String(pick).split('/');
     add('glasses', rec({ ...r, glasses: g === 'true', glasses_id: Number(id) }).getGlassesURL());
@@ -136,12 +161,15 @@ describe('part tree completeness', () => {
     hairRandom.next = random;
   });
 
-  it.each(['static', 'head', 'hair', 'eyes', 'eyebrows', 'nose', 'mouth', 'beard', 'glasses'])('every %s path a record can select exists', (layer) => {
-    const paths = [...layers.get(layer)!];
-    expect(paths.length).toBeGreaterThan(2);
-    const missing = paths.filter((p) => !tree.has(p));
-    expect(missing).toEqual([]);
-  });
+  it.each(['static', 'head', 'hair', 'eyes', 'eyebrows', 'nose', 'mouth', 'beard', 'glasses'])(
+    'every %s path a record can select exists',
+    (layer) => {
+      const paths = [...layers.get(layer)!];
+      expect(paths.length).toBeGreaterThan(2);
+      const missing = paths.filter((p) => !tree.has(p));
+      expect(missing).toEqual([]);
+    },
+  );
 
   it('holds the expected numbers of files per layer', () => {
     const count = (prefix: string): number => [...tree.keys()].filter((p) => p.startsWith(prefix)).length;

@@ -1,7 +1,13 @@
 // Node-side compositor for contact sheets and editor pictures: stacks part files in the
 // renderer's layer order and recolours them the way the renderer does, so that what a sheet
 // shows is what the app will draw.
-import { BACK_HAIR_IDS, EXPRESSIONS_WITH_FACE_LINES, HATS_SHOWING_HAIR, HATS_WITH_BACK, SKIN_COLOURED_EXTRAS } from '../../app/vo/assetTables.ts';
+import {
+  BACK_HAIR_IDS,
+  EXPRESSIONS_WITH_FACE_LINES,
+  HATS_SHOWING_HAIR,
+  HATS_WITH_BACK,
+  SKIN_COLOURED_EXTRAS,
+} from '../../app/vo/assetTables.ts';
 import { LAYER_IDS, type LayerId } from '../../app/render/constants.ts';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -50,10 +56,18 @@ function hex(c: string): string {
   return /^[0-9a-f]{6}$/i.test(c) ? `#${c}` : c;
 }
 export function lighten(c: string, points: number): string {
-  return colord(hex(c)).lighten(points / 100).toHex().slice(0, 7).toLowerCase();
+  return colord(hex(c))
+    .lighten(points / 100)
+    .toHex()
+    .slice(0, 7)
+    .toLowerCase();
 }
 export function darken(c: string, points: number): string {
-  return colord(hex(c)).darken(points / 100).toHex().slice(0, 7).toLowerCase();
+  return colord(hex(c))
+    .darken(points / 100)
+    .toHex()
+    .slice(0, 7)
+    .toLowerCase();
 }
 export function isDark(c: string): boolean {
   return colord(hex(c)).isDark();
@@ -100,7 +114,11 @@ export function parsePart(text: string, prefix: string): ParsedPart {
       } else if (child.name === 'defs') {
         walk(child, wrappers);
       } else if (child.name === 'g' || child.name === 'a' || child.name === 'svg') {
-        const w: XmlNode = { name: 'g', attrs: child.attrs.filter(([k]) => k !== 'id' && !['x', 'y', 'width', 'height', 'viewBox', 'xmlns', 'xmlns:xlink'].includes(k)), children: [] };
+        const w: XmlNode = {
+          name: 'g',
+          attrs: child.attrs.filter(([k]) => k !== 'id' && !['x', 'y', 'width', 'height', 'viewBox', 'xmlns', 'xmlns:xlink'].includes(k)),
+          children: [],
+        };
         prefixRefs(w, prefix);
         walk(child, [...wrappers, w]);
       } else if (SHAPE_TAGS.has(child.name)) {
@@ -329,12 +347,14 @@ export function layersFor(spec: EmojiSpec): ComposeLayer[] {
   add('head', `head/head_${spec.headShape}_${w}.svg`, { kind: 'head', skin: spec.skin });
   add('facial_lines', expr && EXPRESSIONS_WITH_FACE_LINES.has(expr) ? `emotion/extras/extra_${expr}_${w}.svg` : undefined);
   const noseShape = spec.noseShape ?? 'average';
-  const noseWidth = noseShape === 'average' ? 'average' : spec.noseWidth ?? 'average';
+  const noseWidth = noseShape === 'average' ? 'average' : (spec.noseWidth ?? 'average');
   add('nose', `nose/nose_${noseWidth}_${noseShape}.svg`, { kind: 'flat', color: spec.skin, darken: OFFSET_STEP });
   const brows = eyeOffsets(spec, spec.browsPosition);
   const browColour: Treatment = { kind: 'flat', color: spec.hair, darken: g === 'male' ? 12 : 4 };
   for (const side of ['left', 'right'] as const) {
-    const path = expr ? `emotion/${g}/eyebrows/eyebrow_${expr}_${side}.svg` : `eyebrows/${g}/eyebrows_${spec.browsSize ?? 'average'}_corners_${spec.browsCorners ?? 'average'}_${side}.svg`;
+    const path = expr
+      ? `emotion/${g}/eyebrows/eyebrow_${expr}_${side}.svg`
+      : `eyebrows/${g}/eyebrows_${spec.browsSize ?? 'average'}_corners_${spec.browsCorners ?? 'average'}_${side}.svg`;
     add(side === 'left' ? 'brows_left' : 'brows_right', path, browColour, side === 'left' ? brows.left : brows.right, brows.dy);
   }
   const beard = beardPath(spec);
@@ -345,18 +365,24 @@ export function layersFor(spec: EmojiSpec): ComposeLayer[] {
     const path = expr ? `emotion/${g}/eyes/eye_${expr}_${side}.svg` : `eyes/${g}/eye_${spec.eyesShape ?? 'average'}_average_${side}.svg`;
     add(side === 'left' ? 'eyes_left' : 'eyes_right', path, { kind: 'keep' }, side === 'left' ? eyes.left : eyes.right, eyes.dy);
   }
-  if (spec.glassesId) add('glasses', `glasses/glasses_${spec.glassesId}_${w}_${spec.eyesDistance ?? 'average'}.svg`, { kind: 'keep' }, 0, eyes.dy);
+  if (spec.glassesId)
+    add('glasses', `glasses/glasses_${spec.glassesId}_${w}_${spec.eyesDistance ?? 'average'}.svg`, { kind: 'keep' }, 0, eyes.dy);
   const hatNo = spec.hatId !== undefined && Number(spec.hatId) !== 0 ? Number(spec.hatId) : undefined;
   const hideHair = hatNo !== undefined && !HATS_SHOWING_HAIR.has(hatNo);
   if (spec.hairId !== undefined && spec.hairId !== -1 && !hideHair) {
-    add('hair_front_color', `hair/${g}/hair_${g}_${spec.hairId}_front_${w}.svg`, { kind: 'hairFront', color: spec.hair, all: spec.hairId === 8 });
-    if (BACK_HAIR_IDS.has(spec.hairId)) add('hair_back', `hair/${g}/hair_${g}_${spec.hairId}_back_${w}.svg`, { kind: 'flat', color: spec.hair });
+    add('hair_front_color', `hair/${g}/hair_${g}_${spec.hairId}_front_${w}.svg`, {
+      kind: 'hairFront',
+      color: spec.hair,
+      all: spec.hairId === 8,
+    });
+    if (BACK_HAIR_IDS.has(spec.hairId))
+      add('hair_back', `hair/${g}/hair_${g}_${spec.hairId}_back_${w}.svg`, { kind: 'flat', color: spec.hair });
   }
   if (hatNo !== undefined) {
     add('hat', `hats/hats_${id2(spec.hatId!)}_${w}.svg`);
     if (HATS_WITH_BACK.has(hatNo)) add('hat_back', `hats/hats_${id2(spec.hatId!)}_back_${w}.svg`);
   }
-  const mouthWidth = spec.mouthWidth === 'small' ? 'narrow' : spec.mouthWidth ?? 'average';
+  const mouthWidth = spec.mouthWidth === 'small' ? 'narrow' : (spec.mouthWidth ?? 'average');
   const mouth = expr
     ? `emotion/${g}/lips/lips_${expr}_${w}.svg`
     : spec.lipsId

@@ -17,7 +17,9 @@ export const ASSETS_DIR = join(here, '..', '..', 'assets');
 
 export async function loadFamilies(): Promise<Array<{ name: string; family: Family }>> {
   const dir = join(here, 'families');
-  const names = readdirSync(dir).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts')).sort();
+  const names = readdirSync(dir)
+    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+    .sort();
   const out: Array<{ name: string; family: Family }> = [];
   for (const name of names) {
     const mod = (await import(pathToFileURL(join(dir, name)).href)) as Partial<Family> & { default?: Family };
@@ -68,7 +70,9 @@ async function main(): Promise<void> {
     }
   }
   writeFileSync(join(ASSETS_DIR, '.stamp'), `${count}\n`);
-  console.log(`assets: ${count} files, ${(total / 1024).toFixed(1)} kB in all, largest ${largest.path} ${(largest.size / 1024).toFixed(1)} kB`);
+  console.log(
+    `assets: ${count} files, ${(total / 1024).toFixed(1)} kB in all, largest ${largest.path} ${(largest.size / 1024).toFixed(1)} kB`,
+  );
 }
 
 /** Writes changed files only and, when `prune`, removes files no family produces any more. */

@@ -67,11 +67,36 @@ export const FRINGE_Y = 250;
 
 /** The lower face per shape: [fraction of the half width, y] from below the ear to the chin. */
 const LOWER: Record<HeadShape, Array<[number, number]>> = {
-  average: [[0.97, 420], [0.87, 470], [0.68, 518], [0.4, 550]],
-  rect: [[0.99, 425], [0.95, 480], [0.84, 528], [0.55, 555]],
-  extra_rect: [[1.0, 430], [0.99, 490], [0.92, 538], [0.66, 560]],
-  heart: [[0.94, 418], [0.8, 465], [0.58, 515], [0.3, 552]],
-  extra_heart: [[0.92, 415], [0.73, 460], [0.49, 510], [0.22, 552]],
+  average: [
+    [0.97, 420],
+    [0.87, 470],
+    [0.68, 518],
+    [0.4, 550],
+  ],
+  rect: [
+    [0.99, 425],
+    [0.95, 480],
+    [0.84, 528],
+    [0.55, 555],
+  ],
+  extra_rect: [
+    [1.0, 430],
+    [0.99, 490],
+    [0.92, 538],
+    [0.66, 560],
+  ],
+  heart: [
+    [0.94, 418],
+    [0.8, 465],
+    [0.58, 515],
+    [0.3, 552],
+  ],
+  extra_heart: [
+    [0.92, 415],
+    [0.73, 460],
+    [0.49, 510],
+    [0.22, 552],
+  ],
 };
 const CHIN: Record<HeadShape, number> = { average: 561, rect: 563, extra_rect: 566, heart: 564, extra_heart: 566 };
 
@@ -132,18 +157,17 @@ export function headOutline(shape: HeadShape, width: Width): HeadOutline {
   const hit = outlineCache.get(key);
   if (hit) return hit;
   const right = rightPoints(shape, width);
-  const left = right.slice(1, -1).map((p) => pt(2 * CX - p.x, p.y)).reverse();
+  const left = right
+    .slice(1, -1)
+    .map((p) => pt(2 * CX - p.x, p.y))
+    .reverse();
   // Closed loop: crown, down the right side, chin, up the left side.
   const loop = smooth([...right, ...left], true, 0.95);
   const earIdx = right.findIndex((p) => p.y === EAR_TOP);
   const rightSide = loop.slice(0, right.length - 1);
   const leftSide = loop.slice(right.length - 1);
   const rightEar = earSegs(rightSide[earIdx].p0, rightSide[earIdx].p1);
-  const withEars = [
-    ...rightSide.slice(0, earIdx),
-    ...rightEar,
-    ...rightSide.slice(earIdx + 1),
-  ];
+  const withEars = [...rightSide.slice(0, earIdx), ...rightEar, ...rightSide.slice(earIdx + 1)];
   // The left ear is the mirror of the right one, walked upwards.
   const leftEar = reverse(mirrorX(rightEar, CX));
   const leftEarIdx = leftSide.length - 1 - earIdx;
@@ -160,9 +184,7 @@ export function headOutline(shape: HeadShape, width: Width): HeadOutline {
   const earTop = rightSide[earIdx].p0;
   const earBottom = rightSide[earIdx].p1;
   const ex = Math.max(earTop.x, earBottom.x);
-  const innerR = [
-    cubic(pt(ex - 2, EAR_TOP + 12), pt(ex + 18, EAR_TOP + 4), pt(ex + 22, EAR_BOTTOM - 24), pt(ex + 4, EAR_BOTTOM - 12)),
-  ];
+  const innerR = [cubic(pt(ex - 2, EAR_TOP + 12), pt(ex + 18, EAR_TOP + 4), pt(ex + 22, EAR_BOTTOM - 24), pt(ex + 4, EAR_BOTTOM - 12))];
   const o: HeadOutline = {
     d: toD([...withEars, ...leftWithEars]),
     faceD: toD(loop),

@@ -36,7 +36,8 @@ beforeAll(async () => {
   tree = new Map();
   for (const { family } of await loadFamilies()) {
     if ((family.root ?? 'mosaica') !== 'mosaica') continue;
-    for (const [path, content] of await family.parts()) tree.set(path, typeof content === 'string' ? content : Buffer.from(content).toString('utf8'));
+    for (const [path, content] of await family.parts())
+      tree.set(path, typeof content === 'string' ? content : Buffer.from(content).toString('utf8'));
   }
   pictures = await render(read);
 }, 120_000);
@@ -57,7 +58,12 @@ describe('illustrations', () => {
       const bytes = pictures.get(path)!;
       expect(bytes.byteLength, path).toBeLessThan(MAX_BYTES);
       const meta = await sharp(bytes).metadata();
-      expect({ format: meta.format, width: meta.width, height: meta.height, palette: meta.isPalette }, path).toEqual({ format: 'png', width, height, palette: true });
+      expect({ format: meta.format, width: meta.width, height: meta.height, palette: meta.isPalette }, path).toEqual({
+        format: 'png',
+        width,
+        height,
+        palette: true,
+      });
       const { data, info } = await sharp(bytes).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
       let opaque = 0;
       const colours = new Set<number>();
@@ -73,7 +79,11 @@ describe('illustrations', () => {
 
   it('draw emojis from the part tree: faces, hair, hats, expressions and stickers', () => {
     const layers = ['head/', 'hair/', 'hats/', 'emotion/', 'sticker/', 'glasses/'];
-    for (const prefix of layers) expect([...asked].some((p) => p.startsWith(prefix)), prefix).toBe(true);
+    for (const prefix of layers)
+      expect(
+        [...asked].some((p) => p.startsWith(prefix)),
+        prefix,
+      ).toBe(true);
   });
 
   it('give the same bytes on every run', async () => {

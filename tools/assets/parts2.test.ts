@@ -18,7 +18,30 @@ import { cataloguePictures } from '../../app/config/catalogue.ts';
 import { renderPicture, PICTURE_PX } from './parts2/render.ts';
 
 type V = string | number | boolean;
-const SKIN_EXTRAS = [3, 5, 6, 7, 8, 9, 11, 12, 13, 1001, 1002, 1004, 1005, 1006, 1007, 1008, 1009, 1010, 1012, 1014, 1017, ...Array.from({ length: 15 }, (_, i) => 1020 + i)];
+const SKIN_EXTRAS = [
+  3,
+  5,
+  6,
+  7,
+  8,
+  9,
+  11,
+  12,
+  13,
+  1001,
+  1002,
+  1004,
+  1005,
+  1006,
+  1007,
+  1008,
+  1009,
+  1010,
+  1012,
+  1014,
+  1017,
+  ...Array.from({ length: 15 }, (_, i) => 1020 + i),
+];
 
 let tree: Map<string, string>;
 beforeAll(() => {
@@ -59,7 +82,9 @@ function selectable(): Set<string> {
         for (let sticker_id = 1; sticker_id <= 34; sticker_id++) {
           const r = rec({ gender, head_width, eyes_distance, sticker_id, hat_id: '', extra_id: '' });
           const m = r.getSticker();
-          [m.eyes?.left, m.eyes?.right, m.eyebrows?.left, m.eyebrows?.right, m.mouth, m.face, m.cloth, m.glasses, m.background].forEach(add);
+          [m.eyes?.left, m.eyes?.right, m.eyebrows?.left, m.eyebrows?.right, m.mouth, m.face, m.cloth, m.glasses, m.background].forEach(
+            add,
+          );
           const h = r.getHatURL();
           add(h.hatURL);
           add(h.backURL);
@@ -129,7 +154,10 @@ describe('every file of these layers', () => {
   it('fits hats to the head width: each hat reaches further out on a wider head', () => {
     const ids = new Set([...tree.keys()].filter((p) => /^hats\/hats_\d+_narrow/.test(p)).map((p) => p.split('_')[1]));
     expect(ids.size).toBe(47);
-    const reach = (id: string, w: Width): number => { const b = box(tree.get(`hats/hats_${id}_${w}.svg`)!); return Math.max(CX - b.x0, b.x1 - CX); };
+    const reach = (id: string, w: Width): number => {
+      const b = box(tree.get(`hats/hats_${id}_${w}.svg`)!);
+      return Math.max(CX - b.x0, b.x1 - CX);
+    };
     for (const id of ids) {
       expect(reach(id, 'average'), id).toBeGreaterThan(reach(id, 'narrow'));
       expect(reach(id, 'wide'), id).toBeGreaterThan(reach(id, 'average'));
@@ -156,7 +184,8 @@ function box(svg: string): { x0: number; x1: number; y0: number; y1: number } {
 }
 
 describe('accessories with hands', () => {
-  const files = (id: number): string[] => (id === 1023 ? ['extras/extra_male_1023.svg', 'extras/extra_female_1023.svg'] : [`extras/extra_${id < 10 ? `0${id}` : id}.svg`]);
+  const files = (id: number): string[] =>
+    id === 1023 ? ['extras/extra_male_1023.svg', 'extras/extra_female_1023.svg'] : [`extras/extra_${id < 10 ? `0${id}` : id}.svg`];
 
   it.each(SKIN_EXTRAS)('accessory %i has a hand outlined in the outline colour, translucent shading, and ids on every element', (id) => {
     for (const path of files(id)) {
@@ -186,19 +215,22 @@ describe('accessories with hands', () => {
 });
 
 describe('editor pictures', () => {
-  it('has a picture for every path the page\'s catalogue names, and no other', () => {
+  it("has a picture for every path the page's catalogue names, and no other", () => {
     const made = pictures().map((p) => p.path);
     expect(new Set(made).size).toBe(made.length);
     expect([...made].sort()).toEqual([...new Set(cataloguePictures())].sort());
   });
 
-  it.each(['hats/hats_04_average.png', 'extra/extra_05.png', 'heads/Emoji-X-Mark.png', 'noses/nose_extrawide_triangle.png'])('renders %s as a small square PNG with something drawn', async (path) => {
-    const p = pictures().find((q) => q.path === path)!;
-    const png = Buffer.from(await renderPicture(p));
-    expect(png.subarray(1, 4).toString()).toBe('PNG');
-    expect(png.readUInt32BE(16)).toBe(PICTURE_PX);
-    expect(png.readUInt32BE(20)).toBe(PICTURE_PX);
-    expect(png.length).toBeGreaterThan(600);
-    expect(png.length).toBeLessThan(20_000);
-  });
+  it.each(['hats/hats_04_average.png', 'extra/extra_05.png', 'heads/Emoji-X-Mark.png', 'noses/nose_extrawide_triangle.png'])(
+    'renders %s as a small square PNG with something drawn',
+    async (path) => {
+      const p = pictures().find((q) => q.path === path)!;
+      const png = Buffer.from(await renderPicture(p));
+      expect(png.subarray(1, 4).toString()).toBe('PNG');
+      expect(png.readUInt32BE(16)).toBe(PICTURE_PX);
+      expect(png.readUInt32BE(20)).toBe(PICTURE_PX);
+      expect(png.length).toBeGreaterThan(600);
+      expect(png.length).toBeLessThan(20_000);
+    },
+  );
 });

@@ -34,9 +34,18 @@ export function svgDoc(elements: Element[], defs: string[] = []): string {
 /** Path data builder with rounded numbers. */
 export class PathData {
   private parts: string[] = [];
-  M(x: number, y: number): this { this.parts.push(`M${num(x)} ${num(y)}`); return this; }
-  L(x: number, y: number): this { this.parts.push(`L${num(x)} ${num(y)}`); return this; }
-  Q(cx: number, cy: number, x: number, y: number): this { this.parts.push(`Q${num(cx)} ${num(cy)} ${num(x)} ${num(y)}`); return this; }
+  M(x: number, y: number): this {
+    this.parts.push(`M${num(x)} ${num(y)}`);
+    return this;
+  }
+  L(x: number, y: number): this {
+    this.parts.push(`L${num(x)} ${num(y)}`);
+    return this;
+  }
+  Q(cx: number, cy: number, x: number, y: number): this {
+    this.parts.push(`Q${num(cx)} ${num(cy)} ${num(x)} ${num(y)}`);
+    return this;
+  }
   C(c1x: number, c1y: number, c2x: number, c2y: number, x: number, y: number): this {
     this.parts.push(`C${num(c1x)} ${num(c1y)} ${num(c2x)} ${num(c2y)} ${num(x)} ${num(y)}`);
     return this;
@@ -45,8 +54,13 @@ export class PathData {
     this.parts.push(`A${num(rx)} ${num(ry)} ${num(rot)} ${large} ${sweep} ${num(x)} ${num(y)}`);
     return this;
   }
-  Z(): this { this.parts.push('Z'); return this; }
-  toString(): string { return this.parts.join(''); }
+  Z(): this {
+    this.parts.push('Z');
+    return this;
+  }
+  toString(): string {
+    return this.parts.join('');
+  }
 }
 
 /** The empty part: a valid artboard with nothing on it. */

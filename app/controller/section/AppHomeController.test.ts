@@ -19,7 +19,11 @@ let backendUrl: string;
 
 beforeAll(async () => {
   backend = Fastify();
-  await backend.register(campaignBackend, { securityKey: SECURITY_KEY, dataDir: mkdtempSync(join(tmpdir(), 'home-test-')), allowedOrigins: [] } as never);
+  await backend.register(campaignBackend, {
+    securityKey: SECURITY_KEY,
+    dataDir: mkdtempSync(join(tmpdir(), 'home-test-')),
+    allowedOrigins: [],
+  } as never);
   backendUrl = await backend.listen({ host: '127.0.0.1', port: 0 });
 });
 afterAll(() => backend.close());
@@ -42,7 +46,12 @@ function fakeRenderer(): string[] {
 }
 
 function setup(mode = 'app', host?: Host): { home: AppHomeController; model: AppModel; drawn: string[] } {
-  initTestConfig({ APP_MODE: mode, CAMPAIGN_API_URL: `${backendUrl}/api/`, PRINT_SERVICE_URL: `${backendUrl}/api/`, SERVICE_SECURITY_KEY: SECURITY_KEY });
+  initTestConfig({
+    APP_MODE: mode,
+    CAMPAIGN_API_URL: `${backendUrl}/api/`,
+    PRINT_SERVICE_URL: `${backendUrl}/api/`,
+    SERVICE_SECURITY_KEY: SECURITY_KEY,
+  });
   (globalThis as { KH?: unknown }).KH = host;
   EventBus.reset();
   AppModel.reset();
@@ -71,7 +80,14 @@ describe('preview run', () => {
     home.update({ displayState: 'new' });
     await flush();
     expect(drawn).toEqual(['', '2', '3', '13', '14', '37', '']);
-    expect(pictures()).toEqual(['emoji-sticker no0', 'emoji-sticker no1', 'emoji-sticker no2', 'emoji-sticker no3', 'emoji-sticker no4', 'emoji-sticker no5']);
+    expect(pictures()).toEqual([
+      'emoji-sticker no0',
+      'emoji-sticker no1',
+      'emoji-sticker no2',
+      'emoji-sticker no3',
+      'emoji-sticker no4',
+      'emoji-sticker no5',
+    ]);
     expect(home._index).toBe(7);
     expect(home._rendering).toBe(false);
     expect(model.getConfig().getData('emoji_id')).toBe('');

@@ -26,13 +26,21 @@ let requests: Array<{ op: Operation; fields: URLSearchParams }> = [];
 let server: FastifyInstance;
 let origin = '';
 
-const uploaded = (code = 0, uid = IMAGE_ID): Answer => ({ json: { img_uid: code === 0 ? uid : '', int_response: code, string_response: code === 0 ? 'ok' : 'refused' } });
+const uploaded = (code = 0, uid = IMAGE_ID): Answer => ({
+  json: { img_uid: code === 0 ? uid : '', int_response: code, string_response: code === 0 ? 'ok' : 'refused' },
+});
 const wireFace = {
   uid: 'f7a0c3d1-2b4e-4c6a-8d9f-0e1a2b3c4d5e',
   image_uid: IMAGE_ID,
   person_name: '',
-  x: 180, y: 190, width: 130, height: 150, angle: 1.5, score: 0.97,
-  points: [], user_points: [],
+  x: 180,
+  y: 190,
+  width: 130,
+  height: 150,
+  angle: 1.5,
+  score: 0.97,
+  points: [],
+  user_points: [],
   tags: [
     { name: 'gender', value: 'male', confidence: 0.93 },
     { name: 'glasses', value: 'yes', confidence: 0.88 },
@@ -41,7 +49,14 @@ const wireFace = {
   ],
 };
 const info = (code: number, faces: unknown[] = code === 0 ? [wireFace] : [], uid = IMAGE_ID): Answer => ({
-  json: { uid, checksum: '9f86d081', original_filename: '', faces, int_response: code, string_response: code === 1 ? 'image is in the queue' : 'ok' },
+  json: {
+    uid,
+    checksum: '9f86d081',
+    original_filename: '',
+    faces,
+    int_response: code,
+    string_response: code === 1 ? 'image is in the queue' : 'ok',
+  },
 });
 const IN_PROGRESS = info(1);
 const CLASSIFIED = info(0);
@@ -57,7 +72,10 @@ beforeAll(async () => {
     reply.header('connection', 'close');
     if ('drop' in answer) return reply.raw.destroy();
     if ('json' in answer) return reply.type('application/json').send(JSON.stringify(answer.json));
-    return reply.code('status' in answer ? answer.status : 200).type('text/html').send(answer.text);
+    return reply
+      .code('status' in answer ? answer.status : 200)
+      .type('text/html')
+      .send(answer.text);
   });
   origin = await server.listen({ host: '127.0.0.1', port: 0 });
 });
@@ -80,7 +98,7 @@ async function trackedFetch(input: RequestInfo | URL, init?: RequestInit): Promi
 const macrotask = () => new Promise<void>((resolve) => setImmediate(resolve));
 /** Until every request has been answered and handled (a chained request counts as in flight). */
 async function idle(): Promise<void> {
-  for (let quiet = 0; quiet < 3; ) {
+  for (let quiet = 0; quiet < 3;) {
     await macrotask();
     quiet = inFlight === 0 ? quiet + 1 : 0;
   }
@@ -107,7 +125,8 @@ function start(mode = 'app'): void {
   AppModel.getInstance();
   published = [];
   const bus = EventBus.getInstance();
-  for (const topic of [Events.FACE_CLASSIFY_SUCCESS, Events.CONFIG_STEP_UPDATE]) bus.subscribe(topic, (payload) => published.push({ topic, payload }));
+  for (const topic of [Events.FACE_CLASSIFY_SUCCESS, Events.CONFIG_STEP_UPDATE])
+    bus.subscribe(topic, (payload) => published.push({ topic, payload }));
   magic = new AppMagicController();
 }
 

@@ -14,8 +14,18 @@ import { AppSnapController } from './AppSnapController.ts';
 const PAGE = readFileSync(join(import.meta.dirname, '../../../index.html'), 'utf8');
 // Glasses but no glasses model: a completion would add one, an existing record keeps it empty.
 const TICKET_VALUES: Record<string, string> = {
-  age: '30', gender: 'male', race: 'white', glasses: 'true', color_clothes_middle: '#224466', color_hair: '#332211',
-  color_skin: '#ffe7dd', eyebrows_corners: 'average', hair_color_type: 'brown', hair_length: 'short', nose_shape: 'straight', hair_id: '3',
+  age: '30',
+  gender: 'male',
+  race: 'white',
+  glasses: 'true',
+  color_clothes_middle: '#224466',
+  color_hair: '#332211',
+  color_skin: '#ffe7dd',
+  eyebrows_corners: 'average',
+  hair_color_type: 'brown',
+  hair_length: 'short',
+  nose_shape: 'straight',
+  hair_id: '3',
 };
 const TICKET_LINE = ['v1', ...CSV_FIELDS_V1.map((name) => TICKET_VALUES[name] ?? '')].join(',');
 const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
@@ -39,7 +49,8 @@ function start(mode: string, host: boolean): void {
   (globalThis as { KH?: unknown }).KH = host ? { openCameraView: () => void cameraCalls++ } : undefined;
   published = [];
   const bus = EventBus.getInstance();
-  for (const topic of [Events.CONFIG_UPDATED, Events.APP_DIRECT_ENTRY, Events.CONFIG_STEP_UPDATE]) bus.subscribe(topic, (payload) => published.push({ topic, payload }));
+  for (const topic of [Events.CONFIG_UPDATED, Events.APP_DIRECT_ENTRY, Events.CONFIG_STEP_UPDATE])
+    bus.subscribe(topic, (payload) => published.push({ topic, payload }));
   snap = new AppSnapController();
 }
 
@@ -73,7 +84,11 @@ describe('opening the camera', () => {
 });
 
 describe('a photo from the host', () => {
-  it.each([['bare Base64', '/9j/4AAQSkZJRg=='], ['any text at all', 'not a picture'], ['an empty text', '']])('is kept as it came (%s) and starts the analysis', (_label, bin) => {
+  it.each([
+    ['bare Base64', '/9j/4AAQSkZJRg=='],
+    ['any text at all', 'not a picture'],
+    ['an empty text', ''],
+  ])('is kept as it came (%s) and starts the analysis', (_label, bin) => {
     start('app', true);
     new App().receiveImageData(bin);
     expect(snap.getBase64Image()).toBe(bin);

@@ -23,8 +23,11 @@ function setup(mode = 'app'): void {
 }
 
 const list = (modelId: string, gender?: string) =>
-  document.querySelector(`.option-tab-js[data-model-id="${modelId}"]${gender ? `[data-${gender}-only]` : ':not([data-male-only]):not([data-female-only])'}`)!;
-const option = (modelId: string, value: string, gender?: string) => list(modelId, gender).querySelector<HTMLElement>(`.option-js[data-value="${value}"]`)!;
+  document.querySelector(
+    `.option-tab-js[data-model-id="${modelId}"]${gender ? `[data-${gender}-only]` : ':not([data-male-only]):not([data-female-only])'}`,
+  )!;
+const option = (modelId: string, value: string, gender?: string) =>
+  list(modelId, gender).querySelector<HTMLElement>(`.option-js[data-value="${value}"]`)!;
 const marked = (modelId: string, gender?: string) =>
   [...list(modelId, gender).querySelectorAll('li.active .option-js')].map((o) => o.getAttribute('data-value'));
 
@@ -48,7 +51,11 @@ describe('option clicks', () => {
 
   it('a beard option sends five values with real booleans and "02" as text', () => {
     option('beard_id', '[false,none,true,short,02]', 'male').click();
-    expect(sent[0]).toEqual({ group: 'hair_beard', ids: ['mustache', 'hair_mustache', 'beard', 'hair_beard', 'beard_id'], values: [false, 'none', true, 'short', '02'] });
+    expect(sent[0]).toEqual({
+      group: 'hair_beard',
+      ids: ['mustache', 'hair_mustache', 'beard', 'hair_beard', 'beard_id'],
+      values: [false, 'none', true, 'short', '02'],
+    });
   });
 
   it('an option whose values do not fit its ids sends nothing', () => {
@@ -75,8 +82,15 @@ describe('marks and detected colours', () => {
     const face = {
       getTags: () =>
         new Map<string, string | boolean | number | null>([
-          ['gender', 'female'], ['color_hair', '#123456'], ['color_skin', '#e5c29e'], ['nose_width', 'narrow'], ['nose_shape', 'straight'],
-          ['eyebrows_size', 'thin'], ['head_width', 'wide'], ['glasses', true], ['glasses_id', '4'],
+          ['gender', 'female'],
+          ['color_hair', '#123456'],
+          ['color_skin', '#e5c29e'],
+          ['nose_width', 'narrow'],
+          ['nose_shape', 'straight'],
+          ['eyebrows_size', 'thin'],
+          ['head_width', 'wide'],
+          ['glasses', true],
+          ['glasses_id', '4'],
         ]),
     };
     EventBus.getInstance().publish(Events.FACE_CLASSIFY_SUCCESS, { face });
@@ -162,7 +176,22 @@ describe('the catalogue', () => {
     const male = [...list('hair_id', 'male').querySelectorAll('.option-js')].map((o) => o.getAttribute('data-value'));
     const female = [...list('hair_id', 'female').querySelectorAll('.option-js')].map((o) => o.getAttribute('data-value'));
     expect(male).toEqual(female);
-    expect(male.slice(0, 14)).toEqual(['[-1]', '[1]', '[55]', '[73]', '[2]', '[56]', '[74]', '[3]', '[57]', '[75]', '[4]', '[58]', '[76]', '[4001]']);
+    expect(male.slice(0, 14)).toEqual([
+      '[-1]',
+      '[1]',
+      '[55]',
+      '[73]',
+      '[2]',
+      '[56]',
+      '[74]',
+      '[3]',
+      '[57]',
+      '[75]',
+      '[4]',
+      '[58]',
+      '[76]',
+      '[4001]',
+    ]);
     expect(male.at(-1)).toBe('[108]');
     const cloth = [...list('cloth_id').querySelectorAll('.option-js')].map((o) => o.getAttribute('data-value'));
     expect(cloth.slice(0, 7)).toEqual(['0', '17', '18', '19', '20', '21', '1']);

@@ -93,7 +93,18 @@ describe('LED message screen', () => {
   });
 
   it('offers ten bubbles in order', () => {
-    expect([...document.querySelectorAll('.led-bubbles .bubble')].map((b) => b.getAttribute('data-msg'))).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
+    expect([...document.querySelectorAll('.led-bubbles .bubble')].map((b) => b.getAttribute('data-msg'))).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+      '9',
+      '10',
+    ]);
   });
 });
 

@@ -1,7 +1,21 @@
 // Beards and moustaches, per head width: filled flat in the hair colour by the renderer, so
 // texture and edges are strokes. Each width follows the widest jaw of that width, so every
 // head shape is covered.
-import { CHIN_Y, CX, EAR_BOTTOM, MOUTH_Y, NOSE_Y, OUTLINE, STROKE_FINE, STROKE_INNER, WIDTHS, HAIR_PLACEHOLDER, type Width, envelopeHalfAt, innerHalfAt } from '../grid.ts';
+import {
+  CHIN_Y,
+  CX,
+  EAR_BOTTOM,
+  MOUTH_Y,
+  NOSE_Y,
+  OUTLINE,
+  STROKE_FINE,
+  STROKE_INNER,
+  WIDTHS,
+  HAIR_PLACEHOLDER,
+  type Width,
+  envelopeHalfAt,
+  innerHalfAt,
+} from '../grid.ts';
 import { el, svgDoc, type Element } from '../svg.ts';
 import { type Pt, circleD, pt, quad, smooth, strokeLine, toD } from '../lib/path.ts';
 
@@ -60,7 +74,12 @@ function beardTexture(width: Width, f: BeardForm, n: number): string[] {
     }
   }
   const cy = CHIN + f.drop * 0.4;
-  lines.push(strokeLine([quad(pt(CX - 16, cy - 8), pt(CX - 12, cy + 6), pt(CX - 4, cy + 12)), quad(pt(CX - 4, cy + 12), pt(CX, cy + 13), pt(CX + 4, cy + 12))]));
+  lines.push(
+    strokeLine([
+      quad(pt(CX - 16, cy - 8), pt(CX - 12, cy + 6), pt(CX - 4, cy + 12)),
+      quad(pt(CX - 4, cy + 12), pt(CX, cy + 13), pt(CX + 4, cy + 12)),
+    ]),
+  );
   return lines;
 }
 
@@ -72,13 +91,34 @@ function moustache(width: Width, kind: 'short' | 'thick' | 'handlebar' | 'walrus
   // Right half from the centre notch under the nose, over the top, to the tip and back along the
   // lower edge; the lower edge is straight, so the shape reads as hair and not as a lip.
   const right: Pt[] = [pt(CX, top + 3), pt(CX + half * 0.3, top - 2), pt(CX + half * 0.7, top + h * 0.2)];
-  if (kind === 'handlebar') right.push(pt(CX + half * 1.05, top + h * 0.55), pt(CX + half * 1.3, top - 2), pt(CX + half * 1.28, top - 12), pt(CX + half * 1.12, top + h * 1.0), pt(CX + half * 0.8, top + h + 1));
-  else if (kind === 'walrus') right.push(pt(CX + half * 0.98, top + h * 0.75), pt(CX + half, top + h + 10), pt(CX + half * 0.8, top + h + 6));
+  if (kind === 'handlebar')
+    right.push(
+      pt(CX + half * 1.05, top + h * 0.55),
+      pt(CX + half * 1.3, top - 2),
+      pt(CX + half * 1.28, top - 12),
+      pt(CX + half * 1.12, top + h * 1.0),
+      pt(CX + half * 0.8, top + h + 1),
+    );
+  else if (kind === 'walrus')
+    right.push(pt(CX + half * 0.98, top + h * 0.75), pt(CX + half, top + h + 10), pt(CX + half * 0.8, top + h + 6));
   else right.push(pt(CX + half, top + h + 5), pt(CX + half * 0.75, top + h + 1));
   right.push(pt(CX + half * 0.35, top + h + 1), pt(CX + 6, top + h - 3));
-  const left = right.slice(1).map((p) => pt(2 * CX - p.x, p.y)).reverse();
+  const left = right
+    .slice(1)
+    .map((p) => pt(2 * CX - p.x, p.y))
+    .reverse();
   const ring = [...right, pt(CX, top + h - 6), ...left];
-  const texture = [-1, 1].flatMap((s) => [0.28, 0.58].map((t) => strokeLine([quad(pt(CX + s * half * t, top + h * 0.2), pt(CX + s * half * (t + 0.05), top + h * 0.6), pt(CX + s * half * (t + 0.12), top + h * 0.95))])));
+  const texture = [-1, 1].flatMap((s) =>
+    [0.28, 0.58].map((t) =>
+      strokeLine([
+        quad(
+          pt(CX + s * half * t, top + h * 0.2),
+          pt(CX + s * half * (t + 0.05), top + h * 0.6),
+          pt(CX + s * half * (t + 0.12), top + h * 0.95),
+        ),
+      ]),
+    ),
+  );
   return { d: toD(smooth(ring, true, 0.85)), texture };
 }
 
@@ -93,12 +133,18 @@ const FORMS: Record<string, BeardForm> = {
 
 function beardElements(width: Width, form: BeardForm, texture: number): Element[] {
   const { d } = beardShape(width, form);
-  return [el('path', { id: 'beard', d, fill: HAIR_PLACEHOLDER, ...EDGE }), ...beardTexture(width, form, texture).map((t, i) => el('path', { id: `texture${i}`, d: t, ...TEXTURE }))];
+  return [
+    el('path', { id: 'beard', d, fill: HAIR_PLACEHOLDER, ...EDGE }),
+    ...beardTexture(width, form, texture).map((t, i) => el('path', { id: `texture${i}`, d: t, ...TEXTURE })),
+  ];
 }
 
 function moustacheElements(width: Width, kind: Parameters<typeof moustache>[1]): Element[] {
   const m = moustache(width, kind);
-  return [el('path', { id: 'mustache', d: m.d, fill: HAIR_PLACEHOLDER, ...EDGE }), ...m.texture.map((t, i) => el('path', { id: `mustacheTexture${i}`, d: t, ...TEXTURE }))];
+  return [
+    el('path', { id: 'mustache', d: m.d, fill: HAIR_PLACEHOLDER, ...EDGE }),
+    ...m.texture.map((t, i) => el('path', { id: `mustacheTexture${i}`, d: t, ...TEXTURE })),
+  ];
 }
 
 /** Goatee: a patch on the chin, optionally joined to the moustache at the mouth corners. */
@@ -107,9 +153,18 @@ function goatee(width: Width, length: BeardLength, ring: boolean): Element[] {
   const half = (length === 'short' ? 34 : 42) * k;
   const drop = length === 'short' ? 14 : 34;
   const pts: Pt[] = [pt(CX, MOUTH_Y + 24), pt(CX + half * 0.6, MOUTH_Y + 20)];
-  if (ring) pts.push(pt(CX + half + 14, MOUTH_Y + 2), pt(CX + half + 10, MOUTH_Y - 20), pt(CX + half + 22, MOUTH_Y - 14), pt(CX + half + 24, MOUTH_Y + 10));
+  if (ring)
+    pts.push(
+      pt(CX + half + 14, MOUTH_Y + 2),
+      pt(CX + half + 10, MOUTH_Y - 20),
+      pt(CX + half + 22, MOUTH_Y - 14),
+      pt(CX + half + 24, MOUTH_Y + 10),
+    );
   pts.push(pt(CX + half, CHIN - 10), pt(CX + half * 0.5, CHIN + drop * 0.8), pt(CX, CHIN + drop));
-  const left = pts.slice(1, -1).map((p) => pt(2 * CX - p.x, p.y)).reverse();
+  const left = pts
+    .slice(1, -1)
+    .map((p) => pt(2 * CX - p.x, p.y))
+    .reverse();
   const d = toD(smooth([...pts, ...left], true, 0.85));
   const cy = CHIN + drop * 0.3;
   return [
@@ -164,7 +219,9 @@ function stubble(width: Width): Element[] {
 export function beardSvg(width: Width, length: BeardLength, model: string | undefined, withMoustache: boolean): string {
   const els: Element[] = [];
   if (!model) {
-    els.push(...beardElements(width, FORMS[withMoustache ? (length === 'short' ? 'fullShort' : 'fullThick') : length], length === 'short' ? 3 : 4));
+    els.push(
+      ...beardElements(width, FORMS[withMoustache ? (length === 'short' ? 'fullShort' : 'fullThick') : length], length === 'short' ? 3 : 4),
+    );
     if (withMoustache) els.push(...moustacheElements(width, length));
   } else if (model === '02' && !withMoustache) {
     els.push(...(length === 'short' ? stubble(width) : goatee(width, 'thick', false)));

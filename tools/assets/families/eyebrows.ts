@@ -45,7 +45,17 @@ export function browSvg(gender: Gender, size: BrowSize, corner: BrowCorner, side
     lower.push(pt(p.x - nx * w, p.y - ny * w));
   });
   const d = toD(smooth([...upper, ...lower.reverse()], true, 0.9));
-  return svgDoc([el('path', { id: 'brow', d, fill: HAIR_PLACEHOLDER, stroke: OUTLINE, 'stroke-opacity': 0.35, 'stroke-width': 3, 'stroke-linejoin': 'round' })]);
+  return svgDoc([
+    el('path', {
+      id: 'brow',
+      d,
+      fill: HAIR_PLACEHOLDER,
+      stroke: OUTLINE,
+      'stroke-opacity': 0.35,
+      'stroke-width': 3,
+      'stroke-linejoin': 'round',
+    }),
+  ]);
 }
 
 export function parts(): Map<string, string> {
@@ -53,6 +63,7 @@ export function parts(): Map<string, string> {
   for (const gender of GENDERS)
     for (const size of BROW_SIZES)
       for (const corner of BROW_CORNERS)
-        for (const side of SIDES) out.set(`eyebrows/${gender}/eyebrows_${size}_corners_${corner}_${side}.svg`, browSvg(gender, size, corner, side));
+        for (const side of SIDES)
+          out.set(`eyebrows/${gender}/eyebrows_${size}_corners_${corner}_${side}.svg`, browSvg(gender, size, corner, side));
   return out;
 }

@@ -112,7 +112,9 @@ export function eyeSvg(gender: Gender, shape: EyeShape, side: Side): string {
   // Upper lid line, heavier, from the inner corner to the outer one.
   const lid: Pt[] = open.slice(0, 11);
   const lidD = toD(smooth(lid, false), false);
-  elements.push(el('path', { id: 'lid', d: lidD, fill: 'none', stroke: OUTLINE, 'stroke-width': STROKE_OUTER - 1, 'stroke-linecap': 'round' }));
+  elements.push(
+    el('path', { id: 'lid', d: lidD, fill: 'none', stroke: OUTLINE, 'stroke-width': STROKE_OUTER - 1, 'stroke-linecap': 'round' }),
+  );
   if (gender === 'female') {
     // Three lashes flicking out from the outer corner.
     const outer = s === -1 ? lid[0] : lid[10];

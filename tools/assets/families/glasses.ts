@@ -60,18 +60,74 @@ function lensPath(shape: LensShape, cx: number, cy: number, rw: number, rh: numb
       const B = cy + rh;
       return toD(
         smooth(
-          [pt(L + r, T), pt(R - r, T), pt(R - r * 0.3, T + r * 0.3), pt(R, T + r), pt(R, B - r), pt(R - r * 0.3, B - r * 0.3), pt(R - r, B), pt(L + r, B), pt(L + r * 0.3, B - r * 0.3), pt(L, B - r), pt(L, T + r), pt(L + r * 0.3, T + r * 0.3)],
+          [
+            pt(L + r, T),
+            pt(R - r, T),
+            pt(R - r * 0.3, T + r * 0.3),
+            pt(R, T + r),
+            pt(R, B - r),
+            pt(R - r * 0.3, B - r * 0.3),
+            pt(R - r, B),
+            pt(L + r, B),
+            pt(L + r * 0.3, B - r * 0.3),
+            pt(L, B - r),
+            pt(L, T + r),
+            pt(L + r * 0.3, T + r * 0.3),
+          ],
           true,
           0.6,
         ),
       );
     }
     case 'aviator':
-      return toD(smooth([pt(o(-0.95), cy - rh * 0.8), pt(o(0), cy - rh), pt(o(0.95), cy - rh * 0.85), pt(o(1), cy - rh * 0.1), pt(o(0.6), cy + rh * 0.85), pt(o(0), cy + rh), pt(o(-0.75), cy + rh * 0.5), pt(o(-1), cy - rh * 0.3)], true, 0.9));
+      return toD(
+        smooth(
+          [
+            pt(o(-0.95), cy - rh * 0.8),
+            pt(o(0), cy - rh),
+            pt(o(0.95), cy - rh * 0.85),
+            pt(o(1), cy - rh * 0.1),
+            pt(o(0.6), cy + rh * 0.85),
+            pt(o(0), cy + rh),
+            pt(o(-0.75), cy + rh * 0.5),
+            pt(o(-1), cy - rh * 0.3),
+          ],
+          true,
+          0.9,
+        ),
+      );
     case 'cat':
-      return toD(smooth([pt(o(-1), cy - rh * 0.5), pt(o(0), cy - rh * 0.85), pt(o(0.85), cy - rh * 1.05), pt(o(1.08), cy - rh * 1.2), pt(o(1), cy - rh * 0.2), pt(o(0.6), cy + rh * 0.85), pt(o(-0.2), cy + rh), pt(o(-0.9), cy + rh * 0.5)], true, 0.85));
+      return toD(
+        smooth(
+          [
+            pt(o(-1), cy - rh * 0.5),
+            pt(o(0), cy - rh * 0.85),
+            pt(o(0.85), cy - rh * 1.05),
+            pt(o(1.08), cy - rh * 1.2),
+            pt(o(1), cy - rh * 0.2),
+            pt(o(0.6), cy + rh * 0.85),
+            pt(o(-0.2), cy + rh),
+            pt(o(-0.9), cy + rh * 0.5),
+          ],
+          true,
+          0.85,
+        ),
+      );
     case 'wayfarer':
-      return toD(smooth([pt(o(-1), cy - rh), pt(o(1.05), cy - rh * 1.05), pt(o(0.95), cy + rh * 0.45), pt(o(0.6), cy + rh), pt(o(-0.7), cy + rh * 0.85), pt(o(-0.95), cy + rh * 0.2)], true, 0.7));
+      return toD(
+        smooth(
+          [
+            pt(o(-1), cy - rh),
+            pt(o(1.05), cy - rh * 1.05),
+            pt(o(0.95), cy + rh * 0.45),
+            pt(o(0.6), cy + rh),
+            pt(o(-0.7), cy + rh * 0.85),
+            pt(o(-0.95), cy + rh * 0.2),
+          ],
+          true,
+          0.7,
+        ),
+      );
     case 'hex': {
       const pts: Pt[] = [];
       for (let k = 0; k < 6; k++) {
@@ -98,7 +154,20 @@ function shieldPath(dx: number, m: GlassesModel): string {
   const top = cy - m.rh - 2;
   return toD(
     smooth(
-      [pt(CX - half, top + 4), pt(CX, top - 4), pt(CX + half, top + 4), pt(CX + half + 4, cy), pt(CX + half - 14, cy + m.rh), pt(CX + dx * 0.4, cy + m.rh + 4), pt(CX + 14, cy + 12), pt(CX, cy + 6), pt(CX - 14, cy + 12), pt(CX - dx * 0.4, cy + m.rh + 4), pt(CX - half + 14, cy + m.rh), pt(CX - half - 4, cy)],
+      [
+        pt(CX - half, top + 4),
+        pt(CX, top - 4),
+        pt(CX + half, top + 4),
+        pt(CX + half + 4, cy),
+        pt(CX + half - 14, cy + m.rh),
+        pt(CX + dx * 0.4, cy + m.rh + 4),
+        pt(CX + 14, cy + 12),
+        pt(CX, cy + 6),
+        pt(CX - 14, cy + 12),
+        pt(CX - dx * 0.4, cy + m.rh + 4),
+        pt(CX - half + 14, cy + m.rh),
+        pt(CX - half - 4, cy),
+      ],
       true,
       0.8,
     ),
@@ -127,13 +196,26 @@ export function glassesSvg(id: number, width: Width, distance: EyeDistance): str
     const y0 = cy - m.rh * 0.55;
     return toD([quad(pt(x0, y0), pt((x0 + x1) / 2, y0 - 8), pt(x1, EAR_TOP + 12))], false);
   };
-  const bridge = toD([quad(pt(CX - dx + m.rw * 0.92, cy - m.rh * 0.35), pt(CX, cy - m.rh * 0.75), pt(CX + dx - m.rw * 0.92, cy - m.rh * 0.35))], false);
+  const bridge = toD(
+    [quad(pt(CX - dx + m.rw * 0.92, cy - m.rh * 0.35), pt(CX, cy - m.rh * 0.75), pt(CX + dx - m.rw * 0.92, cy - m.rh * 0.35))],
+    false,
+  );
   const frameWeight = Math.max(4, m.weight - 2);
   els.push(...framed('templeLeft', temple(-1), m.frame, frameWeight), ...framed('templeRight', temple(1), m.frame, frameWeight));
   if (m.shield) {
     const d = shieldPath(dx, m);
     els.push(el('path', { id: 'lens', d, fill: lens.fill, opacity: lens.opacity }));
-    els.push(el('path', { id: 'glare', d: toD([quad(pt(CX - dx - 20, cy - 14), pt(CX - dx, cy - 26), pt(CX - dx + 22, cy - 22))], false), fill: 'none', stroke: '#ffffff', 'stroke-opacity': 0.6, 'stroke-width': 6, 'stroke-linecap': 'round' }));
+    els.push(
+      el('path', {
+        id: 'glare',
+        d: toD([quad(pt(CX - dx - 20, cy - 14), pt(CX - dx, cy - 26), pt(CX - dx + 22, cy - 22))], false),
+        fill: 'none',
+        stroke: '#ffffff',
+        'stroke-opacity': 0.6,
+        'stroke-width': 6,
+        'stroke-linecap': 'round',
+      }),
+    );
     els.push(...framed('frame', d, m.frame, m.weight));
     return svgDoc(els);
   }
@@ -142,14 +224,34 @@ export function glassesSvg(id: number, width: Width, distance: EyeDistance): str
   for (const s of [-1, 1]) {
     const gx = CX + s * dx - m.rw * 0.45;
     const gy = cy - m.rh * 0.3;
-    els.push(el('path', { id: s < 0 ? 'glareLeft' : 'glareRight', d: toD([quad(pt(gx, gy + 14), pt(gx + 2, gy), pt(gx + 14, gy - 8))], false), fill: 'none', stroke: '#ffffff', 'stroke-opacity': m.lens ? 0.55 : 0.8, 'stroke-width': 6, 'stroke-linecap': 'round' }));
+    els.push(
+      el('path', {
+        id: s < 0 ? 'glareLeft' : 'glareRight',
+        d: toD([quad(pt(gx, gy + 14), pt(gx + 2, gy), pt(gx + 14, gy - 8))], false),
+        fill: 'none',
+        stroke: '#ffffff',
+        'stroke-opacity': m.lens ? 0.55 : 0.8,
+        'stroke-width': 6,
+        'stroke-linecap': 'round',
+      }),
+    );
   }
   els.push(...framed('bridge', bridge, m.frame, frameWeight));
   lenses.forEach((d, i) => els.push(...framed(i ? 'frameRight' : 'frameLeft', d, m.frame, m.weight)));
   if (m.browline) {
     for (const s of [-1, 1]) {
       const c = CX + s * dx;
-      const d = toD([cubic(pt(c - m.rw - 2, cy - m.rh * 0.45), pt(c - m.rw * 0.8, cy - m.rh - 4), pt(c + m.rw * 0.8, cy - m.rh - 4), pt(c + m.rw + 2, cy - m.rh * 0.45))], false);
+      const d = toD(
+        [
+          cubic(
+            pt(c - m.rw - 2, cy - m.rh * 0.45),
+            pt(c - m.rw * 0.8, cy - m.rh - 4),
+            pt(c + m.rw * 0.8, cy - m.rh - 4),
+            pt(c + m.rw + 2, cy - m.rh * 0.45),
+          ),
+        ],
+        false,
+      );
       els.push(...framed(s < 0 ? 'browLeft' : 'browRight', d, m.browline, 12));
     }
   }

@@ -100,8 +100,28 @@ const FEMALE_SHORT: Look[] = [
   { texture: 'smooth', fringe: 'sideSwept', hairline: 'partLeft', strands: 'flow', profile: 'pixie', swoop: true, topBoost: 6 },
   { texture: 'smooth', fringe: 'blunt', hairline: 'centre', strands: 'flow', profile: 'crop', temples: 28, drop: [18, 18] },
   { texture: 'curly', fringe: 'scallop', hairline: 'round', strands: 'curls', profile: 'crop', temples: 16, topBoost: 6 },
-  { texture: 'smooth', fringe: 'sideSwept', hairline: 'partRight', strands: 'flow', profile: 'crop', tuck: 'right', swoop: true, drop: [16, 0] },
-  { texture: 'smooth', fringe: 'sideSwept', hairline: 'partLeft', strands: 'back', profile: 'pixie', quiff: true, undercut: true, padBoost: -8, topBoost: 16, drop: [-16, -16] },
+  {
+    texture: 'smooth',
+    fringe: 'sideSwept',
+    hairline: 'partRight',
+    strands: 'flow',
+    profile: 'crop',
+    tuck: 'right',
+    swoop: true,
+    drop: [16, 0],
+  },
+  {
+    texture: 'smooth',
+    fringe: 'sideSwept',
+    hairline: 'partLeft',
+    strands: 'back',
+    profile: 'pixie',
+    quiff: true,
+    undercut: true,
+    padBoost: -8,
+    topBoost: 16,
+    drop: [-16, -16],
+  },
   { texture: 'spiky', fringe: 'spikes', hairline: 'partLeft', strands: 'spikes', profile: 'pixie', swoop: true },
   { texture: 'buzz', fringe: 'blunt', hairline: 'round', strands: 'none' },
   { texture: 'wavy', fringe: 'swept', hairline: 'partRight', strands: 'flow', profile: 'crop', swoop: true, topBoost: 4 },
@@ -188,7 +208,10 @@ function outerSideX(g: SideBase | Geometry, y: number): number {
   const d = y - CAP_BOTTOM;
   const profile = 'profile' in g ? g.profile : 'look' in g ? g.look.profile : undefined;
   // Short: men's sides and a pixie taper in; a cropped cut rounds out over the cheek.
-  if (row.length === 0) return gender === 'female' && profile !== 'pixie' ? H + pad + 9 * Math.sin((Math.PI * d) / (g.yEnd - CAP_BOTTOM + 20)) : H + pad - d * (profile === 'pixie' ? 0.16 : 0.1);
+  if (row.length === 0)
+    return gender === 'female' && profile !== 'pixie'
+      ? H + pad + 9 * Math.sin((Math.PI * d) / (g.yEnd - CAP_BOTTOM + 20))
+      : H + pad - d * (profile === 'pixie' ? 0.16 : 0.1);
   // Hair that falls past the ears covers them: the sides swell out over the ear.
   const overEar = overEarAt(pad, y);
   if (row.length === 1) return H + pad + overEar + (gender === 'female' ? 10 * Math.sin((Math.PI * d) / (g.yEnd - CAP_BOTTOM)) : d * 0.03);
@@ -396,7 +419,11 @@ function geometry(gender: Gender, width: Width, fullRow: HairRow, look: Look, tu
   const wisp = look.profile === 'pixie' ? 10 : 0;
   const tipFor = (inner: Pt, outerEnd: Pt, end: number, s: -1 | 1): Pt =>
     // A tucked side turns back over the top of the ear.
-    end === TUCK_Y && look.tuck ? pt(outerEnd.x - s * 14, end + 4) : female || sideburn ? pt(inner.x + s * (4 - wisp), end + 10 + wisp) : pt((outerEnd.x + inner.x) / 2 + s * 2, end + 8);
+    end === TUCK_Y && look.tuck
+      ? pt(outerEnd.x - s * 14, end + 4)
+      : female || sideburn
+        ? pt(inner.x + s * (4 - wisp), end + 10 + wisp)
+        : pt((outerEnd.x + inner.x) / 2 + s * 2, end + 8);
   const tipR = tipFor(innerRight[0] ?? edge[0], outerT[outerT.length - 1], ends[1], 1);
   const innerL = innerLeftDown[innerLeftDown.length - 1] ?? edge[edge.length - 1];
   const tipL = tipFor(innerL, outerT[0], ends[0], -1);
@@ -405,7 +432,22 @@ function geometry(gender: Gender, width: Width, fullRow: HairRow, look: Look, tu
   // corner overshoots into a small notch.
   const ring = [...outerT, tipR, ...roundCorners(innerRight, edgeT, innerLeftDown), tipL];
   const yEndMean = (ends[0] + ends[1]) / 2;
-  return { H, pad, topY, yEnd: yEndMean, a, outer, edge, innerRight, ring, tension: look.texture === 'curly' ? 0.8 : 1, amp, look, gender, row };
+  return {
+    H,
+    pad,
+    topY,
+    yEnd: yEndMean,
+    a,
+    outer,
+    edge,
+    innerRight,
+    ring,
+    tension: look.texture === 'curly' ? 0.8 : 1,
+    amp,
+    look,
+    gender,
+    row,
+  };
 }
 
 /**
@@ -453,7 +495,8 @@ function strandLines(g: Geometry): string[] {
     for (const p of edge) if (Math.abs(p.x - CX - x) < Math.abs(best.x - CX - x)) best = p;
     return best.y;
   };
-  const partX = look.hairline === 'partLeft' ? -0.42 * a : look.hairline === 'partRight' ? 0.42 * a : look.hairline === 'centre' ? 0 : undefined;
+  const partX =
+    look.hairline === 'partLeft' ? -0.42 * a : look.hairline === 'partRight' ? 0.42 * a : look.hairline === 'centre' ? 0 : undefined;
   switch (look.strands) {
     case 'flow': {
       const origin = partX ?? -0.2 * H;
@@ -465,9 +508,23 @@ function strandLines(g: Geometry): string[] {
         const y0 = topY + 34;
         if (y1 - y0 < 40) continue;
         const wave = look.texture === 'wavy' ? 14 : 0;
-        out.push(strokeLine([cubic(pt(CX + x0, y0), pt(CX + x0 + (x1 - x0) * 0.3 + wave, y0 + (y1 - y0) * 0.3), pt(CX + x1 - wave, y1 - (y1 - y0) * 0.35), pt(CX + x1, y1))]));
+        out.push(
+          strokeLine([
+            cubic(
+              pt(CX + x0, y0),
+              pt(CX + x0 + (x1 - x0) * 0.3 + wave, y0 + (y1 - y0) * 0.3),
+              pt(CX + x1 - wave, y1 - (y1 - y0) * 0.35),
+              pt(CX + x1, y1),
+            ),
+          ]),
+        );
       }
-      if (partX !== undefined) out.push(strokeLine([quad(pt(CX + partX, edgeAt(partX) - 4), pt(CX + partX * 0.8, (edgeAt(partX) + topY) / 2), pt(CX + partX * 0.5, topY + 40))]));
+      if (partX !== undefined)
+        out.push(
+          strokeLine([
+            quad(pt(CX + partX, edgeAt(partX) - 4), pt(CX + partX * 0.8, (edgeAt(partX) + topY) / 2), pt(CX + partX * 0.5, topY + 40)),
+          ]),
+        );
       break;
     }
     case 'back': {
@@ -480,7 +537,11 @@ function strandLines(g: Geometry): string[] {
     }
     case 'curls': {
       const spots: Array<[number, number]> = [
-        [-0.55, 0.42], [0.05, 0.3], [0.55, 0.45], [-0.2, 0.62], [0.35, 0.66],
+        [-0.55, 0.42],
+        [0.05, 0.3],
+        [0.55, 0.45],
+        [-0.2, 0.62],
+        [0.35, 0.66],
       ];
       for (const [kx, ky] of spots) {
         const x = CX + kx * a;
@@ -549,7 +610,10 @@ function undercutBands(ring: Pt[], tension: number): string {
     }
   }
   if (run.length) runs.push(run);
-  return runs.filter((r) => r.length > 2).map((r) => toD(smooth(r, true, tension * 0.5))).join('');
+  return runs
+    .filter((r) => r.length > 2)
+    .map((r) => toD(smooth(r, true, tension * 0.5)))
+    .join('');
 }
 
 function bunSegs(g: Geometry): ReturnType<typeof ellipseSegs> {
@@ -570,12 +634,30 @@ export function hairFrontSvg(gender: Gender, width: Width, id: number): string {
   const lightChain = slice(g.outer, 0.22, 0.46);
   const elements: Element[] = [
     el('path', { id: 'hair', d, fill: HAIR_PLACEHOLDER }),
-    el('path', { id: 'shade', d: crescent(shadeChain, g.amp + 4, look.texture === 'buzz' ? 6 : 22), fill: SHADE.color, opacity: SHADE.opacity * 0.7 }),
-    el('path', { id: 'light', d: crescent(lightChain, g.amp + 12, look.texture === 'buzz' ? 5 : 13), fill: LIGHT.color, opacity: LIGHT.opacity }),
+    el('path', {
+      id: 'shade',
+      d: crescent(shadeChain, g.amp + 4, look.texture === 'buzz' ? 6 : 22),
+      fill: SHADE.color,
+      opacity: SHADE.opacity * 0.7,
+    }),
+    el('path', {
+      id: 'light',
+      d: crescent(lightChain, g.amp + 12, look.texture === 'buzz' ? 5 : 13),
+      fill: LIGHT.color,
+      opacity: LIGHT.opacity,
+    }),
     ...(look.texture === 'buzz' ? buzzTexture(g, width) : []),
     ...(look.undercut ? [el('path', { id: 'undercut', d: undercutBands(g.ring, g.tension), fill: OUTLINE, opacity: 0.4 })] : []),
     ...strandLines(g).map((s, i) =>
-      el('path', { id: `strand${i}`, d: s, fill: HAIR_PLACEHOLDER, stroke: OUTLINE, 'stroke-opacity': 0.38, 'stroke-width': STROKE_FINE, 'stroke-linecap': 'round' }),
+      el('path', {
+        id: `strand${i}`,
+        d: s,
+        fill: HAIR_PLACEHOLDER,
+        stroke: OUTLINE,
+        'stroke-opacity': 0.38,
+        'stroke-width': STROKE_FINE,
+        'stroke-linecap': 'round',
+      }),
     ),
     el('path', { id: 'outline', d, fill: 'none', stroke: OUTLINE, 'stroke-width': STROKE_OUTER, 'stroke-linejoin': 'round' }),
   ];
@@ -592,8 +674,18 @@ export function hairBackSvg(gender: Gender, width: Width, id: number): string {
     const r = gender === 'female' ? 54 : 40;
     const cy = g.topY - r * 0.45;
     return svgDoc([
-      el('path', { id: 'bun', d: toD(ellipseSegs(CX, cy, r, r * 0.9)), fill: HAIR_PLACEHOLDER, stroke: OUTLINE, 'stroke-width': STROKE_OUTER }),
-      el('path', { id: 'bunStrand', d: strokeLine([quad(pt(CX - r * 0.6, cy - r * 0.1), pt(CX, cy - r * 0.75), pt(CX + r * 0.6, cy - r * 0.1))]), ...strand }),
+      el('path', {
+        id: 'bun',
+        d: toD(ellipseSegs(CX, cy, r, r * 0.9)),
+        fill: HAIR_PLACEHOLDER,
+        stroke: OUTLINE,
+        'stroke-width': STROKE_OUTER,
+      }),
+      el('path', {
+        id: 'bunStrand',
+        d: strokeLine([quad(pt(CX - r * 0.6, cy - r * 0.1), pt(CX, cy - r * 0.75), pt(CX + r * 0.6, cy - r * 0.1))]),
+        ...strand,
+      }),
     ]);
   }
   const bottom = row.length === 2 ? 690 : g.yEnd + 28;
@@ -611,7 +703,9 @@ export function hairBackSvg(gender: Gender, width: Width, id: number): string {
     return -14 + 26 * t * t * (3 - 2 * t);
   };
   const sideX = (y: number): number =>
-    nape ? Math.min(outerSideX(g, CAP_BOTTOM), Math.max(envelopeHalfAt(width, y), 64) + 12) : outerSideX(g, Math.min(y, g.yEnd)) + emerge(y) + (row.length === 2 ? Math.max(0, y - 300) * 0.04 : 0);
+    nape
+      ? Math.min(outerSideX(g, CAP_BOTTOM), Math.max(envelopeHalfAt(width, y), 64) + 12)
+      : outerSideX(g, Math.min(y, g.yEnd)) + emerge(y) + (row.length === 2 ? Math.max(0, y - 300) * 0.04 : 0);
   // A lead-in under the front hair, so the back comes out beside it at a shallow angle.
   if (gender === 'male') side.push(pt(CX + sideX(startY) * 0.82, startY - 50));
   for (let y = startY; y <= bottom - 20; y += 40) side.push(pt(CX + sideX(y), y));
@@ -634,7 +728,10 @@ export function hairBackSvg(gender: Gender, width: Width, id: number): string {
     const x0 = CX + s * (lastX - CX - 16);
     lines.push(strokeLine([quad(pt(CX + s * (g.H + g.pad), 360), pt(x0 + s * 4, (360 + bottom) / 2), pt(x0, bottom - 36))]));
   }
-  return svgDoc([el('path', { id: 'hairBack', d, fill: HAIR_PLACEHOLDER, stroke: OUTLINE, 'stroke-width': STROKE_OUTER, 'stroke-linejoin': 'round' }), ...lines.map((l, i) => el('path', { id: `strand${i}`, d: l, ...strand }))]);
+  return svgDoc([
+    el('path', { id: 'hairBack', d, fill: HAIR_PLACEHOLDER, stroke: OUTLINE, 'stroke-width': STROKE_OUTER, 'stroke-linejoin': 'round' }),
+    ...lines.map((l, i) => el('path', { id: `strand${i}`, d: l, ...strand })),
+  ]);
 }
 
 export function parts(): Map<string, string> {

@@ -1,5 +1,18 @@
 // Heads: face and ears as one path with the skin gradient, plus colour-neutral detail.
-import { CX, EYE_Y, HEAD_SHAPES, OUTLINE, SKIN_PLACEHOLDER, STROKE_INNER, STROKE_OUTER, WIDTHS, type HeadShape, type HeadOutline, type Width, headOutline } from '../grid.ts';
+import {
+  CX,
+  EYE_Y,
+  HEAD_SHAPES,
+  OUTLINE,
+  SKIN_PLACEHOLDER,
+  STROKE_INNER,
+  STROKE_OUTER,
+  WIDTHS,
+  type HeadShape,
+  type HeadOutline,
+  type Width,
+  headOutline,
+} from '../grid.ts';
 import { el, svgDoc } from '../svg.ts';
 import { type Pt, ellipseD, pt, smooth, toD } from '../lib/path.ts';
 
@@ -33,7 +46,14 @@ export function headSvg(shape: HeadShape, width: Width): string {
     [
       // Shadow the chin casts on the neck; drawn first, so the face covers all but its lower edge.
       el('path', { id: 'chinShadow', d: ellipseD(CX, o.chinY - 14, 54, 52), fill: OUTLINE, opacity: 0.22 }),
-      el('path', { id: 'face', d: o.d, fill: `url(#${SKIN_GRADIENT_ID})`, stroke: OUTLINE, 'stroke-width': STROKE_OUTER, 'stroke-linejoin': 'round' }),
+      el('path', {
+        id: 'face',
+        d: o.d,
+        fill: `url(#${SKIN_GRADIENT_ID})`,
+        stroke: OUTLINE,
+        'stroke-width': STROKE_OUTER,
+        'stroke-linejoin': 'round',
+      }),
       // Form shadow down the side away from the light (top left), inside the outline.
       el('path', { id: 'faceShade', d: faceShade(o), fill: OUTLINE, opacity: 0.07 }),
       el('path', { id: 'earLeft', d: o.earInner[0], ...inner }),

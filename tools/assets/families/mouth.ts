@@ -34,8 +34,16 @@ function openMouth(w: number, colours = { inside: MOUTH_INSIDE, tongue: TONGUE }
   const bottom = (x: number): number => y0 + depth * Math.pow(Math.max(0, 1 - (x / w) ** 2), 0.75);
   const shape = band(steps(-w, w, 12), top, bottom);
   const d = toD(smooth([pt(CX - w - 2, y0 - 5), ...shape.slice(1, -1), pt(CX + w + 2, y0 - 5)].length ? shape : shape, true, 0.7));
-  const teeth = band(steps(-w * 0.78, w * 0.78, 10), (x) => top(x) + 1, (x) => Math.min(top(x) + 14, bottom(x) - 2));
-  const tongue = band(steps(-w * 0.55, w * 0.55, 10), (x) => Math.max(bottom(x) - depth * 0.42 * (1 - (x / (w * 0.55)) ** 2), top(x) + 16), (x) => bottom(x) - 1.5);
+  const teeth = band(
+    steps(-w * 0.78, w * 0.78, 10),
+    (x) => top(x) + 1,
+    (x) => Math.min(top(x) + 14, bottom(x) - 2),
+  );
+  const tongue = band(
+    steps(-w * 0.55, w * 0.55, 10),
+    (x) => Math.max(bottom(x) - depth * 0.42 * (1 - (x / (w * 0.55)) ** 2), top(x) + 16),
+    (x) => bottom(x) - 1.5,
+  );
   return [
     el('path', { id: 'inside', d, fill: colours.inside }),
     el('path', { id: 'tongue', d: toD(smooth(tongue, true, 0.8)), fill: colours.tongue }),
@@ -47,10 +55,20 @@ function openMouth(w: number, colours = { inside: MOUTH_INSIDE, tongue: TONGUE }
 function closedMouth(w: number): Element[] {
   const y0 = MOUTH_Y;
   const smile = toD([cubic(pt(CX - w, y0 - 6), pt(CX - w * 0.45, y0 + 14), pt(CX + w * 0.45, y0 + 14), pt(CX + w, y0 - 6))], false);
-  const cheeks = toD([quad(pt(CX - w - 7, y0 - 11), pt(CX - w - 2, y0 - 5), pt(CX - w + 1, y0 + 1))], false) + toD([quad(pt(CX + w + 7, y0 - 11), pt(CX + w + 2, y0 - 5), pt(CX + w - 1, y0 + 1))], false);
+  const cheeks =
+    toD([quad(pt(CX - w - 7, y0 - 11), pt(CX - w - 2, y0 - 5), pt(CX - w + 1, y0 + 1))], false) +
+    toD([quad(pt(CX + w + 7, y0 - 11), pt(CX + w + 2, y0 - 5), pt(CX + w - 1, y0 + 1))], false);
   const lip = toD([quad(pt(CX - w * 0.3, y0 + 22), pt(CX, y0 + 27), pt(CX + w * 0.3, y0 + 22))], false);
   return [
-    el('path', { id: 'lowerLip', d: lip, fill: 'none', stroke: OUTLINE, 'stroke-opacity': 0.25, 'stroke-width': STROKE_INNER, 'stroke-linecap': 'round' }),
+    el('path', {
+      id: 'lowerLip',
+      d: lip,
+      fill: 'none',
+      stroke: OUTLINE,
+      'stroke-opacity': 0.25,
+      'stroke-width': STROKE_INNER,
+      'stroke-linecap': 'round',
+    }),
     el('path', { id: 'smile', d: smile, fill: 'none', stroke: OUTLINE, 'stroke-width': STROKE_OUTER, 'stroke-linecap': 'round' }),
     el('path', { id: 'corners', d: cheeks, fill: 'none', stroke: OUTLINE, 'stroke-width': STROKE_INNER, 'stroke-linecap': 'round' }),
   ];
@@ -113,13 +131,27 @@ function lips(width: Width, m: LipModel): Element[] {
   );
   const lowerLip = toD(
     smooth(
-      [pt(CX - w, cornerY), pt(CX - w * 0.5, y0 + 1 - lift * 0.2), pt(CX, y0 + 2), pt(CX + w * 0.5, y0 + 1 - lift * 0.2), pt(CX + w, cornerY), pt(CX + w * 0.55, y0 + 14 * f + 2), pt(CX, y0 + 19 * f + 2), pt(CX - w * 0.55, y0 + 14 * f + 2)],
+      [
+        pt(CX - w, cornerY),
+        pt(CX - w * 0.5, y0 + 1 - lift * 0.2),
+        pt(CX, y0 + 2),
+        pt(CX + w * 0.5, y0 + 1 - lift * 0.2),
+        pt(CX + w, cornerY),
+        pt(CX + w * 0.55, y0 + 14 * f + 2),
+        pt(CX, y0 + 19 * f + 2),
+        pt(CX - w * 0.55, y0 + 14 * f + 2),
+      ],
       true,
       0.85,
     ),
   );
-  const seam = toD([cubic(pt(CX - w, cornerY), pt(CX - w * 0.4, y0 + 3 - lift * 0.2), pt(CX + w * 0.4, y0 + 3 - lift * 0.2), pt(CX + w, cornerY))], false);
-  const glow = toD(smooth([pt(CX - w * 0.3, y0 + 9 * f), pt(CX, y0 + 7 * f), pt(CX + w * 0.1, y0 + 10 * f), pt(CX - w * 0.1, y0 + 13 * f)], true));
+  const seam = toD(
+    [cubic(pt(CX - w, cornerY), pt(CX - w * 0.4, y0 + 3 - lift * 0.2), pt(CX + w * 0.4, y0 + 3 - lift * 0.2), pt(CX + w, cornerY))],
+    false,
+  );
+  const glow = toD(
+    smooth([pt(CX - w * 0.3, y0 + 9 * f), pt(CX, y0 + 7 * f), pt(CX + w * 0.1, y0 + 10 * f), pt(CX - w * 0.1, y0 + 13 * f)], true),
+  );
   const line = { fill: 'none', stroke: OUTLINE, 'stroke-linecap': 'round', 'stroke-linejoin': 'round' };
   const out: Element[] = [];
   if (m.kind === 'open') {
@@ -143,8 +175,38 @@ function openLips(width: Width, m: LipModel): Element[] {
   const y0 = MOUTH_Y - 6;
   const depth = w * 0.92 * 0.78;
   // Lipstick rim around the open smile.
-  const rimTop = toD(smooth([pt(CX - w, y0 - 4), pt(CX - w * 0.5, y0 - 15), pt(CX - w * 0.15, y0 - 17), pt(CX, y0 - 12), pt(CX + w * 0.15, y0 - 17), pt(CX + w * 0.5, y0 - 15), pt(CX + w, y0 - 4), pt(CX, y0 - 2)], true, 0.85));
-  const rimBottom = toD(smooth([pt(CX - w, y0 - 3), pt(CX - w * 0.6, y0 + depth * 0.8), pt(CX, y0 + depth + 10 * m.full), pt(CX + w * 0.6, y0 + depth * 0.8), pt(CX + w, y0 - 3), pt(CX + w * 0.5, y0 + depth * 0.7), pt(CX, y0 + depth - 2), pt(CX - w * 0.5, y0 + depth * 0.7)], true, 0.85));
+  const rimTop = toD(
+    smooth(
+      [
+        pt(CX - w, y0 - 4),
+        pt(CX - w * 0.5, y0 - 15),
+        pt(CX - w * 0.15, y0 - 17),
+        pt(CX, y0 - 12),
+        pt(CX + w * 0.15, y0 - 17),
+        pt(CX + w * 0.5, y0 - 15),
+        pt(CX + w, y0 - 4),
+        pt(CX, y0 - 2),
+      ],
+      true,
+      0.85,
+    ),
+  );
+  const rimBottom = toD(
+    smooth(
+      [
+        pt(CX - w, y0 - 3),
+        pt(CX - w * 0.6, y0 + depth * 0.8),
+        pt(CX, y0 + depth + 10 * m.full),
+        pt(CX + w * 0.6, y0 + depth * 0.8),
+        pt(CX + w, y0 - 3),
+        pt(CX + w * 0.5, y0 + depth * 0.7),
+        pt(CX, y0 + depth - 2),
+        pt(CX - w * 0.5, y0 + depth * 0.7),
+      ],
+      true,
+      0.85,
+    ),
+  );
   return [
     el('path', { id: 'lowerLip', d: rimBottom, fill: m.colour, stroke: OUTLINE, 'stroke-opacity': 0.7, 'stroke-width': 4 }),
     ...inner,

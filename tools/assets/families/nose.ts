@@ -36,7 +36,12 @@ const STYLE: Record<NoseShape, ShapeStyle> = {
 function wingsAndTip(h: number, s: ShapeStyle): Cubic[] {
   const y = BASE_Y;
   const wing = (side: -1 | 1): Cubic =>
-    cubic(pt(CX + side * h * 0.62, y - s.wingTop), pt(CX + side * h * s.flare * 1.12, y - s.wingTop * 0.4), pt(CX + side * h * s.flare, y + 10), pt(CX + side * h * 0.46, y + 6));
+    cubic(
+      pt(CX + side * h * 0.62, y - s.wingTop),
+      pt(CX + side * h * s.flare * 1.12, y - s.wingTop * 0.4),
+      pt(CX + side * h * s.flare, y + 10),
+      pt(CX + side * h * 0.46, y + 6),
+    );
   const left = wing(-1);
   const right = wing(1);
   const under = cubic(left.p1, pt(CX - h * 0.22, y + 16), pt(CX + h * 0.22, y + 16), pt(CX + h * 0.46, y + 6));
@@ -68,7 +73,10 @@ export function noseSvg(width: NoseWidth, shape: NoseShape): string {
   const s = STYLE[shape];
   const lines: string[] = [strokeLine(wingsAndTip(h, s))];
   // Bridge on the shadow side (light comes from the top left), running down towards the tip.
-  if (s.bridge) lines.push(strokeLine([cubic(pt(CX + 6, NOSE_Y - 56), pt(CX + 12, NOSE_Y - 30), pt(CX + h * 0.55, BASE_Y - 34), pt(CX + h * 0.6, BASE_Y - 20))]));
+  if (s.bridge)
+    lines.push(
+      strokeLine([cubic(pt(CX + 6, NOSE_Y - 56), pt(CX + 12, NOSE_Y - 30), pt(CX + h * 0.55, BASE_Y - 34), pt(CX + h * 0.6, BASE_Y - 20))]),
+    );
   if (shape === 'triangle') lines.push(strokeLine([quad(pt(CX - 3, BASE_Y - 36), pt(CX + 2, BASE_Y - 50), pt(CX + 8, NOSE_Y - 48))]));
   return svgDoc([
     el('path', { id: 'nose', d: patch(h, s, shape), fill: SKIN_PLACEHOLDER }),

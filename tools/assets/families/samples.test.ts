@@ -19,7 +19,10 @@ describe('sample portraits', () => {
     };
     for (const [file, bytes] of first) {
       const meta = await sharp(bytes).metadata();
-      expect({ format: meta.format, width: meta.width, height: meta.height }, file).toEqual({ format: expected[file].format, ...PORTRAIT_SIZE });
+      expect({ format: meta.format, width: meta.width, height: meta.height }, file).toEqual({
+        format: expected[file].format,
+        ...PORTRAIT_SIZE,
+      });
       expect([...bytes.subarray(0, expected[file].magic.length)], file).toEqual(expected[file].magic);
     }
     const again = await parts();

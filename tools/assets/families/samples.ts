@@ -21,8 +21,18 @@ interface Portrait {
 }
 
 const PORTRAITS: readonly Portrait[] = [
-  { file: 'portrait.png', source: 'sample3.jpg', crop: { left: 905, top: 90, width: 480, height: 600 }, encode: (img) => img.png({ compressionLevel: 9 }) },
-  { file: 'portrait.jpg', source: 'sample6.jpg', crop: { left: 600, top: 170, width: 460, height: 575 }, encode: (img) => img.jpeg({ quality: 85 }) },
+  {
+    file: 'portrait.png',
+    source: 'sample3.jpg',
+    crop: { left: 905, top: 90, width: 480, height: 600 },
+    encode: (img) => img.png({ compressionLevel: 9 }),
+  },
+  {
+    file: 'portrait.jpg',
+    source: 'sample6.jpg',
+    crop: { left: 600, top: 170, width: 460, height: 575 },
+    encode: (img) => img.jpeg({ quality: 85 }),
+  },
 ];
 
 async function portrait(p: Portrait): Promise<Uint8Array> {

@@ -17,7 +17,9 @@ function neck(): string {
     cubic(pt(CX + 100, 650), pt(CX + 75, 635), pt(CX + 58, 615), pt(CX + 58, 585)),
     line(pt(CX + 58, 585), pt(CX + 58, 430)),
   ]);
-  return svgDoc([el('path', { id: 'neck', d, fill: SKIN_PLACEHOLDER, stroke: OUTLINE, 'stroke-width': STROKE_OUTER, 'stroke-linejoin': 'round' })]);
+  return svgDoc([
+    el('path', { id: 'neck', d, fill: SKIN_PLACEHOLDER, stroke: OUTLINE, 'stroke-width': STROKE_OUTER, 'stroke-linejoin': 'round' }),
+  ]);
 }
 
 function clothes(): string {
@@ -34,9 +36,22 @@ function clothes(): string {
   const rib = strokeLine([quad(pt(L + 14, NECKLINE_Y + 10), pt(CX, NECKLINE_Y + NECKLINE_DIP * 2 - 8), pt(R - 14, NECKLINE_Y + 10))]);
   const seamL = strokeLine([quad(pt(CX - 150, NECKLINE_Y + 20), pt(CX - 168, NECKLINE_Y + 60), pt(CX - 164, 700))]);
   const seamR = strokeLine([quad(pt(CX + 150, NECKLINE_Y + 20), pt(CX + 168, NECKLINE_Y + 60), pt(CX + 164, 700))]);
-  const detail = { fill: CLOTH_PLACEHOLDER, stroke: OUTLINE, 'stroke-opacity': 0.3, 'stroke-width': STROKE_INNER, 'stroke-linecap': 'round' };
+  const detail = {
+    fill: CLOTH_PLACEHOLDER,
+    stroke: OUTLINE,
+    'stroke-opacity': 0.3,
+    'stroke-width': STROKE_INNER,
+    'stroke-linecap': 'round',
+  };
   return svgDoc([
-    el('path', { id: 'clothes', d: body, fill: CLOTH_PLACEHOLDER, stroke: OUTLINE, 'stroke-width': STROKE_OUTER, 'stroke-linejoin': 'round' }),
+    el('path', {
+      id: 'clothes',
+      d: body,
+      fill: CLOTH_PLACEHOLDER,
+      stroke: OUTLINE,
+      'stroke-width': STROKE_OUTER,
+      'stroke-linejoin': 'round',
+    }),
     el('path', { id: 'rib', d: rib, ...detail }),
     el('path', { id: 'seamLeft', d: seamL, ...detail }),
     el('path', { id: 'seamRight', d: seamR, ...detail }),

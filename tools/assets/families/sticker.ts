@@ -26,7 +26,8 @@ export function parts(): PartMap {
       if (row.cloth) out.set(`sticker/clothing/${g}/clothing_${k}.svg`, svgDoc(need(STICKER_CLOTHES.get(k), `cloth ${k}`)(g)));
       SIDES.forEach((side, i) => {
         if (row.eyes) out.set(`sticker/eyes/${g}/eye_${k}_${side}.svg`, svgDoc(eye(need(look.eyes, `eyes ${k}`)[i]!, side, g)));
-        if (row.eyebrows) out.set(`sticker/eyebrows/${g}/eyebrow_${k}_${side}.svg`, svgDoc(brow(need(look.brows, `brows ${k}`)[i]!, side, g)));
+        if (row.eyebrows)
+          out.set(`sticker/eyebrows/${g}/eyebrow_${k}_${side}.svg`, svgDoc(brow(need(look.brows, `brows ${k}`)[i]!, side, g)));
       });
       if (row.mouth) for (const w of WIDTHS) out.set(`sticker/lips/${g}/lips_${k}_${w}.svg`, svgDoc(mouth(look.mouth, w, g)));
     }

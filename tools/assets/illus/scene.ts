@@ -9,11 +9,19 @@ import { num as f } from '../lib/num.ts';
 export type PartReader = (path: string) => string;
 
 /** The part of the 690 × 690 artboard an emoji shows (a square). */
-export interface Frame { x: number; y: number; size: number }
+export interface Frame {
+  x: number;
+  y: number;
+  size: number;
+}
 export const WHOLE: Frame = { x: 0, y: 0, size: ARTBOARD };
 
 /** Where a framed emoji lands in the scene: top-left corner and edge length in pixels. */
-export interface Box { x: number; y: number; size: number }
+export interface Box {
+  x: number;
+  y: number;
+  size: number;
+}
 
 export interface PlaceOptions {
   frame?: Frame;
@@ -60,7 +68,9 @@ export class Scene {
   gradient(from: string, to: string, angle: [number, number, number, number] = [0, 0, 1, 1]): string {
     const id = this.id('grad');
     const [x1, y1, x2, y2] = angle;
-    this._defs.push(`<linearGradient id="${id}" x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`);
+    this._defs.push(
+      `<linearGradient id="${id}" x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`,
+    );
     return id;
   }
 

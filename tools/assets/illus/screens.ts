@@ -3,11 +3,40 @@ import type { Illustration } from './catalogue.ts';
 import { CAST, type CastName, as } from './cast.ts';
 import { badge, standing, sticker } from './place.ts';
 import type { Scene } from './scene.ts';
-import { INK, PAL, Pen, TINT, backdrop, bubble, cloudPath, confetti, dropPath, ellipsePath, fill, keyboard, light, phone, rrect, shade, sparkle, textLine, toggle } from './shapes.ts';
+import {
+  INK,
+  PAL,
+  Pen,
+  TINT,
+  backdrop,
+  bubble,
+  cloudPath,
+  confetti,
+  dropPath,
+  ellipsePath,
+  fill,
+  keyboard,
+  light,
+  phone,
+  rrect,
+  shade,
+  sparkle,
+  textLine,
+  toggle,
+} from './shapes.ts';
 
 const SPOTS: ReadonlyArray<readonly [number, number, number]> = [
-  [0.05, 0.1, 2], [0.16, 0.04, 0], [0.3, 0.12, 1], [0.7, 0.08, 0], [0.84, 0.04, 1], [0.95, 0.14, 2],
-  [0.03, 0.5, 0], [0.97, 0.56, 1], [0.08, 0.86, 2], [0.92, 0.9, 0], [0.5, 0.03, 2],
+  [0.05, 0.1, 2],
+  [0.16, 0.04, 0],
+  [0.3, 0.12, 1],
+  [0.7, 0.08, 0],
+  [0.84, 0.04, 1],
+  [0.95, 0.14, 2],
+  [0.03, 0.5, 0],
+  [0.97, 0.56, 1],
+  [0.08, 0.86, 2],
+  [0.92, 0.9, 0],
+  [0.5, 0.03, 2],
 ];
 
 /** The keyboard settings: a row with the app's face and a switch turned on, over a keyboard. */
@@ -15,15 +44,25 @@ function keyboardOn(scene: Scene): void {
   const pen = new Pen(200);
   scene.add(backdrop(640, 480, scene.gradient(TINT.lavender, TINT.sky)));
   // the settings row
-  const rx = 70, ry = 44, rw = 500, rh = 120;
+  const rx = 70,
+    ry = 44,
+    rw = 500,
+    rh = 120;
   scene.add(shade(rrect(rx + 6, ry + 9, rw, rh, 30), 0.12), pen.shape(rrect(rx, ry, rw, rh, 30), PAL.white));
   badge(scene, pen, as('mia'), rx + 66, ry + rh / 2, 40, TINT.lilac);
   scene.add(textLine(rx + 128, ry + 38, 180, 16, '#b9abdb'), textLine(rx + 128, ry + 68, 120, 12, '#ddd3ee'));
   scene.add(toggle(pen, rx + rw - 128, ry + rh / 2 - 30, 106));
   scene.add(sparkle(rx + rw + 14, ry + 4, 16, PAL.gold), sparkle(rx + rw - 6, ry + rh + 26, 9, PAL.purple));
   // a tap on the switch: short strokes springing from the knob
-  const kx = rx + rw - 52, ky = ry + rh / 2 - 30;
-  scene.add(pen.line(`M${kx - 8} ${ky - 10}L${kx - 14} ${ky - 24}M${kx + 10} ${ky - 12}L${kx + 18} ${ky - 26}M${kx + 26} ${ky - 2}L${kx + 40} ${ky - 10}`, pen.w, PAL.green));
+  const kx = rx + rw - 52,
+    ky = ry + rh / 2 - 30;
+  scene.add(
+    pen.line(
+      `M${kx - 8} ${ky - 10}L${kx - 14} ${ky - 24}M${kx + 10} ${ky - 12}L${kx + 18} ${ky - 26}M${kx + 26} ${ky - 2}L${kx + 40} ${ky - 10}`,
+      pen.w,
+      PAL.green,
+    ),
+  );
   scene.add(keyboard(pen, 40, 212, 560, 236));
 }
 
@@ -35,14 +74,20 @@ function chat(scene: Scene): void {
   // incoming message: words only, shown as lines
   scene.add(bubble(pen, 40, 40, 250, 82, [58, 146], PAL.white), textLine(72, 64, 180, 14, '#cbbfe2'), textLine(72, 90, 120, 14, '#cbbfe2'));
   // answer: a big sticker in a bubble of its own
-  const ax = 352, ay = 28, aw = 250, ah = 200;
+  const ax = 352,
+    ay = 28,
+    aw = 250,
+    ah = 200;
   scene.add(bubble(pen, ax, ay, aw, ah, [ax + aw - 26, ay + ah + 24], TINT.lilac));
   const clipA = scene.clipPath(rrect(ax + 4, ay + 4, aw - 8, ah - 8, 40));
   sticker(scene, face, 1, ax + aw / 2, ay + ah / 2 + 8, 196, { clip: clipA });
   // incoming: a heart
   scene.add(bubble(pen, 40, 188, 180, 82, [58, 294], PAL.white), textLine(72, 214, 90, 14, '#cbbfe2'), pen.heart(186, 228, 16));
   // answer: two small stickers side by side
-  const bx = 286, by = 292, bw = 316, bh = 152;
+  const bx = 286,
+    by = 292,
+    bw = 316,
+    bh = 152;
   scene.add(bubble(pen, bx, by, bw, bh, [bx + bw - 26, by + bh + 22], TINT.lilac));
   const clipB = scene.clipPath(rrect(bx + 4, by + 4, bw - 8, bh - 8, 40));
   sticker(scene, face, 4, bx + bw * 0.28, by + bh / 2 + 6, 150, { clip: clipB });
@@ -71,18 +116,26 @@ function splash(scene: Scene): void {
   ];
   for (const [name, cx, cy, r, bg, expr] of ring) badge(scene, pen, expr ? as(name, { emojiId: expr }) : CAST[name], cx, cy, r, bg);
   // the hero celebrates on a big disc with rays
-  const cx = 400, cy = 330, r = 178;
+  const cx = 400,
+    cy = 330,
+    r = 178;
   scene.add(shade(ellipsePath(cx + 10, cy + 14, r, r), 0.12), pen.circle(cx, cy, r, PAL.lilac));
   let rays = '';
   for (let i = 0; i < 12; i++) {
-    const a0 = (i * Math.PI) / 6, a1 = a0 + Math.PI / 14;
+    const a0 = (i * Math.PI) / 6,
+      a1 = a0 + Math.PI / 14;
     rays += `M${cx} ${cy}L${(cx + Math.cos(a0) * r).toFixed(1)} ${(cy + Math.sin(a0) * r).toFixed(1)}L${(cx + Math.cos(a1) * r).toFixed(1)} ${(cy + Math.sin(a1) * r).toFixed(1)}Z`;
   }
   const disc = scene.clipPath(ellipsePath(cx, cy, r - pen.w / 2, r - pen.w / 2));
   scene.add(`<g clip-path="url(#${disc})">${fill(rays, '#ffffff', 0.28)}</g>`);
   sticker(scene, CAST.emre, 16, cx, cy - 6, r * 2.0, { clip: disc });
   scene.add(`<circle cx="${cx}" cy="${cy}" r="${r}" fill="none" stroke="${INK}" stroke-width="${pen.w}"/>`);
-  scene.add(pen.star(560, 230, 22, PAL.yellow, 8), pen.star(232, 244, 16, PAL.coral, -10), pen.heart(300, 556, 18), pen.heart(520, 580 - 30, 14, PAL.pink));
+  scene.add(
+    pen.star(560, 230, 22, PAL.yellow, 8),
+    pen.star(232, 244, 16, PAL.coral, -10),
+    pen.heart(300, 556, 18),
+    pen.heart(520, 580 - 30, 14, PAL.pink),
+  );
   scene.add(sparkle(250, 160, 14, PAL.gold), sparkle(560, 420, 12, PAL.purple), sparkle(400, 100, 10, PAL.teal));
 }
 
@@ -96,12 +149,16 @@ function hash(i: number, j: number): number {
 /** LED wall pattern: a heart lit in the middle of the dot grid, a few stars around it. */
 function ledWall(pen: Pen, x: number, y: number, w: number, h: number, step: number): string {
   let out = shade(rrect(x + 8, y + 10, w, h, 28), 0.14) + pen.shape(rrect(x, y, w, h, 28), TINT.night);
-  const cols = Math.floor((w - step) / step), rows = Math.floor((h - step) / step);
-  const ox = x + (w - (cols - 1) * step) / 2, oy = y + (h - (rows - 1) * step) / 2;
-  const heartC = [cols * 0.68, rows * 0.42], heartR = rows * 0.3;
+  const cols = Math.floor((w - step) / step),
+    rows = Math.floor((h - step) / step);
+  const ox = x + (w - (cols - 1) * step) / 2,
+    oy = y + (h - (rows - 1) * step) / 2;
+  const heartC = [cols * 0.68, rows * 0.42],
+    heartR = rows * 0.3;
   for (let j = 0; j < rows; j++) {
     for (let i = 0; i < cols; i++) {
-      const u = (i - heartC[0]!) / heartR, v = (j - heartC[1]!) / heartR;
+      const u = (i - heartC[0]!) / heartR,
+        v = (j - heartC[1]!) / heartR;
       // implicit heart curve: (u² + v² − 1)³ − u² v³ ≤ 0, with v pointing up
       const vv = -v * 1.1 + 0.15;
       const inHeart = (u * u + vv * vv - 1) ** 3 - u * u * vv ** 3 <= 0;
@@ -129,10 +186,12 @@ function finalize(scene: Scene): void {
 /** A broken connection: a cloud with a signal that has a gap, and a small red slash. */
 function brokenSignal(pen: Pen, cx: number, cy: number, w: number): string {
   const r = w * 0.14;
-  const arcs = [1, 2].map((k) => {
-    const rr = r * k * 0.9;
-    return `M${(cx - rr * 0.8).toFixed(1)} ${(cy + r * 0.6 - rr * 0.6).toFixed(1)}A${rr.toFixed(1)} ${rr.toFixed(1)} 0 0 1 ${(cx + rr * 0.8).toFixed(1)} ${(cy + r * 0.6 - rr * 0.6).toFixed(1)}`;
-  }).join('');
+  const arcs = [1, 2]
+    .map((k) => {
+      const rr = r * k * 0.9;
+      return `M${(cx - rr * 0.8).toFixed(1)} ${(cy + r * 0.6 - rr * 0.6).toFixed(1)}A${rr.toFixed(1)} ${rr.toFixed(1)} 0 0 1 ${(cx + rr * 0.8).toFixed(1)} ${(cy + r * 0.6 - rr * 0.6).toFixed(1)}`;
+    })
+    .join('');
   return (
     shade(cloudPath(cx + 4, cy + 6, w), 0.12) +
     pen.shape(cloudPath(cx, cy, w), '#eef3fb') +
@@ -158,7 +217,10 @@ function error(scene: Scene): void {
 function teaser(scene: Scene): void {
   const pen = new Pen(150);
   scene.add(backdrop(480, 320, scene.gradient(TINT.butter, TINT.peach), 0, 32));
-  const px = 166, py = 14, pw = 148, ph = 292;
+  const px = 166,
+    py = 14,
+    pw = 148,
+    ph = 292;
   scene.add(`<g transform="rotate(6 ${px + pw / 2} ${py + ph / 2})">`);
   const body = phone(pen, px, py, pw, ph, TINT.lavender);
   scene.add(body.back);
@@ -167,12 +229,23 @@ function teaser(scene: Scene): void {
   const names: CastName[] = ['mia', 'kofi', 'lena', 'noah', 'amara', 'ben'];
   const tintFor = [TINT.blush, TINT.butter, TINT.mint, TINT.sky, TINT.butter, TINT.blush];
   names.forEach((n, i) => {
-    const cx = s.sx + s.sw * (i % 2 ? 0.72 : 0.28), cy = s.sy + 66 + Math.floor(i / 2) * 68;
+    const cx = s.sx + s.sw * (i % 2 ? 0.72 : 0.28),
+      cy = s.sy + 66 + Math.floor(i / 2) * 68;
     badge(scene, new Pen(100), CAST[n], cx, cy, 27, tintFor[i]!);
   });
   scene.add(body.front, '</g>');
-  scene.add(pen.star(96, 88, 26, PAL.yellow, -8), pen.star(388, 70, 18, PAL.yellow, 12), pen.star(404, 236, 24, PAL.orange, 4), pen.star(86, 228, 16, PAL.coral, -14));
-  scene.add(sparkle(140, 160, 10, PAL.purple), sparkle(350, 150, 12, PAL.teal), sparkle(44, 150, 8, PAL.gold), sparkle(446, 150, 9, PAL.pink));
+  scene.add(
+    pen.star(96, 88, 26, PAL.yellow, -8),
+    pen.star(388, 70, 18, PAL.yellow, 12),
+    pen.star(404, 236, 24, PAL.orange, 4),
+    pen.star(86, 228, 16, PAL.coral, -14),
+  );
+  scene.add(
+    sparkle(140, 160, 10, PAL.purple),
+    sparkle(350, 150, 12, PAL.teal),
+    sparkle(44, 150, 8, PAL.gold),
+    sparkle(446, 150, 9, PAL.pink),
+  );
 }
 
 export const SCREENS: Illustration[] = [

@@ -52,7 +52,10 @@ export class Pen {
 
   /** Five-pointed star with a soft highlight. */
   star(cx: number, cy: number, r: number, fill: string = PAL.yellow, turn = 0): string {
-    return this.shape(starPath(cx, cy, r, 0.5, (turn * Math.PI) / 180), fill) + light(starPath(cx - r * 0.12, cy - r * 0.12, r * 0.45, 0.5, (turn * Math.PI) / 180), 0.45);
+    return (
+      this.shape(starPath(cx, cy, r, 0.5, (turn * Math.PI) / 180), fill) +
+      light(starPath(cx - r * 0.12, cy - r * 0.12, r * 0.45, 0.5, (turn * Math.PI) / 180), 0.45)
+    );
   }
 
   heart(cx: number, cy: number, r: number, fill: string = PAL.rose): string {
@@ -80,13 +83,23 @@ export function sparkle(cx: number, cy: number, r: number, colour: string = PAL.
 }
 
 /** Scattered confetti from a fixed table of positions (fractions of the area), so output is stable. */
-export function confetti(x: number, y: number, w: number, h: number, size: number, spots: ReadonlyArray<readonly [number, number, number]>): string {
+export function confetti(
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  size: number,
+  spots: ReadonlyArray<readonly [number, number, number]>,
+): string {
   const colours = [PAL.coral, PAL.yellow, PAL.teal, PAL.purple, PAL.sky, PAL.pink, PAL.lime];
   return spots
     .map(([u, v, kind], i) => {
-      const cx = x + u * w, cy = y + v * h, c = colours[i % colours.length]!;
+      const cx = x + u * w,
+        cy = y + v * h,
+        c = colours[i % colours.length]!;
       if (kind === 0) return `<circle cx="${f(cx)}" cy="${f(cy)}" r="${f(size * 0.45)}" fill="${c}"/>`;
-      if (kind === 1) return `<rect x="${f(cx - size * 0.7)}" y="${f(cy - size * 0.28)}" width="${f(size * 1.4)}" height="${f(size * 0.56)}" rx="${f(size * 0.28)}" fill="${c}" transform="rotate(${(i * 47) % 180} ${f(cx)} ${f(cy)})"/>`;
+      if (kind === 1)
+        return `<rect x="${f(cx - size * 0.7)}" y="${f(cy - size * 0.28)}" width="${f(size * 1.4)}" height="${f(size * 0.56)}" rx="${f(size * 0.28)}" fill="${c}" transform="rotate(${(i * 47) % 180} ${f(cx)} ${f(cy)})"/>`;
       return sparkle(cx, cy, size * 0.9, c);
     })
     .join('');
@@ -105,19 +118,30 @@ export function backdrop(w: number, h: number, gradientId: string, inset = 0, ra
 export interface PhoneGeometry {
   /** Path of the screen, for clipping what it shows. */
   screen: string;
-  sx: number; sy: number; sw: number; sh: number;
+  sx: number;
+  sy: number;
+  sw: number;
+  sh: number;
 }
 
 /** A chunky phone: dark bezel in the outline colour, a lit screen, a speaker slot. */
-export function phone(pen: Pen, x: number, y: number, w: number, h: number, screenFill: string): { back: string; front: string; geo: PhoneGeometry } {
+export function phone(
+  pen: Pen,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  screenFill: string,
+): { back: string; front: string; geo: PhoneGeometry } {
   const r = w * 0.16;
   const bezel = w * 0.065;
-  const sx = x + bezel, sy = y + bezel * 1.9, sw = w - 2 * bezel, sh = h - bezel * 3.6;
+  const sx = x + bezel,
+    sy = y + bezel * 1.9,
+    sw = w - 2 * bezel,
+    sh = h - bezel * 3.6;
   const screen = rrect(sx, sy, sw, sh, r * 0.55);
   const back =
-    shade(rrect(x + w * 0.05, y + w * 0.06, w, h, r), 0.12) +
-    pen.shape(rrect(x, y, w, h, r), '#5b3a2b') +
-    fill(screen, screenFill);
+    shade(rrect(x + w * 0.05, y + w * 0.06, w, h, r), 0.12) + pen.shape(rrect(x, y, w, h, r), '#5b3a2b') + fill(screen, screenFill);
   const front =
     // a glint on the bezel, the speaker, the camera and the home bar
     pen.line(`M${f(x + r * 0.6)} ${f(y + bezel * 0.5)}H${f(x + w * 0.55)}`, pen.wi * 0.8, '#ffffff', ' stroke-opacity="0.3"') +
@@ -183,13 +207,20 @@ export function smiley(pen: Pen, cx: number, cy: number, r: number, colour: stri
   return (
     `<circle cx="${f(cx)}" cy="${f(cy)}" r="${f(r)}" fill="none" stroke="${colour}" stroke-width="${f(pen.wi)}"/>` +
     `<circle cx="${f(cx - r * 0.36)}" cy="${f(cy - r * 0.2)}" r="${f(r * 0.13)}" fill="${colour}"/><circle cx="${f(cx + r * 0.36)}" cy="${f(cy - r * 0.2)}" r="${f(r * 0.13)}" fill="${colour}"/>` +
-    pen.line(`M${f(cx - r * 0.45)} ${f(cy + r * 0.22)}Q${f(cx)} ${f(cy + r * 0.62)} ${f(cx + r * 0.45)} ${f(cy + r * 0.22)}`, pen.wi * 0.8, colour)
+    pen.line(
+      `M${f(cx - r * 0.45)} ${f(cy + r * 0.22)}Q${f(cx)} ${f(cy + r * 0.62)} ${f(cx + r * 0.45)} ${f(cy + r * 0.22)}`,
+      pen.wi * 0.8,
+      colour,
+    )
   );
 }
 
 function key(pen: Pen, x: number, y: number, w: number, h: number, colour: string): string {
   const r = Math.min(w, h) * 0.22;
-  return shade(rrect(x, y + h * 0.1, w, h, r), 0.16) + `<path d="${rrect(x, y, w, h, r)}" fill="${colour}" stroke="${INK}" stroke-width="${f(pen.wi * 0.7)}"/>`;
+  return (
+    shade(rrect(x, y + h * 0.1, w, h, r), 0.16) +
+    `<path d="${rrect(x, y, w, h, r)}" fill="${colour}" stroke="${INK}" stroke-width="${f(pen.wi * 0.7)}"/>`
+  );
 }
 
 /** A short grey text line placeholder (stands for words without showing any). */
@@ -201,7 +232,8 @@ export function textLine(x: number, y: number, w: number, h: number, colour = '#
 export function cloudPath(cx: number, cy: number, w: number): string {
   const h = w * 0.62;
   const b = cy + h * 0.38;
-  const l = cx - w / 2, r = cx + w / 2;
+  const l = cx - w / 2,
+    r = cx + w / 2;
   return (
     `M${f(l + h * 0.3)} ${f(b)}A${f(h * 0.3)} ${f(h * 0.3)} 0 0 1 ${f(l + h * 0.22)} ${f(b - h * 0.58)}` +
     `A${f(h * 0.38)} ${f(h * 0.38)} 0 0 1 ${f(cx - w * 0.04)} ${f(cy - h * 0.42)}` +

@@ -42,7 +42,22 @@ export function rowIds(n: number): number[] {
 /** Every hair id of the catalogue (without the "no hair" cross). */
 export const HAIR_IDS: number[] = range(1, 54).flatMap(rowIds);
 
-export const BACK_HAIR_IDS: ReadonlySet<number> = new Set([11, 20, 22, 24, 25, 26, 27, 29, 30, 31, 32, 34, ...range(37, 54), ...range(91, 108)]);
+export const BACK_HAIR_IDS: ReadonlySet<number> = new Set([
+  11,
+  20,
+  22,
+  24,
+  25,
+  26,
+  27,
+  29,
+  30,
+  31,
+  32,
+  34,
+  ...range(37, 54),
+  ...range(91, 108),
+]);
 
 /** Row and variant (0 = n, 1 = n + 54, 2 = n + 72, 3… = 4001…) of a hair id. */
 export function hairIdInfo(id: number): { row: HairRow; variant: number } {

@@ -65,14 +65,30 @@ export function light(d: string, opacity = 0.35, extra: Element['attrs'] = {}): 
 
 /** An open stroke, inner weight unless told otherwise. */
 export function line(d: string, width = W_IN, color: string = INK, extra: Element['attrs'] = {}): Element {
-  return el('path', { d, fill: 'none', stroke: color, 'stroke-width': width, 'stroke-linecap': 'round', 'stroke-linejoin': 'round', ...extra });
+  return el('path', {
+    d,
+    fill: 'none',
+    stroke: color,
+    'stroke-width': width,
+    'stroke-linecap': 'round',
+    'stroke-linejoin': 'round',
+    ...extra,
+  });
 }
 
 export function circle(cx: number, cy: number, r: number, fill: string, stroke = true, extra: Element['attrs'] = {}): Element {
   return el('circle', { cx, cy, r, fill, ...(stroke ? { stroke: INK, 'stroke-width': W_OUT } : {}), ...extra });
 }
 
-export function ellipse(cx: number, cy: number, rx: number, ry: number, fill: string, stroke = true, extra: Element['attrs'] = {}): Element {
+export function ellipse(
+  cx: number,
+  cy: number,
+  rx: number,
+  ry: number,
+  fill: string,
+  stroke = true,
+  extra: Element['attrs'] = {},
+): Element {
   return el('ellipse', { cx, cy, rx, ry, fill, ...(stroke ? { stroke: INK, 'stroke-width': W_OUT } : {}), ...extra });
 }
 
@@ -149,8 +165,10 @@ export function heartPath(cx: number, cy: number, r: number): string {
 
 /** Tear or water drop, point upwards. */
 export function dropPath(cx: number, cy: number, r: number): string {
-  return `M${f(cx)} ${f(cy - r * 1.7)}C${f(cx + r * 0.4)} ${f(cy - r * 0.9)} ${f(cx + r)} ${f(cy - r * 0.4)} ${f(cx + r)} ${f(cy + r * 0.15)}` +
-    `A${f(r)} ${f(r)} 0 0 1 ${f(cx - r)} ${f(cy + r * 0.15)}C${f(cx - r)} ${f(cy - r * 0.4)} ${f(cx - r * 0.4)} ${f(cy - r * 0.9)} ${f(cx)} ${f(cy - r * 1.7)}Z`;
+  return (
+    `M${f(cx)} ${f(cy - r * 1.7)}C${f(cx + r * 0.4)} ${f(cy - r * 0.9)} ${f(cx + r)} ${f(cy - r * 0.4)} ${f(cx + r)} ${f(cy + r * 0.15)}` +
+    `A${f(r)} ${f(r)} 0 0 1 ${f(cx - r)} ${f(cy + r * 0.15)}C${f(cx - r)} ${f(cy - r * 0.4)} ${f(cx - r * 0.4)} ${f(cy - r * 0.9)} ${f(cx)} ${f(cy - r * 1.7)}Z`
+  );
 }
 
 /** Mirror points about the vertical middle line of the artboard. */
@@ -195,15 +213,22 @@ export function cubicPts(p0: Pt, c1: Pt, c2: Pt, p1: Pt, n = 16): Pt[] {
   for (let i = 0; i <= n; i++) {
     const t = i / n;
     const u = 1 - t;
-    const a = u * u * u, b = 3 * u * u * t, c = 3 * u * t * t, d = t * t * t;
+    const a = u * u * u,
+      b = 3 * u * u * t,
+      c = 3 * u * t * t,
+      d = t * t * t;
     out.push([a * p0[0] + b * c1[0] + c * c2[0] + d * p1[0], a * p0[1] + b * c1[1] + c * c2[1] + d * p1[1]]);
   }
   return out;
 }
 
 export function centroid(pts: readonly Pt[]): Pt {
-  let x = 0, y = 0;
-  for (const p of pts) { x += p[0]; y += p[1]; }
+  let x = 0,
+    y = 0;
+  for (const p of pts) {
+    x += p[0];
+    y += p[1];
+  }
   return [x / pts.length, y / pts.length];
 }
 
@@ -215,10 +240,14 @@ export function crescent(pts: readonly Pt[], i0: number, i1: number, inset: numb
   const c = toward ?? centroid(pts);
   const n = pts.length;
   const seg: Pt[] = [];
-  for (let i = i0; ; i = (i + 1) % n) { seg.push(pts[i]!); if (i === i1 % n) break; }
+  for (let i = i0; ; i = (i + 1) % n) {
+    seg.push(pts[i]!);
+    if (i === i1 % n) break;
+  }
   const inner = seg.map((p, k) => {
     const t = Math.sin((Math.PI * k) / Math.max(1, seg.length - 1));
-    const dx = c[0] - p[0], dy = c[1] - p[1];
+    const dx = c[0] - p[0],
+      dy = c[1] - p[1];
     const len = Math.hypot(dx, dy) || 1;
     return [p[0] + (dx / len) * inset * t, p[1] + (dy / len) * inset * t] as Pt;
   });

@@ -7,10 +7,15 @@ import { PAL, dropPath, ellipsePath, fillOnly, line, poly, quadPts, shape, type 
 import { BROWS, type BrowStyle, type EyeStyle, type MouthStyle } from './faceKit.ts';
 import { FACE_HALF, cheek } from './fit.ts';
 
-export interface Expression { name: string; eyes: [EyeStyle, EyeStyle]; brows: [BrowStyle, BrowStyle]; mouth: MouthStyle }
+export interface Expression {
+  name: string;
+  eyes: [EyeStyle, EyeStyle];
+  brows: [BrowStyle, BrowStyle];
+  mouth: MouthStyle;
+}
 
 const open = (o: Extract<EyeStyle, { kind: 'open' }>['o'] = {}): EyeStyle => ({ kind: 'open', o });
-const both = <T,>(x: T): [T, T] => [x, x];
+const both = <T>(x: T): [T, T] => [x, x];
 const K = (kind: Exclude<EyeStyle['kind'], 'open'>): EyeStyle => ({ kind }) as EyeStyle;
 
 export const EXPRESSIONS: ReadonlyMap<number, Expression> = new Map<number, Expression>([
@@ -31,7 +36,15 @@ export const EXPRESSIONS: ReadonlyMap<number, Expression> = new Map<number, Expr
   [15, { name: 'sleepy', eyes: both(open({ lid: 0.55, look: [0, 0.4] })), brows: both(BROWS.relaxed), mouth: 'yawn' }],
   [16, { name: 'asleep', eyes: both(K('calm')), brows: both(BROWS.relaxed), mouth: 'snore' }],
   [17, { name: 'thinking', eyes: both(open({ look: [0.6, -0.7] })), brows: [BROWS.flat, BROWS.raised], mouth: 'flatDown' }],
-  [18, { name: 'confused', eyes: [open({ look: [-0.4, 0] }), open({ size: 1.1, look: [-0.4, 0] })], brows: [BROWS.worried, BROWS.high], mouth: 'wavy' }],
+  [
+    18,
+    {
+      name: 'confused',
+      eyes: [open({ look: [-0.4, 0] }), open({ size: 1.1, look: [-0.4, 0] })],
+      brows: [BROWS.worried, BROWS.high],
+      mouth: 'wavy',
+    },
+  ],
   [19, { name: 'grinning', eyes: both(open({ squint: 0.15 })), brows: both(BROWS.raised), mouth: 'grin' }],
   [20, { name: 'rolling with laughter', eyes: both(K('squeeze')), brows: both(BROWS.raised), mouth: 'laugh' }],
   [21, { name: 'star-struck', eyes: both(K('star')), brows: both(BROWS.high), mouth: 'bigSmile' }],
@@ -43,7 +56,15 @@ export const EXPRESSIONS: ReadonlyMap<number, Expression> = new Map<number, Expr
   [27, { name: 'nervous', eyes: both(open({ size: 1.08, pupil: 0.7 })), brows: both(BROWS.worried), mouth: 'grimace' }],
   [28, { name: 'dizzy', eyes: both(K('spiral')), brows: [BROWS.worried, BROWS.raised], mouth: 'wavy' }],
   [29, { name: 'knocked out', eyes: both(K('cross')), brows: both(BROWS.flat), mouth: 'tongueSide' }],
-  [30, { name: 'pleading', eyes: both(open({ size: 1.12, pupil: 1.25, teary: true, look: [0, -0.3] })), brows: both(BROWS.sad), mouth: 'pout' }],
+  [
+    30,
+    {
+      name: 'pleading',
+      eyes: both(open({ size: 1.12, pupil: 1.25, teary: true, look: [0, -0.3] })),
+      brows: both(BROWS.sad),
+      mouth: 'pout',
+    },
+  ],
   [31, { name: 'relieved', eyes: both(K('calm')), brows: both(BROWS.worried), mouth: 'smile' }],
   [32, { name: 'smug', eyes: both(K('happy')), brows: [BROWS.neutral, BROWS.raised], mouth: 'smirk' }],
   [33, { name: 'yummy', eyes: both(K('happy')), brows: both(BROWS.raised), mouth: 'lick' }],
@@ -70,7 +91,21 @@ function blush(w: Width): Element[] {
   for (const side of ['left', 'right'] as Side[]) {
     const [x, y] = cheek(w, side);
     out.push(fillOnly(ellipsePath(x, y, 38, 22), PAL.blush, { 'fill-opacity': 0.55 }));
-    for (const k of [-1, 0, 1]) out.push(line(poly([[x + k * 16 - 6, y + 8], [x + k * 16 + 6, y - 8]], false), W_IN - 1, '#c24a4a', { 'stroke-opacity': 0.7 }));
+    for (const k of [-1, 0, 1])
+      out.push(
+        line(
+          poly(
+            [
+              [x + k * 16 - 6, y + 8],
+              [x + k * 16 + 6, y - 8],
+            ],
+            false,
+          ),
+          W_IN - 1,
+          '#c24a4a',
+          { 'stroke-opacity': 0.7 },
+        ),
+      );
   }
   return out;
 }
@@ -83,7 +118,22 @@ function sweat(w: Width): Element[] {
   return [
     shape(dropPath(drop[0], drop[1], 16), PAL.tear, { 'stroke-width': W_IN }),
     fillOnly(ellipsePath(drop[0] - 5, drop[1] - 2, 4, 7), '#ffffff', { 'fill-opacity': 0.8 }),
-    ...[0, 1, 2].map((k) => line(poly(quadPts([CX - FACE_HALF[w] + 46 + k * 18, EYE_Y - 96], [CX - FACE_HALF[w] + 50 + k * 18, EYE_Y - 82], [CX - FACE_HALF[w] + 46 + k * 18, EYE_Y - 68], 4), false), W_IN - 1, undefined, { 'stroke-opacity': 0.55 })),
+    ...[0, 1, 2].map((k) =>
+      line(
+        poly(
+          quadPts(
+            [CX - FACE_HALF[w] + 46 + k * 18, EYE_Y - 96],
+            [CX - FACE_HALF[w] + 50 + k * 18, EYE_Y - 82],
+            [CX - FACE_HALF[w] + 46 + k * 18, EYE_Y - 68],
+            4,
+          ),
+          false,
+        ),
+        W_IN - 1,
+        undefined,
+        { 'stroke-opacity': 0.55 },
+      ),
+    ),
   ];
 }
 

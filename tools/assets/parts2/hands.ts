@@ -5,7 +5,12 @@ import { el, type Element } from '../svg.ts';
 import { INK, W_IN, W_OUT, arcPts, poly, type Pt } from './draw.ts';
 import { SKIN_PLACEHOLDER } from '../grid.ts';
 
-interface Digit { at: Pt; ang: number; len: number; w: number }
+interface Digit {
+  at: Pt;
+  ang: number;
+  len: number;
+  w: number;
+}
 export type Pose = 'open' | 'fist' | 'thumbUp' | 'peace' | 'point' | 'flat' | 'grip';
 
 /** Local hand: wrist at (0, 0), fingers up (negative y), palm 76 wide and 70 tall. */
@@ -16,16 +21,24 @@ function digitsOf(pose: Pose): Digit[] {
   const top = -PALM_H;
   const xs = [-27, -9, 9, 27];
   const straight = [62, 70, 66, 54];
-  const fingers = (lens: number[], angs = [-10, -3, 4, 11]): Digit[] => xs.map((x, i) => ({ at: [x, top + 6] as Pt, ang: angs[i]!, len: lens[i]!, w: 19 }));
+  const fingers = (lens: number[], angs = [-10, -3, 4, 11]): Digit[] =>
+    xs.map((x, i) => ({ at: [x, top + 6] as Pt, ang: angs[i]!, len: lens[i]!, w: 19 }));
   const thumb = (len: number, ang: number): Digit => ({ at: [-PALM_W / 2 + 4, top * 0.42], ang, len, w: 22 });
   switch (pose) {
-    case 'open': return [thumb(42, -48), ...fingers(straight)];
-    case 'flat': return [thumb(44, -30), ...fingers(straight, [-2, 0, 2, 4])];
-    case 'fist': return [thumb(30, -70), ...fingers([20, 22, 21, 18], [0, 0, 0, 0])];
-    case 'grip': return [...fingers([24, 26, 25, 21], [0, 0, 0, 0])];
-    case 'thumbUp': return [thumb(56, -90), ...fingers([20, 22, 21, 18], [0, 0, 0, 0])];
-    case 'peace': return [thumb(26, -70), ...fingers([66, 72, 20, 18], [-14, 8, 0, 0])];
-    case 'point': return [thumb(28, -70), ...fingers([70, 22, 21, 18], [-4, 0, 0, 0])];
+    case 'open':
+      return [thumb(42, -48), ...fingers(straight)];
+    case 'flat':
+      return [thumb(44, -30), ...fingers(straight, [-2, 0, 2, 4])];
+    case 'fist':
+      return [thumb(30, -70), ...fingers([20, 22, 21, 18], [0, 0, 0, 0])];
+    case 'grip':
+      return [...fingers([24, 26, 25, 21], [0, 0, 0, 0])];
+    case 'thumbUp':
+      return [thumb(56, -90), ...fingers([20, 22, 21, 18], [0, 0, 0, 0])];
+    case 'peace':
+      return [thumb(26, -70), ...fingers([66, 72, 20, 18], [-14, 8, 0, 0])];
+    case 'point':
+      return [thumb(28, -70), ...fingers([70, 22, 21, 18], [-4, 0, 0, 0])];
   }
 }
 
@@ -51,7 +64,13 @@ function localOutline(pose: Pose): Pt[] {
   const out: Pt[] = [[-half + 8, 0]];
   if (hasThumb) {
     const t = digitPts(ds[0]!);
-    out.push([-half, -PALM_H * 0.2], ...t.slice().reverse().map(([x, y]) => [x, y] as Pt));
+    out.push(
+      [-half, -PALM_H * 0.2],
+      ...t
+        .slice()
+        .reverse()
+        .map(([x, y]) => [x, y] as Pt),
+    );
   }
   out.push([-half, -PALM_H + 12]);
   for (const d of fingers) out.push(...digitPts(d));
@@ -60,7 +79,13 @@ function localOutline(pose: Pose): Pt[] {
   return out;
 }
 
-export interface Placement { x: number; y: number; scale?: number; deg?: number; mirror?: boolean }
+export interface Placement {
+  x: number;
+  y: number;
+  scale?: number;
+  deg?: number;
+  mirror?: boolean;
+}
 
 function place(pts: readonly Pt[], p: Placement): Pt[] {
   const s = p.scale ?? 1;
@@ -84,18 +109,71 @@ export function hand(id: HandId, pose: Pose, p: Placement, tag = id): Element[] 
   const out: Element[] = [
     el('path', { id, d: poly(outline), fill: SKIN_PLACEHOLDER, stroke: INK, 'stroke-width': W_OUT, 'stroke-linejoin': 'round' }),
   ];
-  const shadow = place([...arcPts(10, -PALM_H * 0.45, PALM_W * 0.32, PALM_H * 0.36, -60, 120, 12), ...arcPts(2, -PALM_H * 0.45, PALM_W * 0.24, PALM_H * 0.28, 120, -60, 12)], p);
+  const shadow = place(
+    [
+      ...arcPts(10, -PALM_H * 0.45, PALM_W * 0.32, PALM_H * 0.36, -60, 120, 12),
+      ...arcPts(2, -PALM_H * 0.45, PALM_W * 0.24, PALM_H * 0.28, 120, -60, 12),
+    ],
+    p,
+  );
   out.push(el('path', { id: `${tag}_shadow`, d: poly(shadow), fill: INK, 'fill-opacity': 0.14 }));
   const lines: string[] = [];
   const curled = pose === 'fist' || pose === 'thumbUp' || pose === 'grip' || pose === 'peace' || pose === 'point';
   if (curled) {
     const xs = pose === 'peace' ? [9] : pose === 'point' ? [-18, 0] : [-18, 0, 18];
-    for (const x of xs) lines.push(poly(place([[x, -PALM_H + 4], [x, -PALM_H + 20]], p), false));
-    if (pose !== 'grip') lines.push(poly(place([[-PALM_W / 2 + 6, -PALM_H * 0.5], [-8, -PALM_H * 0.62], [6, -PALM_H * 0.7]], p), false));
+    for (const x of xs)
+      lines.push(
+        poly(
+          place(
+            [
+              [x, -PALM_H + 4],
+              [x, -PALM_H + 20],
+            ],
+            p,
+          ),
+          false,
+        ),
+      );
+    if (pose !== 'grip')
+      lines.push(
+        poly(
+          place(
+            [
+              [-PALM_W / 2 + 6, -PALM_H * 0.5],
+              [-8, -PALM_H * 0.62],
+              [6, -PALM_H * 0.7],
+            ],
+            p,
+          ),
+          false,
+        ),
+      );
   } else {
-    for (const x of [-18, 0, 18]) lines.push(poly(place([[x, -PALM_H + 2], [x, -PALM_H + 14]], p), false));
+    for (const x of [-18, 0, 18])
+      lines.push(
+        poly(
+          place(
+            [
+              [x, -PALM_H + 2],
+              [x, -PALM_H + 14],
+            ],
+            p,
+          ),
+          false,
+        ),
+      );
   }
-  out.push(el('path', { id: `${tag}_outline`, d: lines.join(''), fill: 'none', stroke: INK, 'stroke-width': W_IN, 'stroke-linecap': 'round', 'stroke-opacity': 0.6 }));
+  out.push(
+    el('path', {
+      id: `${tag}_outline`,
+      d: lines.join(''),
+      fill: 'none',
+      stroke: INK,
+      'stroke-width': W_IN,
+      'stroke-linecap': 'round',
+      'stroke-opacity': 0.6,
+    }),
+  );
   return out;
 }
 

@@ -5,7 +5,11 @@ import type { Element } from '../svg.ts';
 import { arcPts, crescent, poly, quadPts, shade, light, shape, line, type Pt, W_IN } from './draw.ts';
 import { bandHalf, CX, CROWN_Y, FACE_HALF, HAIR_SIDE, HAIR_TOP_Y, HAT_BAND_Y, headHalfAt } from './fit.ts';
 
-export interface Piece { pts: Pt[]; light?: [number, number]; shade?: [number, number] }
+export interface Piece {
+  pts: Pt[];
+  light?: [number, number];
+  shade?: [number, number];
+}
 
 /** Outline plus soft shading and a highlight, as every solid hat part is drawn. */
 export function solid(p: Piece, fill: string, shadeAmt = 0.16, inset = 20): Element[] {
@@ -15,7 +19,15 @@ export function solid(p: Piece, fill: string, shadeAmt = 0.16, inset = 20): Elem
   return out;
 }
 
-export interface DomeOpts { band?: number; top?: number; margin?: number; p?: number; dip?: number; half?: number; dx?: number }
+export interface DomeOpts {
+  band?: number;
+  top?: number;
+  margin?: number;
+  p?: number;
+  dip?: number;
+  half?: number;
+  dx?: number;
+}
 
 /** A crown over the head top, from the band on the left, over the top, to the band on the right. */
 export function dome(w: Width, o: DomeOpts = {}): Piece {
@@ -87,7 +99,20 @@ export function seams(w: Width, band: number, top: number, count: number, spread
   for (let i = 0; i < count; i++) {
     const t = count === 1 ? 0 : (i / (count - 1)) * 2 - 1;
     const x = CX + t * half;
-    out.push(line(poly([[x, band - 4], [CX + t * half * 0.35, top + 14]], false), W_IN * 0.8, undefined, { 'stroke-opacity': 0.55 }));
+    out.push(
+      line(
+        poly(
+          [
+            [x, band - 4],
+            [CX + t * half * 0.35, top + 14],
+          ],
+          false,
+        ),
+        W_IN * 0.8,
+        undefined,
+        { 'stroke-opacity': 0.55 },
+      ),
+    );
   }
   return out;
 }

@@ -8,7 +8,10 @@ import type { Picture } from './navCatalogue.ts';
 export const PICTURE_PX = 128;
 
 function frameSvg(svg: string, f: { x: number; y: number; size: number }): string {
-  return svg.replace(/width="690" height="690" viewBox="0 0 690 690"/, `width="${PICTURE_PX}" height="${PICTURE_PX}" viewBox="${f.x} ${f.y} ${f.size} ${f.size}"`);
+  return svg.replace(
+    /width="690" height="690" viewBox="0 0 690 690"/,
+    `width="${PICTURE_PX}" height="${PICTURE_PX}" viewBox="${f.x} ${f.y} ${f.size} ${f.size}"`,
+  );
 }
 
 const CROSS_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128"><circle cx="64" cy="64" r="54" fill="#f3ede6" stroke="${OUTLINE}" stroke-width="5"/><path d="M44 44L84 84M84 44L44 84" stroke="${OUTLINE}" stroke-width="11" stroke-linecap="round"/></svg>`;
@@ -17,8 +20,10 @@ const HIGHLIGHT_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="128" heigh
 /** The SVG text of a picture (framed, before rasterising). */
 export function pictureSvg(p: Picture): string {
   switch (p.source.kind) {
-    case 'cross': return CROSS_SVG;
-    case 'highlight': return HIGHLIGHT_SVG;
+    case 'cross':
+      return CROSS_SVG;
+    case 'highlight':
+      return HIGHLIGHT_SVG;
     case 'emoji': {
       const keep = new Set(p.source.keep);
       const layers = layersFor(p.source.spec).filter((l) => keep.has(l.layer));

@@ -3,7 +3,25 @@ import { EMOJI_STICKER_CONFIG, type StickerRow } from '../../../app/config/stick
 import type { Side, Width } from '../grid.ts';
 import type { Element } from '../svg.ts';
 import { CX, EYE_Y, eyeDx, type EyeDistance } from '../grid.ts';
-import { PAL, arcPts, circle, crescent, ellipsePath, fillOnly, heartPath, light, line, poly, quadPts, shade, shape, starPath, type Pt, W_IN, W_OUT } from './draw.ts';
+import {
+  PAL,
+  arcPts,
+  circle,
+  crescent,
+  ellipsePath,
+  fillOnly,
+  heartPath,
+  light,
+  line,
+  poly,
+  quadPts,
+  shade,
+  shape,
+  starPath,
+  type Pt,
+  W_IN,
+  W_OUT,
+} from './draw.ts';
 import { BROWS, type BrowStyle, type EyeStyle, type MouthStyle } from './faceKit.ts';
 import { EXPRESSIONS } from './expressions.ts';
 import { FACE_HALF, cheek } from './fit.ts';
@@ -13,14 +31,19 @@ export type { StickerRow };
 /** Which parts each sticker replaces: the settings' own sticker table, by sticker number. */
 export const STICKER_TABLE: ReadonlyMap<number, StickerRow> = new Map(EMOJI_STICKER_CONFIG.map((r) => [r.id, r]));
 
-interface Look { name: string; eyes?: [EyeStyle, EyeStyle]; brows?: [BrowStyle, BrowStyle]; mouth: MouthStyle }
+interface Look {
+  name: string;
+  eyes?: [EyeStyle, EyeStyle];
+  brows?: [BrowStyle, BrowStyle];
+  mouth: MouthStyle;
+}
 
 const fromExpr = (id: number): Pick<Look, 'eyes' | 'brows' | 'mouth'> => {
   const x = EXPRESSIONS.get(id)!;
   return { eyes: x.eyes, brows: x.brows, mouth: x.mouth };
 };
 const open = (o: Extract<EyeStyle, { kind: 'open' }>['o'] = {}): EyeStyle => ({ kind: 'open', o });
-const both = <T,>(x: T): [T, T] => [x, x];
+const both = <T>(x: T): [T, T] => [x, x];
 
 /** The face each sticker pulls; parts the table does not mark are not drawn. */
 export const STICKER_LOOKS: ReadonlyMap<number, Look> = new Map<number, Look>([
@@ -70,51 +93,130 @@ function el2(ring: string): Element {
 }
 
 export const STICKER_BACKGROUNDS: ReadonlyMap<number, () => Element[]> = new Map([
-  [19, (): Element[] => {
-    const sea = arcPts(CX, CX, 311, 311, 20, 160, 30);
-    return [...badge(PAL.sky, PAL.white), circle(150, 150, 60, PAL.yellow, false), fillOnly(poly(sea), PAL.blue, { 'fill-opacity': 0.6 }), ...[0, 1].map((k) => line(poly(quadPts([80 + k * 60, 520 + k * 40], [345, 490 + k * 40], [610 - k * 60, 520 + k * 40], 12), false), 8, PAL.white, { 'stroke-opacity': 0.6 }))];
-  }],
-  [23, (): Element[] => [...badge(PAL.pink, PAL.white), ...([[110, 150, 40], [580, 130, 34], [90, 420, 28], [600, 400, 44], [200, 60, 22], [500, 40, 24]] as const).map(([x, y, r]) => fillOnly(heartPath(x, y, r), PAL.white, { 'fill-opacity': 0.6 }))]],
-  [26, (): Element[] => {
-    const rays: Element[] = [];
-    for (let i = 0; i < 16; i++) {
-      const a0 = (i / 16) * Math.PI * 2, a1 = a0 + Math.PI / 16;
-      rays.push(fillOnly(poly([[CX, CX], [CX + Math.cos(a0) * 312, CX + Math.sin(a0) * 312], [CX + Math.cos(a1) * 312, CX + Math.sin(a1) * 312]]), PAL.yellow, { 'fill-opacity': 0.55 }));
-    }
-    return [...badge(PAL.orange, PAL.yellow), ...rays];
-  }],
+  [
+    19,
+    (): Element[] => {
+      const sea = arcPts(CX, CX, 311, 311, 20, 160, 30);
+      return [
+        ...badge(PAL.sky, PAL.white),
+        circle(150, 150, 60, PAL.yellow, false),
+        fillOnly(poly(sea), PAL.blue, { 'fill-opacity': 0.6 }),
+        ...[0, 1].map((k) =>
+          line(poly(quadPts([80 + k * 60, 520 + k * 40], [345, 490 + k * 40], [610 - k * 60, 520 + k * 40], 12), false), 8, PAL.white, {
+            'stroke-opacity': 0.6,
+          }),
+        ),
+      ];
+    },
+  ],
+  [
+    23,
+    (): Element[] => [
+      ...badge(PAL.pink, PAL.white),
+      ...(
+        [
+          [110, 150, 40],
+          [580, 130, 34],
+          [90, 420, 28],
+          [600, 400, 44],
+          [200, 60, 22],
+          [500, 40, 24],
+        ] as const
+      ).map(([x, y, r]) => fillOnly(heartPath(x, y, r), PAL.white, { 'fill-opacity': 0.6 })),
+    ],
+  ],
+  [
+    26,
+    (): Element[] => {
+      const rays: Element[] = [];
+      for (let i = 0; i < 16; i++) {
+        const a0 = (i / 16) * Math.PI * 2,
+          a1 = a0 + Math.PI / 16;
+        rays.push(
+          fillOnly(
+            poly([
+              [CX, CX],
+              [CX + Math.cos(a0) * 312, CX + Math.sin(a0) * 312],
+              [CX + Math.cos(a1) * 312, CX + Math.sin(a1) * 312],
+            ]),
+            PAL.yellow,
+            { 'fill-opacity': 0.55 },
+          ),
+        );
+      }
+      return [...badge(PAL.orange, PAL.yellow), ...rays];
+    },
+  ],
 ]);
 
 // ---------- face lines ----------
 
 export const STICKER_FACES: ReadonlyMap<number, (w: Width) => Element[]> = new Map([
-  [11, (w: Width): Element[] => {
-    const faint = { 'stroke-opacity': 0.45 };
-    const out: Element[] = [];
-    for (const k of [0, 1]) out.push(line(poly(quadPts([CX - 60 + k * 14, 236 + k * 18], [CX, 226 + k * 18], [CX + 60 - k * 14, 236 + k * 18], 8), false), W_IN, undefined, faint));
-    for (const side of ['left', 'right'] as Side[]) {
-      const s = side === 'left' ? -1 : 1;
-      const x = CX + s * (eyeDx(w, 'average') + 44);
-      for (const dy of [-10, 6]) out.push(line(poly([[x, EYE_Y + dy * 0.4], [x + s * 18, EYE_Y + dy]], false), W_IN - 1, undefined, faint));
-      out.push(line(poly(quadPts([CX + s * 52, 430], [CX + s * 66, 462], [CX + s * 60, 500], 8), false), W_IN, undefined, faint));
-    }
-    return out;
-  }],
-  [16, (w: Width): Element[] => {
-    const out: Element[] = [];
-    for (const side of ['left', 'right'] as Side[]) {
-      const [x, y] = cheek(w, side);
-      out.push(fillOnly(ellipsePath(x, y, 30, 18), PAL.blush, { 'fill-opacity': 0.5 }));
-    }
-    const [x, y] = cheek(w, 'right');
-    out.push(shape(starPath(x + 6, y - 26, 16, 0.5), PAL.yellow, { 'stroke-width': 4 }), fillOnly(starPath(cheek(w, 'left')[0] - 10, y - 24, 9, 0.5), PAL.pink));
-    return out;
-  }],
+  [
+    11,
+    (w: Width): Element[] => {
+      const faint = { 'stroke-opacity': 0.45 };
+      const out: Element[] = [];
+      for (const k of [0, 1])
+        out.push(
+          line(
+            poly(quadPts([CX - 60 + k * 14, 236 + k * 18], [CX, 226 + k * 18], [CX + 60 - k * 14, 236 + k * 18], 8), false),
+            W_IN,
+            undefined,
+            faint,
+          ),
+        );
+      for (const side of ['left', 'right'] as Side[]) {
+        const s = side === 'left' ? -1 : 1;
+        const x = CX + s * (eyeDx(w, 'average') + 44);
+        for (const dy of [-10, 6])
+          out.push(
+            line(
+              poly(
+                [
+                  [x, EYE_Y + dy * 0.4],
+                  [x + s * 18, EYE_Y + dy],
+                ],
+                false,
+              ),
+              W_IN - 1,
+              undefined,
+              faint,
+            ),
+          );
+        out.push(line(poly(quadPts([CX + s * 52, 430], [CX + s * 66, 462], [CX + s * 60, 500], 8), false), W_IN, undefined, faint));
+      }
+      return out;
+    },
+  ],
+  [
+    16,
+    (w: Width): Element[] => {
+      const out: Element[] = [];
+      for (const side of ['left', 'right'] as Side[]) {
+        const [x, y] = cheek(w, side);
+        out.push(fillOnly(ellipsePath(x, y, 30, 18), PAL.blush, { 'fill-opacity': 0.5 }));
+      }
+      const [x, y] = cheek(w, 'right');
+      out.push(
+        shape(starPath(x + 6, y - 26, 16, 0.5), PAL.yellow, { 'stroke-width': 4 }),
+        fillOnly(starPath(cheek(w, 'left')[0] - 10, y - 24, 9, 0.5), PAL.pink),
+      );
+      return out;
+    },
+  ],
 ]);
 
 // ---------- glasses ----------
 
-function lensPair(w: Width, d: EyeDistance, lens: (x: number, y: number, side: Side) => Pt[], frame: string, tint: string | null, tintOpacity: number): Element[] {
+function lensPair(
+  w: Width,
+  d: EyeDistance,
+  lens: (x: number, y: number, side: Side) => Pt[],
+  frame: string,
+  tint: string | null,
+  tintOpacity: number,
+): Element[] {
   const dx = eyeDx(w, d);
   const out: Element[] = [];
   const lenses = (['left', 'right'] as Side[]).map((side) => lens(CX + (side === 'left' ? -dx : dx), EYE_Y, side));
@@ -135,33 +237,92 @@ function lensPair(w: Width, d: EyeDistance, lens: (x: number, y: number, side: S
 }
 
 export const STICKER_GLASSES: ReadonlyMap<number, (w: Width, d: EyeDistance) => Element[]> = new Map([
-  [7, (w: Width, d: EyeDistance): Element[] => lensPair(w, d, (x, y, side) => {
-    const s = side === 'left' ? -1 : 1;
-    return [[x - s * 40, y - 30], [x + s * 48, y - 32], ...quadPts([x + s * 48, y - 32], [x + s * 46, y + 36], [x, y + 34], 8).slice(1), ...quadPts([x, y + 34], [x - s * 44, y + 30], [x - s * 40, y - 30], 8).slice(1, -1)];
-  }, PAL.charcoal, PAL.charcoal, 0.92)],
-  [8, (w: Width, d: EyeDistance): Element[] => lensPair(w, d, (x, y) => arcPts(x, y, 44, 42, 0, 360, 28).slice(0, -1), PAL.brown, PAL.white, 0.15)],
-  [13, (w: Width, d: EyeDistance): Element[] => {
-    const dx = eyeDx(w, d);
-    const half = FACE_HALF[w] + 4;
-    const band: Pt[] = [[CX - half, EYE_Y - 26], [CX + half, EYE_Y - 26], [CX + half, EYE_Y - 4], [CX - half, EYE_Y - 4]];
-    const mask: Pt[] = [
-      ...quadPts([CX - dx - 62, EYE_Y - 10], [CX - dx - 50, EYE_Y - 52], [CX - dx, EYE_Y - 48], 8), ...quadPts([CX - dx, EYE_Y - 48], [CX, EYE_Y - 46], [CX + dx, EYE_Y - 48], 6).slice(1),
-      ...quadPts([CX + dx, EYE_Y - 48], [CX + dx + 50, EYE_Y - 52], [CX + dx + 62, EYE_Y - 10], 8).slice(1), ...quadPts([CX + dx + 62, EYE_Y - 10], [CX + dx + 56, EYE_Y + 40], [CX + dx, EYE_Y + 42], 8).slice(1),
-      ...quadPts([CX + dx, EYE_Y + 42], [CX + 20, EYE_Y + 44], [CX, EYE_Y + 24], 6).slice(1), ...quadPts([CX, EYE_Y + 24], [CX - 20, EYE_Y + 44], [CX - dx, EYE_Y + 42], 6).slice(1),
-      ...quadPts([CX - dx, EYE_Y + 42], [CX - dx - 56, EYE_Y + 40], [CX - dx - 62, EYE_Y - 10], 8).slice(1, -1),
-    ];
-    return [
-      shape(poly(band), PAL.navy, { 'stroke-width': W_IN }), shape(poly(mask), PAL.lilac), shade(crescent(mask, 36, 56, 16), 0.16),
-      ...[-1, 1].map((s) => line(poly(quadPts([CX + s * dx - 28, EYE_Y + 4], [CX + s * dx, EYE_Y + 22], [CX + s * dx + 28, EYE_Y + 4], 8), false), W_IN)),
-      ...[-1, 1].flatMap((s) => [0, 1, 2].map((k) => line(poly([[CX + s * dx - 20 + k * 20, EYE_Y + 14 + (k === 1 ? 6 : 0)], [CX + s * dx - 22 + k * 22, EYE_Y + 26 + (k === 1 ? 6 : 0)]], false), 3))),
-    ];
-  }],
-  [19, (w: Width, d: EyeDistance): Element[] => lensPair(w, d, (x, y) => {
-    const pts: Pt[] = [];
-    const path = heartPts(x, y + 2, 46);
-    pts.push(...path);
-    return pts;
-  }, PAL.red, PAL.rose, 0.75)],
+  [
+    7,
+    (w: Width, d: EyeDistance): Element[] =>
+      lensPair(
+        w,
+        d,
+        (x, y, side) => {
+          const s = side === 'left' ? -1 : 1;
+          return [
+            [x - s * 40, y - 30],
+            [x + s * 48, y - 32],
+            ...quadPts([x + s * 48, y - 32], [x + s * 46, y + 36], [x, y + 34], 8).slice(1),
+            ...quadPts([x, y + 34], [x - s * 44, y + 30], [x - s * 40, y - 30], 8).slice(1, -1),
+          ];
+        },
+        PAL.charcoal,
+        PAL.charcoal,
+        0.92,
+      ),
+  ],
+  [
+    8,
+    (w: Width, d: EyeDistance): Element[] =>
+      lensPair(w, d, (x, y) => arcPts(x, y, 44, 42, 0, 360, 28).slice(0, -1), PAL.brown, PAL.white, 0.15),
+  ],
+  [
+    13,
+    (w: Width, d: EyeDistance): Element[] => {
+      const dx = eyeDx(w, d);
+      const half = FACE_HALF[w] + 4;
+      const band: Pt[] = [
+        [CX - half, EYE_Y - 26],
+        [CX + half, EYE_Y - 26],
+        [CX + half, EYE_Y - 4],
+        [CX - half, EYE_Y - 4],
+      ];
+      const mask: Pt[] = [
+        ...quadPts([CX - dx - 62, EYE_Y - 10], [CX - dx - 50, EYE_Y - 52], [CX - dx, EYE_Y - 48], 8),
+        ...quadPts([CX - dx, EYE_Y - 48], [CX, EYE_Y - 46], [CX + dx, EYE_Y - 48], 6).slice(1),
+        ...quadPts([CX + dx, EYE_Y - 48], [CX + dx + 50, EYE_Y - 52], [CX + dx + 62, EYE_Y - 10], 8).slice(1),
+        ...quadPts([CX + dx + 62, EYE_Y - 10], [CX + dx + 56, EYE_Y + 40], [CX + dx, EYE_Y + 42], 8).slice(1),
+        ...quadPts([CX + dx, EYE_Y + 42], [CX + 20, EYE_Y + 44], [CX, EYE_Y + 24], 6).slice(1),
+        ...quadPts([CX, EYE_Y + 24], [CX - 20, EYE_Y + 44], [CX - dx, EYE_Y + 42], 6).slice(1),
+        ...quadPts([CX - dx, EYE_Y + 42], [CX - dx - 56, EYE_Y + 40], [CX - dx - 62, EYE_Y - 10], 8).slice(1, -1),
+      ];
+      return [
+        shape(poly(band), PAL.navy, { 'stroke-width': W_IN }),
+        shape(poly(mask), PAL.lilac),
+        shade(crescent(mask, 36, 56, 16), 0.16),
+        ...[-1, 1].map((s) =>
+          line(poly(quadPts([CX + s * dx - 28, EYE_Y + 4], [CX + s * dx, EYE_Y + 22], [CX + s * dx + 28, EYE_Y + 4], 8), false), W_IN),
+        ),
+        ...[-1, 1].flatMap((s) =>
+          [0, 1, 2].map((k) =>
+            line(
+              poly(
+                [
+                  [CX + s * dx - 20 + k * 20, EYE_Y + 14 + (k === 1 ? 6 : 0)],
+                  [CX + s * dx - 22 + k * 22, EYE_Y + 26 + (k === 1 ? 6 : 0)],
+                ],
+                false,
+              ),
+              3,
+            ),
+          ),
+        ),
+      ];
+    },
+  ],
+  [
+    19,
+    (w: Width, d: EyeDistance): Element[] =>
+      lensPair(
+        w,
+        d,
+        (x, y) => {
+          const pts: Pt[] = [];
+          const path = heartPts(x, y + 2, 46);
+          pts.push(...path);
+          return pts;
+        },
+        PAL.red,
+        PAL.rose,
+        0.75,
+      ),
+  ],
 ]);
 
 function heartPts(cx: number, cy: number, r: number): Pt[] {

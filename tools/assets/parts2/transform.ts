@@ -1,7 +1,13 @@
 // Moves and scales finished elements, so a whole drawing can be fitted without redrawing it.
 import { num, type Element } from '../svg.ts';
 
-export interface Fit { cx: number; cy: number; s: number; dx: number; dy: number }
+export interface Fit {
+  cx: number;
+  cy: number;
+  s: number;
+  dx: number;
+  dy: number;
+}
 
 function mapPath(d: string, fit: Fit): string {
   const tokens = d.match(/[A-Za-z]|-?\d*\.?\d+(?:e-?\d+)?/g) ?? [];
@@ -13,20 +19,40 @@ function mapPath(d: string, fit: Fit): string {
   const next = (): number => Number(tokens[i++]);
   while (i < tokens.length) {
     const t = tokens[i]!;
-    if (/[A-Za-z]/.test(t)) { cmd = t; i++; out += cmd; if (cmd === 'Z' || cmd === 'z') continue; }
-    else out += ' ';
+    if (/[A-Za-z]/.test(t)) {
+      cmd = t;
+      i++;
+      out += cmd;
+      if (cmd === 'Z' || cmd === 'z') continue;
+    } else out += ' ';
     switch (cmd) {
-      case 'M': case 'L': out += `${num(X(next()))} ${num(Y(next()))}`; break;
-      case 'H': out += num(X(next())); break;
-      case 'V': out += num(Y(next())); break;
-      case 'Q': out += [X(next()), Y(next()), X(next()), Y(next())].map(num).join(' '); break;
-      case 'C': out += [X(next()), Y(next()), X(next()), Y(next()), X(next()), Y(next())].map(num).join(' '); break;
+      case 'M':
+      case 'L':
+        out += `${num(X(next()))} ${num(Y(next()))}`;
+        break;
+      case 'H':
+        out += num(X(next()));
+        break;
+      case 'V':
+        out += num(Y(next()));
+        break;
+      case 'Q':
+        out += [X(next()), Y(next()), X(next()), Y(next())].map(num).join(' ');
+        break;
+      case 'C':
+        out += [X(next()), Y(next()), X(next()), Y(next()), X(next()), Y(next())].map(num).join(' ');
+        break;
       case 'A': {
-        const rx = next() * fit.s, ry = next() * fit.s, rot = next(), large = next(), sweep = next();
+        const rx = next() * fit.s,
+          ry = next() * fit.s,
+          rot = next(),
+          large = next(),
+          sweep = next();
         out += `${num(rx)} ${num(ry)} ${num(rot)} ${large} ${sweep} ${num(X(next()))} ${num(Y(next()))}`;
         break;
       }
-      default: throw new Error(`path command ${cmd} cannot be fitted`);
+      default:
+        throw new Error(`path command ${cmd} cannot be fitted`);
     }
   }
   return out;

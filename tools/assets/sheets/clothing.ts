@@ -7,6 +7,9 @@ import { face } from '../parts2/sheetKit.ts';
 import { OUT_DIR } from '../parts2/out.ts';
 
 export default async function clothingSheet(): Promise<string> {
-  const cells: SheetCell[] = [...CLOTH_DESIGNS.keys()].map((id, i) => ({ label: `clothing ${id}`, layers: layersFor(face(i, { clothId: id })) }));
+  const cells: SheetCell[] = [...CLOTH_DESIGNS.keys()].map((id, i) => ({
+    label: `clothing ${id}`,
+    layers: layersFor(face(i, { clothId: id })),
+  }));
   return writeSheet(join(OUT_DIR, 'sheet-clothing.png'), cells, { title: 'Clothing 1 to 21', columns: 11, cell: 170, small: 64 });
 }

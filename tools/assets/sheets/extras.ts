@@ -13,5 +13,10 @@ export default async function extrasSheet(): Promise<string> {
   for (const id of [...EXTRA_DESIGNS.keys()].filter((n) => SKIN_COLOURED_EXTRAS.has(n))) {
     SKINS.forEach((skin, s) => cells.push({ label: `extra ${id} ${skin}`, layers: layersFor(face(s, { extraId: id, skin })) }));
   }
-  return writeSheet(join(OUT_DIR, 'sheet-extras.png'), cells, { title: 'Accessories 1 to 13; those with hands in the six skin colours', columns: 13, cell: 150, small: 64 });
+  return writeSheet(join(OUT_DIR, 'sheet-extras.png'), cells, {
+    title: 'Accessories 1 to 13; those with hands in the six skin colours',
+    columns: 13,
+    cell: 150,
+    small: 64,
+  });
 }

@@ -16,5 +16,10 @@ export default async function hatsSheet(): Promise<string> {
     cells.push({ label: `hat ${id2(id)} ${spec.width}${HATS_OVER_HAIR.has(id) ? ' +hair' : ''}`, layers: layersFor(spec) });
     i++;
   }
-  return writeSheet(join(OUT_DIR, 'sheet-hats.png'), cells, { title: 'Hats (every id, widths rotate; +hair = hair stays visible)', columns: 10, cell: 170, small: 64 });
+  return writeSheet(join(OUT_DIR, 'sheet-hats.png'), cells, {
+    title: 'Hats (every id, widths rotate; +hair = hair stays visible)',
+    columns: 10,
+    cell: 170,
+    small: 64,
+  });
 }

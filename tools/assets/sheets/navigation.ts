@@ -12,9 +12,18 @@ export default async function navigationSheet(): Promise<string> {
   const gap = 6;
   const cell = PICTURE_PX + gap;
   const rows = Math.ceil(list.length / cols);
-  const tiles = await Promise.all(list.map(async (p, i) => ({ input: Buffer.from(await renderPicture(p)), left: gap + (i % cols) * cell, top: gap + Math.floor(i / cols) * cell })));
+  const tiles = await Promise.all(
+    list.map(async (p, i) => ({
+      input: Buffer.from(await renderPicture(p)),
+      left: gap + (i % cols) * cell,
+      top: gap + Math.floor(i / cols) * cell,
+    })),
+  );
   mkdirSync(OUT_DIR, { recursive: true });
   const file = join(OUT_DIR, 'sheet-navigation.png');
-  await sharp({ create: { width: gap + cols * cell, height: gap + rows * cell, channels: 4, background: '#ece6df' } }).composite(tiles).png().toFile(file);
+  await sharp({ create: { width: gap + cols * cell, height: gap + rows * cell, channels: 4, background: '#ece6df' } })
+    .composite(tiles)
+    .png()
+    .toFile(file);
   return file;
 }

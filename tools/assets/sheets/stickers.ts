@@ -9,6 +9,12 @@ import { OUT_DIR } from '../parts2/out.ts';
 export default async function stickersSheet(): Promise<string> {
   const cells: SheetCell[] = [];
   for (const [k, look] of STICKER_LOOKS) cells.push({ label: `${k} ${look.name}`, layers: stickerLayers(face(k), k) });
-  for (const [k, look] of STICKER_LOOKS) cells.push({ label: `${k} ${look.name}`, layers: stickerLayers(face(k + 1, { eyesDistance: (['close', 'far'] as const)[k % 2] }), k) });
-  return writeSheet(join(OUT_DIR, 'sheet-stickers.png'), cells, { title: 'Stickers 1 to 34 (two faces each)', columns: 12, cell: 150, small: 64 });
+  for (const [k, look] of STICKER_LOOKS)
+    cells.push({ label: `${k} ${look.name}`, layers: stickerLayers(face(k + 1, { eyesDistance: (['close', 'far'] as const)[k % 2] }), k) });
+  return writeSheet(join(OUT_DIR, 'sheet-stickers.png'), cells, {
+    title: 'Stickers 1 to 34 (two faces each)',
+    columns: 12,
+    cell: 150,
+    small: 64,
+  });
 }
