@@ -1,6 +1,6 @@
 // The layers of a face wearing a sticker, for contact sheets and editor pictures: the parts the
 // sticker table replaces, its hat and its accessory.
-import { layersFor, type ComposeLayer, type EmojiSpec } from '../compose.ts';
+import { layersFor, type ComposeLayer, type EmojiSpec } from '../../compose.ts';
 import { STICKER_TABLE } from './stickers.ts';
 
 export function stickerLayers(spec: EmojiSpec, k: number): ComposeLayer[] {

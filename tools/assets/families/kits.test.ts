@@ -3,19 +3,19 @@
 // editor's pictures cover every path its catalogue names.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Resvg } from '@resvg/resvg-js';
-import { AvatoonVO } from '../../app/vo/AvatoonVO.ts';
-import { AppConfig } from '../../app/config/AppConfig.ts';
-import { initTestConfig } from '../../app/testing/config.ts';
-import { type XmlNode, attr, parseXml } from './lib/xml.ts';
-import { FACE_HALF, CX, WIDTHS, GENDERS, EYE_DISTANCES, OUTLINE, type Width } from './grid.ts';
-import * as hats from './families/hats.ts';
-import * as clothing from './families/clothing.ts';
-import * as extras from './families/extras.ts';
-import * as emotion from './families/emotion.ts';
-import * as sticker from './families/sticker.ts';
-import { pictures } from './parts2/navCatalogue.ts';
-import { cataloguePictures } from '../../app/config/catalogue.ts';
-import { renderPicture, PICTURE_PX } from './parts2/render.ts';
+import { AvatoonVO } from '../../../app/vo/AvatoonVO.ts';
+import { AppConfig } from '../../../app/config/AppConfig.ts';
+import { initTestConfig } from '../../../app/testing/config.ts';
+import { type XmlNode, attr, parseXml } from '../lib/xml.ts';
+import { FACE_HALF, CX, WIDTHS, GENDERS, EYE_DISTANCES, OUTLINE, type Width } from '../grid.ts';
+import * as hats from './hats.ts';
+import * as clothing from './clothing.ts';
+import * as extras from './extras.ts';
+import * as emotion from './emotion.ts';
+import * as sticker from './sticker.ts';
+import { pictures } from './kits/navCatalogue.ts';
+import { cataloguePictures } from '../../../app/config/catalogue.ts';
+import { renderPicture, PICTURE_PX } from './kits/render.ts';
 
 type V = string | number | boolean;
 const SKIN_EXTRAS = [

@@ -1,7 +1,7 @@
 // Drawing vocabulary shared by the fixed-colour parts: one outline colour, one stroke family,
 // translucent shading, and smooth paths built from a few points.
-import { OUTLINE, STROKE_INNER, STROKE_OUTER } from '../grid.ts';
-import { el, num, type Element } from '../svg.ts';
+import { OUTLINE, STROKE_INNER, STROKE_OUTER } from '../../grid.ts';
+import { el, num, type Element } from '../../svg.ts';
 
 export type Pt = readonly [number, number];
 

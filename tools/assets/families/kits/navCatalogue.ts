@@ -1,9 +1,9 @@
 // The editor's pictures: one entry per picture path the option catalogue names, each with the
 // emoji description it shows and the part of the artboard it frames.
-import type { BeardSpec, EmojiSpec } from '../compose.ts';
-import type { Gender } from '../grid.ts';
+import type { BeardSpec, EmojiSpec } from '../../compose.ts';
+import type { Gender } from '../../grid.ts';
 import { id2 } from './naming.ts';
-import { hairIdsInOrder } from '../../../app/config/catalogue.ts';
+import { hairIdsInOrder } from '../../../../app/config/catalogue.ts';
 
 export interface Frame {
   x: number;
