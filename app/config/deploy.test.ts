@@ -84,23 +84,43 @@ describe('deployment settings', () => {
     ['PORT', { PORT: 70000 }],
     ['CORS_ORIGINS', { CORS_ORIGINS: 'https://ok.example, evil' }],
     ['PRINTER', { PRINTER: 'lp; rm -rf /' }],
+    ['ALLOWED_HOSTS', { ALLOWED_HOSTS: 'booth.example, evil.example/path' }],
+    ['OPERATOR_PASSWORD', { OPERATOR_PASSWORD: 'short' }],
+    ['OPERATOR_PASSWORD', { OPERATOR_PASSWORD: undefined }],
+    ['RETENTION_DAYS', { RETENTION_DAYS: '0' }],
   ])('a bad server setting %s is refused by name', (name, change) => {
-    const run = () => parseServerSettings(change);
+    const run = () => parseServerSettings({ OPERATOR_PASSWORD: 'operator-secret', ...change });
     expect(run).toThrow(DeployConfigError);
     expect(run).toThrow(name);
   });
 
   it('reads server settings with their defaults', () => {
-    expect(parseServerSettings({})).toEqual({
+    const password = { OPERATOR_PASSWORD: 'operator-secret' };
+    expect(parseServerSettings(password)).toEqual({
       PORT: 8080,
       HOST: '127.0.0.1',
       DATA_DIR: 'data',
       CORS_ORIGINS: [],
       PRINTER: undefined,
+      ALLOWED_HOSTS: [],
+      TRUST_PROXY: false,
+      OPERATOR_PASSWORD: 'operator-secret',
+      PUBLISH_LIMIT_PER_ADDRESS: 120,
+      PUBLISH_LIMIT_PER_DEVICE: 20,
+      CONNECTIONS_PER_CLIENT: 64,
+      RETENTION_DAYS: 30,
     });
-    expect(parseServerSettings({ PORT: '0', CORS_ORIGINS: ' https://a.example ,http://b.example:81 ' })).toMatchObject({
+    expect(
+      parseServerSettings({
+        ...password,
+        PORT: '0',
+        CORS_ORIGINS: ' https://a.example ,http://b.example:81 ',
+        ALLOWED_HOSTS: 'Booth.example:8080,[::2]',
+      }),
+    ).toMatchObject({
       PORT: 0,
       CORS_ORIGINS: ['https://a.example', 'http://b.example:81'],
+      ALLOWED_HOSTS: ['Booth.example:8080', '[::2]'],
     });
   });
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { readCursor, readLimit } from '../body.ts';
 import type { CampaignContext } from '../context.ts';
+import { Refusal } from '../refusal.ts';
 import type { LedMessage } from '../store.ts';
 
 const WALL_SIZE = 12;
@@ -36,6 +37,7 @@ export function ledWallRoutes(app: FastifyInstance, context: CampaignContext): v
             id: message.seq,
             data: ledEntry(message),
           }));
+    if (!context.ledFeed.hasRoom) throw new Refusal(503, 'busy', 'too many open pages');
     reply.hijack();
     context.ledFeed.attach(reply.raw, backlog);
   });

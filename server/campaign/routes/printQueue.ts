@@ -10,13 +10,15 @@ const PICTURE_KINDS: Record<string, TicketPictureKind> = { 'picture.png': 'pictu
 
 export function printQueueRoutes(app: FastifyInstance, context: CampaignContext): void {
   const { store } = context;
+  // Every route here is the operator's: tickets, their pictures and records, and marking them printed.
+  const operator = { config: { operator: true } };
 
-  app.get('/api/print/tickets', async (request) => {
+  app.get('/api/print/tickets', operator, async (request) => {
     const limit = readLimit((request.query as Record<string, unknown>).limit, QUEUE_SIZE, QUEUE_MAX);
     return { tickets: store.latestTickets(limit) };
   });
 
-  app.get('/api/print/tickets/:seq/:file', async (request, reply) => {
+  app.get('/api/print/tickets/:seq/:file', operator, async (request, reply) => {
     const params = request.params as { seq: string; file: string };
     const kind = PICTURE_KINDS[params.file];
     if (!kind || !Object.hasOwn(PICTURE_KINDS, params.file)) throw new Refusal(404, 'not_found', 'no such picture');
@@ -25,7 +27,7 @@ export function printQueueRoutes(app: FastifyInstance, context: CampaignContext)
     return reply.type('image/png').header('cache-control', 'private, max-age=86400').send(bytes);
   });
 
-  app.post('/api/print/tickets/:seq/printed', async (request) => {
+  app.post('/api/print/tickets/:seq/printed', operator, async (request) => {
     const seq = readSequence((request.params as { seq: string }).seq, 'ticket');
     if (!store.ticket(seq)) throw new Refusal(404, 'ticket_not_found', 'no ticket with this number');
     if (!store.markPrinted(seq)) throw new Refusal(409, 'ticket_printed', 'the ticket is printed already');
@@ -36,7 +38,8 @@ export function printQueueRoutes(app: FastifyInstance, context: CampaignContext)
 
   // Ticket changes (new ones, records read, printed). The page reloads the list whenever it
   // (re)connects, so the stream carries no backlog.
-  app.get('/api/print/events', (_request, reply) => {
+  app.get('/api/print/events', operator, (_request, reply) => {
+    if (!context.printFeed.hasRoom) throw new Refusal(503, 'busy', 'too many open pages');
     reply.hijack();
     context.printFeed.attach(reply.raw, []);
   });
