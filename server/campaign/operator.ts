@@ -88,7 +88,7 @@ function nextPage(value: unknown): string {
 async function requireOperator(request: FastifyRequest, reply: FastifyReply): Promise<void> {
   if (isOperator(request)) return;
   const page = request.routeOptions.url ?? '';
-  if (request.method === 'GET' && OPERATOR_PAGES.has(page)) {
+  if ((request.method === 'GET' || request.method === 'HEAD') && OPERATOR_PAGES.has(page)) {
     await reply.redirect(`${LOGIN_PATH}?next=${encodeURIComponent(page)}`, 303);
     return;
   }
@@ -113,7 +113,8 @@ export async function operatorLogin(app: FastifyInstance, { password, limit = DE
     cookieName: SESSION_COOKIE,
     saveUninitialized: false,
     store: new OperatorSessions(),
-    cookie: { path: '/', httpOnly: true, sameSite: 'strict', secure: 'auto', maxAge: SESSION_HOURS * 3_600_000 },
+    // Secure is decided at login by the request's scheme: the plugin's "auto" would weaken SameSite too.
+    cookie: { path: '/', httpOnly: true, sameSite: 'strict', secure: false, maxAge: SESSION_HOURS * 3_600_000 },
   });
   app.addHook('onRoute', (route) => {
     if (route.config?.operator !== true) return;
@@ -139,6 +140,7 @@ export async function operatorLogin(app: FastifyInstance, { password, limit = DE
     }
     // A fresh id at login, so that an id planted before cannot be carried into the session.
     await request.session.regenerate();
+    request.session.options({ secure: request.protocol === 'https' });
     request.session.set('operator', true);
     return reply.redirect(next, 303);
   });
