@@ -2,6 +2,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEPLOY_KEYS, parseDeployConfig, type DeployConfig } from '../app/config/deploy.ts';
+import { isPostgresUrl } from './db/postgres.ts';
 
 export const ROOT = join(import.meta.dirname, '..');
 export const DEPLOY_FILE = join(ROOT, 'config', 'deploy.json');
@@ -14,6 +15,10 @@ export interface ServerConfig {
   dataDir: string;
   allowedOrigins: string[];
   printer?: string;
+  /** A PostgreSQL database shared by several instances; none means SQLite in `dataDir`. */
+  databaseUrl?: string;
+  /** Face-analysis worker threads; none means sized from the machine. */
+  faceWorkers?: number;
 }
 
 function readDeployFile(file: string): Record<string, unknown> {
@@ -23,7 +28,7 @@ function readDeployFile(file: string): Record<string, unknown> {
   return parsed as Record<string, unknown>;
 }
 
-const SERVER_KEYS = ['PORT', 'HOST', 'DATA_DIR', 'CORS_ORIGINS', 'PRINTER'] as const;
+const SERVER_KEYS = ['PORT', 'HOST', 'DATA_DIR', 'CORS_ORIGINS', 'PRINTER', 'DATABASE_URL', 'FACE_WORKERS'] as const;
 
 /** The raw values: file first, then the environment over it. */
 export function rawDeploySettings(env: NodeJS.ProcessEnv = process.env, file = DEPLOY_FILE): Record<string, unknown> {
@@ -52,6 +57,13 @@ export function loadServerConfig(env: NodeJS.ProcessEnv = process.env, file = DE
   for (const o of origins) {
     if (!/^https?:\/\/[^\s/]+$/.test(o)) throw new Error(`setting CORS_ORIGINS: ${JSON.stringify(o)} is no origin (scheme://host[:port])`);
   }
+  const databaseUrl = raw.DATABASE_URL ? String(raw.DATABASE_URL) : undefined;
+  // The address may hold a password: the message never shows it.
+  if (databaseUrl !== undefined && !isPostgresUrl(databaseUrl))
+    throw new Error('setting DATABASE_URL: expected a postgres:// or postgresql:// address');
+  const faceWorkers = raw.FACE_WORKERS === undefined || raw.FACE_WORKERS === '' ? undefined : Number(raw.FACE_WORKERS);
+  if (faceWorkers !== undefined && (!Number.isInteger(faceWorkers) || faceWorkers < 1 || faceWorkers > 64))
+    throw new Error(`setting FACE_WORKERS: expected a whole number from 1 to 64, got ${JSON.stringify(raw.FACE_WORKERS)}`);
   return {
     deploy,
     host: String(raw.HOST ?? '127.0.0.1'),
@@ -59,6 +71,8 @@ export function loadServerConfig(env: NodeJS.ProcessEnv = process.env, file = DE
     dataDir: String(raw.DATA_DIR ?? join(ROOT, 'data')),
     allowedOrigins: origins,
     printer: raw.PRINTER ? String(raw.PRINTER) : undefined,
+    databaseUrl,
+    faceWorkers,
   };
 }
 
