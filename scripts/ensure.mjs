@@ -1,6 +1,6 @@
 // Dependency-free set-up step run before start, build, test and bench: installs the packages
 // when they are missing or stale, writes local credentials, regenerates the part tree and
-// rebuilds the application when their sources changed, and finds (or installs) Chromium for tests.
+// rebuilds the application when their sources changed, and finds (or installs) Chromium and PostgreSQL for tests.
 import { spawnSync } from 'node:child_process';
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
@@ -119,8 +119,34 @@ async function ensureChromium() {
   process.exit(1);
 }
 
+// The tests and the benchmark of several instances start throwaway PostgreSQL clusters of their own.
+function hasPostgres() {
+  const base = '/usr/lib/postgresql';
+  if (existsSync(base) && readdirSync(base).some((v) => existsSync(join(base, v, 'bin', 'initdb')))) return true;
+  return spawnSync('sh', ['-c', 'command -v initdb'], { stdio: 'ignore' }).status === 0;
+}
+
+function ensurePostgres() {
+  if (hasPostgres()) return;
+  const isRoot = process.getuid?.() === 0;
+  const hasApt = spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
+  if (isRoot && hasApt) {
+    console.log("ensure: installing Debian's postgresql");
+    run('apt-get', ['update', '-qq']);
+    run('apt-get', ['install', '-y', '-qq', 'postgresql'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    if (hasPostgres()) return;
+  }
+  console.error(
+    'ensure: PostgreSQL was not found (initdb, pg_ctl). Install it (Debian/Ubuntu: "sudo apt-get install postgresql"), then run the command again.',
+  );
+  process.exit(1);
+}
+
 ensurePackages();
 ensureDeployFile();
 ensureAssets();
-if (task === 'test' || task === 'bench') await ensureChromium();
+if (task === 'test' || task === 'bench') {
+  await ensureChromium();
+  ensurePostgres();
+}
 if (task === 'start' || task === 'test' || task === 'bench') ensureBuild();

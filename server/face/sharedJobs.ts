@@ -64,8 +64,13 @@ export class SharedFaceJobs implements FaceJobs {
     private readonly _jobLimits: JobLimits,
     private readonly _timing: SharedJobTiming,
     private readonly _log: (message: string) => void,
+    workerUrl?: string,
   ) {
-    this._pool = new AnalysisPool({ started: () => undefined, finished: (uid, outcome) => this._finished(uid, outcome) }, _poolLimits);
+    this._pool = new AnalysisPool(
+      { started: () => undefined, finished: (uid, outcome) => this._finished(uid, outcome) },
+      _poolLimits,
+      workerUrl,
+    );
     this._timer = setInterval(() => this._tick(), _timing.pollMs);
     this._timer.unref();
   }
@@ -74,12 +79,13 @@ export class SharedFaceJobs implements FaceJobs {
     url: string,
     poolLimits: PoolLimits,
     jobLimits: JobLimits,
-    options: { timing?: Partial<SharedJobTiming>; log?: (message: string) => void } = {},
+    /** `workerUrl`: the worker module; tests put a misbehaving one in its place. */
+    options: { timing?: Partial<SharedJobTiming>; log?: (message: string) => void; workerUrl?: string } = {},
   ): Promise<SharedFaceJobs> {
     const log = options.log ?? (() => undefined);
     const db = await openPostgres(url, { log });
     const timing = { leaseMs: poolLimits.analysisTimeoutMs + 30_000, pollMs: POLL_MS, ...options.timing };
-    const jobs = new SharedFaceJobs(db, poolLimits, jobLimits, timing, log);
+    const jobs = new SharedFaceJobs(db, poolLimits, jobLimits, timing, log, options.workerUrl);
     try {
       await db.listen(CHANNEL, () => jobs._fill());
     } catch (error) {
