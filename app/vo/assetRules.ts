@@ -72,10 +72,10 @@ export function idText(v: Value | undefined): string | undefined {
   return t;
 }
 
-/** An id written with at least two digits ("1" and "01" give "01"). */
-export function id2(id: string): string {
+/** An id written with at least two digits ("1" and "01" give "01", "116" stays). */
+export function id2(id: string | number): string {
   const n = Number(id);
-  return n < 10 ? `0${n}` : id;
+  return n < 10 ? `0${n}` : String(id);
 }
 
 /** A flag holds a true value; empty text counts as false. */

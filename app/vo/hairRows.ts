@@ -26,7 +26,13 @@ const LEVELS: readonly Level[] = [0, 1, 2];
 export const HAIR_ROWS: readonly HairRow[] = LEVELS.flatMap((length) =>
   LEVELS.flatMap((sides) =>
     LEVELS.flatMap((top) =>
-      [true, false].map((foreheadCovered) => ({ n: hairRowNumber(length, sides, top, foreheadCovered), length, sides, top, foreheadCovered })),
+      [true, false].map((foreheadCovered) => ({
+        n: hairRowNumber(length, sides, top, foreheadCovered),
+        length,
+        sides,
+        top,
+        foreheadCovered,
+      })),
     ),
   ),
 ).sort((a, b) => a.n - b.n);

@@ -2,7 +2,7 @@
 // emoji description it shows and the part of the artboard it frames.
 import type { BeardSpec, EmojiSpec } from '../../compose.ts';
 import type { Gender } from '../../grid.ts';
-import { id2 } from './naming.ts';
+import { id2 } from '../../../../app/vo/assetRules.ts';
 import { HAIR_IDS } from '../../../../app/vo/hairRows.ts';
 
 export interface Frame {
