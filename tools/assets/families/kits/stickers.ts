@@ -1,8 +1,8 @@
 // Stickers 1 to 34: the table of which parts each sticker replaces, and the looks it draws.
-import { EMOJI_STICKER_CONFIG, type StickerRow } from '../../../app/config/stickers.ts';
-import type { Side, Width } from '../grid.ts';
-import type { Element } from '../svg.ts';
-import { CX, EYE_Y, eyeDx, type EyeDistance } from '../grid.ts';
+import { EMOJI_STICKER_CONFIG, type StickerRow } from '../../../../app/config/stickers.ts';
+import type { Side, Width } from '../../grid.ts';
+import type { Element } from '../../svg.ts';
+import { CX, EYE_Y, eyeDx, type EyeDistance } from '../../grid.ts';
 import {
   PAL,
   arcPts,

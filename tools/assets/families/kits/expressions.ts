@@ -1,8 +1,8 @@
 // The 45 expressions: which eyes, brows and mouth each one shows (as data), and the face lines
 // of the two expressions that have them.
-import type { Side, Width } from '../grid.ts';
-import type { Element } from '../svg.ts';
-import { CX, EYE_Y } from '../grid.ts';
+import type { Side, Width } from '../../grid.ts';
+import type { Element } from '../../svg.ts';
+import { CX, EYE_Y } from '../../grid.ts';
 import { PAL, dropPath, ellipsePath, fillOnly, line, poly, quadPts, shape, type Pt, W_IN } from './draw.ts';
 import { BROWS, type BrowStyle, type EyeStyle, type MouthStyle } from './faceKit.ts';
 import { FACE_HALF, cheek } from './fit.ts';

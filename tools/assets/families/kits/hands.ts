@@ -1,9 +1,9 @@
 // Cartoon hands for accessories. Each hand is one closed silhouette (so the renderer can fill it
 // with the skin colour and its own outline stays), with translucent shading and finger lines
 // kept apart under ids the renderer leaves alone.
-import { el, type Element } from '../svg.ts';
+import { el, type Element } from '../../svg.ts';
 import { INK, W_IN, W_OUT, arcPts, poly, type Pt } from './draw.ts';
-import { SKIN_PLACEHOLDER } from '../grid.ts';
+import { SKIN_PLACEHOLDER } from '../../grid.ts';
 
 interface Digit {
   at: Pt;

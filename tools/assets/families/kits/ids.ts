@@ -1,4 +1,4 @@
-import type { Element } from '../svg.ts';
+import type { Element } from '../../svg.ts';
 
 /**
  * Gives every element an id, keeping the ids a part sets itself: the renderer sorts accessory

@@ -1,5 +1,5 @@
 // Moves and scales finished elements, so a whole drawing can be fitted without redrawing it.
-import { num, type Element } from '../svg.ts';
+import { num, type Element } from '../../svg.ts';
 
 export interface Fit {
   cx: number;

@@ -1,5 +1,5 @@
 // Measures that hats, expressions and accessories derive from the shared grid.
-import { BROW_Y, CHIN_Y, CROWN_Y, CX, EYE_DX, EYE_Y, FACE_HALF, MOUTH_Y, skullHalfAt, type Side, type Width } from '../grid.ts';
+import { BROW_Y, CHIN_Y, CROWN_Y, CX, EYE_DX, EYE_Y, FACE_HALF, MOUTH_Y, skullHalfAt, type Side, type Width } from '../../grid.ts';
 
 /** Half width of the bare skull at height y (0 above the crown). */
 export function headHalfAt(width: Width, y: number): number {

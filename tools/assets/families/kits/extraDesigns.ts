@@ -1,8 +1,8 @@
 // Accessories: things worn or held. Held things come with hands (see hands.ts); the renderer
 // fills the hands with the skin colour and keeps every other colour of the file.
-import type { Gender } from '../grid.ts';
-import { el, type Element } from '../svg.ts';
-import { CX } from '../grid.ts';
+import type { Gender } from '../../grid.ts';
+import { el, type Element } from '../../svg.ts';
+import { CX } from '../../grid.ts';
 import {
   PAL,
   circle,

@@ -2,11 +2,11 @@
 // glasses layers, and the attributes the hair rows promise, checked on rendered pixels.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Resvg } from '@resvg/resvg-js';
-import { type XmlNode, attr, parseXml } from './lib/xml.ts';
-import { faceParts } from './lib/faceParts.ts';
-import { type ComposeLayer, composeSvg, layersFor } from './compose.ts';
-import { ARTBOARD, BROW_Y, CROWN_Y, CX, EYE_DX, EYE_Y, FACE_HALF, WIDTHS, type Width, eyeDx, headOutline } from './grid.ts';
-import { BACK_HAIR_IDS, HAIR_IDS, hairIdInfo } from './lib/hairRows.ts';
+import { type XmlNode, attr, parseXml } from '../lib/xml.ts';
+import { faceParts } from '../lib/faceParts.ts';
+import { type ComposeLayer, composeSvg, layersFor } from '../compose.ts';
+import { ARTBOARD, BROW_Y, CROWN_Y, CX, EYE_DX, EYE_Y, FACE_HALF, WIDTHS, type Width, eyeDx, headOutline } from '../grid.ts';
+import { BACK_HAIR_IDS, HAIR_IDS, hairIdInfo } from '../lib/hairRows.ts';
 
 let tree: Map<string, string>;
 const docs = new Map<string, XmlNode>();

@@ -1,7 +1,7 @@
 // The clothing catalogue (tops 1 to 21) and the sticker outfits per gender.
-import type { Gender } from '../grid.ts';
-import type { Element } from '../svg.ts';
-import { CX } from '../grid.ts';
+import type { Gender } from '../../grid.ts';
+import type { Element } from '../../svg.ts';
+import { CX } from '../../grid.ts';
 import { PAL, circle, fillOnly, light, line, poly, quadPts, shade, shape, smooth, starPath, type Pt, W_IN } from './draw.ts';
 import {
   NECK_HALF,

@@ -1,7 +1,7 @@
 // Tops drawn over the fixed clothing base: the same shoulders, with their own necklines,
 // openings, collars and patterns.
-import type { Element } from '../svg.ts';
-import { CX } from '../grid.ts';
+import type { Element } from '../../svg.ts';
+import { CX } from '../../grid.ts';
 import {
   PAL,
   circle,

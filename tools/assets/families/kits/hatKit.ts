@@ -1,7 +1,7 @@
 // Building blocks of hats: crowns that hug the head top, bands, brims and visors, and arcs that
 // follow the hair line for headbands. Every block is a dense outline so shading stays inside it.
-import type { Width } from '../grid.ts';
-import type { Element } from '../svg.ts';
+import type { Width } from '../../grid.ts';
+import type { Element } from '../../svg.ts';
 import { arcPts, crescent, poly, quadPts, shade, light, shape, line, type Pt, W_IN } from './draw.ts';
 import { bandHalf, CX, CROWN_Y, FACE_HALF, HAIR_SIDE, HAIR_TOP_Y, HAT_BAND_Y, headHalfAt } from './fit.ts';
 

@@ -1,8 +1,8 @@
 // Eyes, eyebrows and mouths for expressions and stickers. Eyes and mouths keep their colours;
 // eyebrows are filled with the hair colour by the renderer, so they are closed shapes only.
-import type { Gender, Side, Width } from '../grid.ts';
-import { el, type Element } from '../svg.ts';
-import { BROW_Y, CX } from '../grid.ts';
+import type { Gender, Side, Width } from '../../grid.ts';
+import { el, type Element } from '../../svg.ts';
+import { BROW_Y, CX } from '../../grid.ts';
 import {
   INK,
   PAL,

@@ -1,8 +1,8 @@
 // The hat catalogue: one drawing function per hat id, each fitted to the head width it is given.
-import { HATS_SHOWING_HAIR as HATS_OVER_HAIR, HATS_WITH_BACK } from '../../../app/vo/assetTables.ts';
-import type { Width } from '../grid.ts';
-import { el, type Element } from '../svg.ts';
-import { OUTLINE as INK_OF } from '../grid.ts';
+import { HATS_SHOWING_HAIR as HATS_OVER_HAIR, HATS_WITH_BACK } from '../../../../app/vo/assetTables.ts';
+import type { Width } from '../../grid.ts';
+import { el, type Element } from '../../svg.ts';
+import { OUTLINE as INK_OF } from '../../grid.ts';
 import { fitElements } from './transform.ts';
 import {
   PAL,

@@ -1,7 +1,7 @@
 // Renders editor pictures from the part files, through the same compositor as the sheets.
 import sharp from 'sharp';
-import { composeSvg, layersFor, rasterise } from '../compose.ts';
-import { OUTLINE } from '../grid.ts';
+import { composeSvg, layersFor, rasterise } from '../../compose.ts';
+import { OUTLINE } from '../../grid.ts';
 import type { Picture } from './navCatalogue.ts';
 
 /** Option pictures are 128 px square: crisp at 2× for a 64 pt tile. */

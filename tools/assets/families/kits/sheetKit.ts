@@ -1,6 +1,6 @@
 // Shared faces for the contact sheet pages of hats, clothing, accessories, expressions and stickers.
-import { type EmojiSpec } from '../compose.ts';
-import { HEAD_SHAPES, WIDTHS, type Gender, type Width } from '../grid.ts';
+import { type EmojiSpec } from '../../compose.ts';
+import { HEAD_SHAPES, WIDTHS, type Gender, type Width } from '../../grid.ts';
 
 export const SKINS = ['#ffe7dd', '#fadec0', '#e5c29e', '#bb9065', '#a36a40', '#77584f'] as const;
 export const HAIRS = ['#4f1b00', '#7b4c2a', '#e04c1e', '#ffd613', '#dec876', '#000000', '#d8d6d6', '#367fce'] as const;
