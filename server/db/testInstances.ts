@@ -2,7 +2,7 @@
 // tests and the benchmark of several instances on one database.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { TEST_SECURITY_KEY } from '../campaign/testing.ts';
@@ -29,6 +29,7 @@ export interface Instance {
 export async function startInstance(env: Record<string, string>): Promise<Instance> {
   // The loader in this very process, not tsx's command, which would run the server in a child of its own
   // that a SIGKILL of ours would not reach.
+  const dataDir = mkdtempSync(join(tmpdir(), 'instance-'));
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/main.ts')], {
     cwd: ROOT,
     env: {
@@ -36,7 +37,7 @@ export async function startInstance(env: Record<string, string>): Promise<Instan
       ...INSTANCE_CREDENTIALS,
       PORT: '0',
       HOST: '127.0.0.1',
-      DATA_DIR: mkdtempSync(join(tmpdir(), 'instance-')),
+      DATA_DIR: dataDir,
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -63,6 +64,7 @@ export async function startInstance(env: Record<string, string>): Promise<Instan
     const exited = once(child, 'exit');
     child.kill(signal);
     await exited;
+    rmSync(dataDir, { recursive: true, force: true });
   };
   return { url, child, output: () => out, stop: () => end('SIGTERM'), kill: () => end('SIGKILL') };
 }
