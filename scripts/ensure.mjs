@@ -102,21 +102,28 @@ function ensureBuild() {
   writeFileSync(join(root, 'dist', '.stamp'), new Date().toISOString());
 }
 
-async function ensureChromium() {
-  const { chromiumPath } = await import('./chromium.mjs');
-  if (chromiumPath()) return;
+/** Installs a Debian package where `found` says it is missing (as root with apt), or stops with `advice`. */
+function ensureDebianPackage(name, found, advice) {
+  if (found()) return;
   const isRoot = process.getuid?.() === 0;
   const hasApt = spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
   if (isRoot && hasApt) {
-    console.log("ensure: installing Debian's chromium");
+    console.log(`ensure: installing Debian's ${name}`);
     run('apt-get', ['update', '-qq']);
-    run('apt-get', ['install', '-y', '-qq', 'chromium'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
-    if (chromiumPath()) return;
+    run('apt-get', ['install', '-y', '-qq', name], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    if (found()) return;
   }
-  console.error(
-    'ensure: Chromium was not found. Install it (Debian/Ubuntu: "sudo apt-get install chromium") or set CHROME_PATH to a Chromium or Chrome executable, then run the command again.',
-  );
+  console.error(`ensure: ${advice}`);
   process.exit(1);
+}
+
+async function ensureChromium() {
+  const { chromiumPath } = await import('./chromium.mjs');
+  ensureDebianPackage(
+    'chromium',
+    () => Boolean(chromiumPath()),
+    'Chromium was not found. Install it (Debian/Ubuntu: "sudo apt-get install chromium") or set CHROME_PATH to a Chromium or Chrome executable, then run the command again.',
+  );
 }
 
 // The tests and the benchmark of several instances start throwaway PostgreSQL clusters of their own.
@@ -127,19 +134,11 @@ function hasPostgres() {
 }
 
 function ensurePostgres() {
-  if (hasPostgres()) return;
-  const isRoot = process.getuid?.() === 0;
-  const hasApt = spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
-  if (isRoot && hasApt) {
-    console.log("ensure: installing Debian's postgresql");
-    run('apt-get', ['update', '-qq']);
-    run('apt-get', ['install', '-y', '-qq', 'postgresql'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
-    if (hasPostgres()) return;
-  }
-  console.error(
-    'ensure: PostgreSQL was not found (initdb, pg_ctl). Install it (Debian/Ubuntu: "sudo apt-get install postgresql"), then run the command again.',
+  ensureDebianPackage(
+    'postgresql',
+    hasPostgres,
+    'PostgreSQL was not found (initdb, pg_ctl). Install it (Debian/Ubuntu: "sudo apt-get install postgresql"), then run the command again.',
   );
-  process.exit(1);
 }
 
 ensurePackages();
