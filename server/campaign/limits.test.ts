@@ -109,16 +109,22 @@ describe('the QR reader', () => {
     const QRCode = (await import('qrcode')).default;
     const lines = [21, 22, 23].map((age) => csvLine(sampleRecord({ age })));
     const codes = await Promise.all(lines.map((line) => QRCode.toBuffer(base64Of(line), { width: 320 })));
-    const loaded: number[] = [];
-    const first = reader.read(() => (loaded.push(0), codes[0]));
-    const second = reader.read(() => (loaded.push(1), codes[1]));
-    const third = reader.read(() => (loaded.push(2), codes[2]));
-    const fourth = reader.read(() => codes[0]);
+    // Each load notes how many readings had finished by then.
+    let finished = 0;
+    const loaded: Array<[number, number]> = [];
+    const reading = (i: number) => reader.read(() => (loaded.push([i, finished]), codes[i]))?.then((line) => (finished++, line));
+    const first = reading(0);
+    const second = reading(1);
+    const third = reading(2);
     // The first is with the worker, two wait: the fourth finds no room.
-    expect(loaded).toEqual([0]);
-    expect(fourth).toBeUndefined();
+    expect(reader.read(() => codes[0])).toBeUndefined();
     expect(await Promise.all([first, second, third])).toEqual(lines);
-    expect(loaded).toEqual([0, 1, 2]);
+    // One at a time: each picture was loaded only once the one before it was read.
+    expect(loaded).toEqual([
+      [0, 0],
+      [1, 1],
+      [2, 2],
+    ]);
   });
 
   it('does not decode a picture past its pixel cap, nor one that is not a picture', async () => {

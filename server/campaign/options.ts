@@ -1,3 +1,4 @@
+import { isPostgresUrl } from '../db/postgres.ts';
 import type { InFlightLimits } from '../guards/inFlight.ts';
 import type { FeedLimits } from './liveFeed.ts';
 import type { LoginLimit } from './operator.ts';
@@ -7,8 +8,10 @@ import type { QrReaderLimits } from './qrReader.ts';
 export interface CampaignOptions {
   /** Shared with the application as SERVICE_SECURITY_KEY; proves a print request comes from a booth. */
   securityKey: string;
-  /** Folder of the database; created on first start. */
+  /** Folder of the SQLite database; created on first start. Unused when `databaseUrl` is set. */
   dataDir: string;
+  /** A PostgreSQL database shared by several instances, instead of SQLite in `dataDir`. */
+  databaseUrl?: string;
   /** Origins (scheme, host and port, or "null") whose pages may call the backend from elsewhere. */
   allowedOrigins: string[];
   /** CUPS queue that gets every new ticket through `lp`; none prints nothing. */
@@ -36,10 +39,9 @@ export const DEFAULT_IN_FLIGHT: InFlightLimits = { requests: 256, bytes: 64 * 10
 
 const PRINTER_NAME = /^[A-Za-z0-9_.-]{1,127}$/;
 
-type Limits = 'publishLimits' | 'loginLimit' | 'inFlight' | 'qrReader' | 'feeds';
+type Optional = 'printer' | 'pagesDir' | 'databaseUrl' | 'publishLimits' | 'loginLimit' | 'inFlight' | 'qrReader' | 'feeds';
 
-export type CheckedOptions = Required<Omit<CampaignOptions, 'printer' | 'pagesDir' | Limits>> &
-  Pick<CampaignOptions, 'printer' | 'pagesDir' | Limits> & { inFlight: InFlightLimits };
+export type CheckedOptions = Required<Omit<CampaignOptions, Optional>> & Pick<CampaignOptions, Optional> & { inFlight: InFlightLimits };
 
 /** Settings are checked once at start, so a bad deployment fails loudly instead of per request. */
 export function checkOptions(options: CampaignOptions): CheckedOptions {
@@ -48,6 +50,9 @@ export function checkOptions(options: CampaignOptions): CheckedOptions {
   }
   if (typeof options.dataDir !== 'string' || options.dataDir.length === 0) {
     throw new Error('campaign backend: dataDir must be set');
+  }
+  if (options.databaseUrl !== undefined && !isPostgresUrl(options.databaseUrl)) {
+    throw new Error('campaign backend: databaseUrl must be a postgres:// or postgresql:// address');
   }
   if (options.printer !== undefined && !PRINTER_NAME.test(options.printer)) {
     throw new Error('campaign backend: printer must be a CUPS queue name (letters, digits, ".", "_", "-")');
@@ -66,6 +71,7 @@ export function checkOptions(options: CampaignOptions): CheckedOptions {
     securityKey: options.securityKey,
     dataDir: options.dataDir,
     allowedOrigins: (options.allowedOrigins ?? []).map((origin) => origin.trim()).filter(Boolean),
+    databaseUrl: options.databaseUrl,
     printer: options.printer,
     maxBodyBytes,
     pagesDir: options.pagesDir,

@@ -16,7 +16,9 @@ import { ledWallRoutes } from './routes/ledWall.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { printQueueRoutes } from './routes/printQueue.ts';
 import { KEYBOARD_PATH, LED_UPLOAD_PATH, ONLINE_CHECK_PATH, PRINT_PATH, publishRoutes } from './routes/publish.ts';
-import { CampaignStore } from './store.ts';
+import { PostgresStorage } from './postgresStorage.ts';
+import { ledEntry } from './routes/ledWall.ts';
+import { SqliteStorage, type CampaignStorage, type StorageChange } from './storage.ts';
 
 export type { CampaignOptions } from './options.ts';
 
@@ -32,34 +34,51 @@ function acceptBodiesAsText(app: FastifyInstance, bodyLimit: number): void {
   app.addContentTypeParser('*', { parseAs: 'string', bodyLimit }, (_request, body, done) => done(null, body));
 }
 
-function createContext(app: FastifyInstance, options: CheckedOptions): CampaignContext {
-  const store = new CampaignStore(options.dataDir);
+async function openStorage(app: FastifyInstance, options: CheckedOptions): Promise<CampaignStorage> {
+  if (!options.databaseUrl) return new SqliteStorage(options.dataDir);
+  return PostgresStorage.open(options.databaseUrl, { log: (message) => app.log.warn(message) });
+}
+
+/** Committed changes, of this instance or another on the same database, reach the open pages and the printer. */
+function followChanges(app: FastifyInstance, context: CampaignContext): void {
+  const { store } = context;
+  const show = async (change: StorageChange) => {
+    if (context.closing.value) return;
+    if (change.table === 'tickets') {
+      const ticket = await store.ticket(change.seq);
+      if (ticket) context.printFeed.publish({ id: ticket.seq, data: ticket });
+      if (ticket?.state === 'queued') context.printer?.wake();
+    } else {
+      const message = await store.ledMessage(change.seq);
+      if (message) context.ledFeed.publish({ id: message.seq, data: ledEntry(message) });
+    }
+  };
+  store.onChange((change) => {
+    show(change).catch((error: unknown) => app.log.warn(`live pages missed a change: ${String(error)}`));
+  });
+}
+
+async function createContext(app: FastifyInstance, options: CheckedOptions): Promise<CampaignContext> {
+  const store = await openStorage(app, options);
   const feedLimits = { ...DEFAULT_FEED_LIMITS, ...options.feeds };
-  const printFeed = new LiveFeed(feedLimits);
   const context: CampaignContext = {
     options,
     store,
     qrReader: new QrReader({ ...DEFAULT_QR_LIMITS, ...options.qrReader }),
-    printFeed,
+    printFeed: new LiveFeed(feedLimits),
     ledFeed: new LiveFeed(feedLimits),
-    printer: undefined,
+    printer: options.printer ? new TicketPrinter(options.printer, store, (message) => app.log.warn(message)) : undefined,
     publishing: new InFlightGate(options.inFlight),
     closing: { value: false },
   };
-  if (options.printer) {
-    context.printer = new TicketPrinter(
-      options.printer,
-      store,
-      (seq) => printFeed.publish({ id: seq, data: store.ticket(seq) }),
-      (message) => app.log.warn(message),
-    );
-  }
+  followChanges(app, context);
+  context.printer?.start();
   return context;
 }
 
 export default async function campaignBackend(app: FastifyInstance, opts: CampaignOptions): Promise<void> {
   const options = checkOptions(opts);
-  const context = createContext(app, options);
+  const context = await createContext(app, options);
 
   acceptBodiesAsText(app, options.maxBodyBytes);
   app.setErrorHandler(answerError);
@@ -68,7 +87,7 @@ export default async function campaignBackend(app: FastifyInstance, opts: Campai
   // Counters only (in a bounded cache); each route decides what it limits.
   await app.register(rateLimit, { global: false });
   await operatorLogin(app, { password: options.operatorPassword, limit: { ...DEFAULT_LOGIN_LIMIT, ...options.loginLimit } });
-  const stopExpiring = keepForDays(context.store, options.retentionDays, (error) =>
+  const stopExpiring = await keepForDays(context.store, options.retentionDays, (error) =>
     app.log.error({ err: error }, 'expiring old rows failed'),
   );
 
@@ -89,7 +108,8 @@ export default async function campaignBackend(app: FastifyInstance, opts: Campai
   });
   app.addHook('onClose', async () => {
     stopExpiring();
+    await context.printer?.stop();
     await context.qrReader.close();
-    context.store.close();
+    await context.store.close();
   });
 }

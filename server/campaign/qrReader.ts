@@ -23,8 +23,10 @@ export interface QrReaderLimits {
 
 export const DEFAULT_QR_LIMITS: QrReaderLimits = { backlog: 1000, maxPixels: 1024 * 1024, timeoutMs: 5_000 };
 
+type Load = () => Buffer | undefined | Promise<Buffer | undefined>;
+
 interface Job {
-  load: () => Buffer | undefined;
+  load: Load;
   resolve: (line: string | null) => void;
 }
 
@@ -35,7 +37,8 @@ interface Job {
 export class QrReader {
   private _worker: Worker | undefined;
   private readonly _backlog: Job[] = [];
-  private _current: (Job & { timer: NodeJS.Timeout }) | undefined;
+  /** The job being loaded or decoded; its timer runs while the worker has it. */
+  private _current: (Job & { timer?: NodeJS.Timeout }) | undefined;
   private _closed = false;
 
   constructor(private readonly _limits: QrReaderLimits = DEFAULT_QR_LIMITS) {}
@@ -53,7 +56,7 @@ export class QrReader {
    * Queues a code; its picture is loaded when its turn comes. Undefined when the backlog is full
    * (the caller keeps what it has without the reading).
    */
-  read(load: () => Buffer | undefined): Promise<string | null> | undefined {
+  read(load: Load): Promise<string | null> | undefined {
     if (this._closed || this._backlog.length >= this._limits.backlog) return undefined;
     return new Promise((resolve) => {
       this._backlog.push({ load, resolve });
@@ -62,27 +65,26 @@ export class QrReader {
   }
 
   private _pump(): void {
-    while (!this._current && !this._closed) {
-      const job = this._backlog.shift();
-      if (!job) return;
-      let png: Buffer | undefined;
-      try {
-        png = job.load();
-      } catch {
-        png = undefined;
-      }
-      if (!png) {
-        job.resolve(null);
-        continue;
-      }
-      const timer = setTimeout(() => this._onTimeout(), this._limits.timeoutMs);
-      timer.unref();
-      this._current = { ...job, timer };
-      try {
-        this._ensureWorker().postMessage({ png, maxPixels: this._limits.maxPixels });
-      } catch {
-        this._finish(null);
-      }
+    if (this._current || this._closed) return;
+    const job = this._backlog.shift();
+    if (!job) return;
+    this._current = job;
+    Promise.resolve()
+      .then(job.load)
+      .then(
+        (png) => (png ? this._decode(job, png) : this._finish(null)),
+        () => this._finish(null),
+      );
+  }
+
+  private _decode(job: Job & { timer?: NodeJS.Timeout }, png: Buffer): void {
+    if (this._current !== job) return;
+    job.timer = setTimeout(() => this._onTimeout(), this._limits.timeoutMs);
+    job.timer.unref();
+    try {
+      this._ensureWorker().postMessage({ png, maxPixels: this._limits.maxPixels });
+    } catch {
+      this._finish(null);
     }
   }
 

@@ -8,7 +8,6 @@ import { DEFAULT_PUBLISH_LIMITS, publishLimitHooks } from '../publishLimits.ts';
 import { checkRecordText, MAX_RECORD_BYTES, readMessageId } from '../record.ts';
 import { Refusal } from '../refusal.ts';
 import type { TicketSummary } from '../store.ts';
-import { ledEntry } from './ledWall.ts';
 import { isServiceKeyValid, requirePlainToken } from '../tokens.ts';
 
 export const KEYBOARD_PATH = '/api/prod/web/keyboard';
@@ -31,16 +30,12 @@ function query(request: FastifyRequest): Record<string, unknown> {
  */
 function readTicketRecord(context: CampaignContext, ticket: TicketSummary, qrPicture: PngPicture): void {
   if (!context.qrReader.decodes(qrPicture.width, qrPicture.height)) return;
-  const reading = context.qrReader.read(() => (context.closing.value ? undefined : context.store.ticketPicture(ticket.seq, 'qr')));
-  void reading?.then((line) => {
-    if (context.closing.value) return;
-    try {
-      context.store.setTicketRecord(ticket.seq, line);
-      context.printFeed.publish({ id: ticket.seq, data: context.store.ticket(ticket.seq) });
-    } catch {
+  void context.qrReader
+    .read(() => (context.closing.value ? undefined : context.store.ticketPicture(ticket.seq, 'qr')))
+    ?.then((line) => (context.closing.value ? undefined : context.store.setTicketRecord(ticket.seq, line)))
+    .catch(() => {
       // the row stays without its record; the ticket itself prints from its QR picture
-    }
-  });
+    });
 }
 
 /** Takes room for a publishing request before its body is read, or answers busy at once. */
@@ -61,7 +56,7 @@ export function publishRoutes(app: FastifyInstance, context: CampaignContext): v
     const deviceId = requirePlainToken(query(request).deviceid, 'deviceid');
     const { text } = checkRecordText(requireBodyText(request.body));
     const id = randomUUID();
-    store.addEmoji(id, deviceId, text);
+    await store.addEmoji(id, deviceId, text);
     return { url: emojiAddress(id) };
   });
 
@@ -77,18 +72,15 @@ export function publishRoutes(app: FastifyInstance, context: CampaignContext): v
       }
       const picture = readPngDataUrl(field('base64'), 'base64');
       const qrPicture = readPngDataUrl(field('qrCode'), 'qrCode');
-      const ticket = store.addTicket({ emojiId: id, picture: picture.bytes, qrPicture: qrPicture.bytes });
-      context.printFeed.publish({ id: ticket.seq, data: ticket });
+      const ticket = await store.addTicket({ emojiId: id, picture: picture.bytes, qrPicture: qrPicture.bytes });
       readTicketRecord(context, ticket, qrPicture);
-      context.printer?.print(ticket.seq);
       return { ok: true, ticket: ticket.seq };
     },
   );
 
   app.post(LED_UPLOAD_PATH, { bodyLimit: MAX_RECORD_BYTES, onRequest: [limits.byAddress, recordRoom] }, async (request) => {
     const { text, record } = checkRecordText(requireBodyText(request.body));
-    const message = store.addLedMessage(text, readMessageId(record.msg_id));
-    context.ledFeed.publish({ id: message.seq, data: ledEntry(message) });
+    const message = await store.addLedMessage(text, readMessageId(record.msg_id));
     return { ok: true, seq: message.seq };
   });
 
