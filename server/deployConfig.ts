@@ -1,7 +1,7 @@
 // Reads the deployment configuration: environment variables win over config/deploy.json.
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { DEPLOY_KEYS, parseDeployConfig, type DeployConfig } from '../app/config/deploy.ts';
+import { isAbsolute, join, resolve } from 'node:path';
+import { SETTING_NAMES, parseDeployConfig, parseServerSettings, type DeployConfig, type ServerSettings } from '../app/config/deploy.ts';
 
 export const ROOT = join(import.meta.dirname, '..');
 export const DEPLOY_FILE = join(ROOT, 'config', 'deploy.json');
@@ -9,11 +9,17 @@ export const DEPLOY_FILE = join(ROOT, 'config', 'deploy.json');
 /** Server-only settings, next to those the page receives. */
 export interface ServerConfig {
   deploy: DeployConfig;
+  /** Every server-only setting as checked. */
+  server: ServerSettings;
   host: string;
   port: number;
   dataDir: string;
   allowedOrigins: string[];
   printer?: string;
+  /** A PostgreSQL database shared by several instances; none means SQLite in `dataDir`. */
+  databaseUrl?: string;
+  /** Face-analysis worker threads; none means sized from the machine. */
+  faceWorkers?: number;
 }
 
 function readDeployFile(file: string): Record<string, unknown> {
@@ -23,12 +29,10 @@ function readDeployFile(file: string): Record<string, unknown> {
   return parsed as Record<string, unknown>;
 }
 
-const SERVER_KEYS = ['PORT', 'HOST', 'DATA_DIR', 'CORS_ORIGINS', 'PRINTER'] as const;
-
 /** The raw values: file first, then the environment over it. */
 export function rawDeploySettings(env: NodeJS.ProcessEnv = process.env, file = DEPLOY_FILE): Record<string, unknown> {
   const raw = readDeployFile(file);
-  for (const key of [...DEPLOY_KEYS, ...SERVER_KEYS]) {
+  for (const key of SETTING_NAMES) {
     const v = env[key];
     if (v !== undefined && v !== '') raw[key] = v;
   }
@@ -41,24 +45,17 @@ export function loadDeployConfig(env: NodeJS.ProcessEnv = process.env, file = DE
 
 export function loadServerConfig(env: NodeJS.ProcessEnv = process.env, file = DEPLOY_FILE): ServerConfig {
   const raw = rawDeploySettings(env, file);
-  const deploy = parseDeployConfig(raw);
-  const port = Number(raw.PORT ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error(`setting PORT: expected a port number, got ${JSON.stringify(raw.PORT)}`);
-  const origins = String(raw.CORS_ORIGINS ?? '')
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean);
-  for (const o of origins) {
-    if (!/^https?:\/\/[^\s/]+$/.test(o)) throw new Error(`setting CORS_ORIGINS: ${JSON.stringify(o)} is no origin (scheme://host[:port])`);
-  }
+  const server = parseServerSettings(raw);
   return {
-    deploy,
-    host: String(raw.HOST ?? '127.0.0.1'),
-    port,
-    dataDir: String(raw.DATA_DIR ?? join(ROOT, 'data')),
-    allowedOrigins: origins,
-    printer: raw.PRINTER ? String(raw.PRINTER) : undefined,
+    deploy: parseDeployConfig(raw),
+    server,
+    host: server.HOST,
+    port: server.PORT,
+    dataDir: isAbsolute(server.DATA_DIR) ? server.DATA_DIR : resolve(ROOT, server.DATA_DIR),
+    allowedOrigins: server.CORS_ORIGINS,
+    printer: server.PRINTER,
+    databaseUrl: server.DATABASE_URL,
+    faceWorkers: server.FACE_WORKERS,
   };
 }
 

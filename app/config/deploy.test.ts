@@ -1,6 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { DeployConfigError, parseDeployConfig } from './deploy.ts';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { DeployConfigError, GENERATED_KEYS, SETTING_NAMES, parseDeployConfig, parseServerSettings, settingsMarkdown } from './deploy.ts';
 import { buildSettings } from './AppConfig.ts';
+
+const ROOT = join(import.meta.dirname, '..', '..');
+const read = (path: string) => readFileSync(join(ROOT, path), 'utf8');
+/** Table rows as lists of trimmed cells, whatever the column padding. */
+const tableRows = (markdown: string) =>
+  markdown
+    .split('\n')
+    .filter((line) => line.startsWith('|') && !/^\|[\s|:-]+\|$/.test(line))
+    .map((line) =>
+      line
+        .split('|')
+        .slice(1, -1)
+        .map((cell) => cell.trim()),
+    );
 
 const CREDENTIALS = {
   BETAFACE_API_KEY: '11111111-2222-4333-8444-555555555555',
@@ -61,5 +77,53 @@ describe('deployment settings', () => {
     const run = () => parseDeployConfig({ ...CREDENTIALS, ...change });
     expect(run).toThrow(DeployConfigError);
     expect(run).toThrow(name);
+  });
+
+  it.each([
+    ['PORT', { PORT: '80a' }],
+    ['PORT', { PORT: 70000 }],
+    ['CORS_ORIGINS', { CORS_ORIGINS: 'https://ok.example, evil' }],
+    ['PRINTER', { PRINTER: 'lp; rm -rf /' }],
+  ])('a bad server setting %s is refused by name', (name, change) => {
+    const run = () => parseServerSettings(change);
+    expect(run).toThrow(DeployConfigError);
+    expect(run).toThrow(name);
+  });
+
+  it('reads server settings with their defaults', () => {
+    expect(parseServerSettings({})).toEqual({
+      PORT: 8080,
+      HOST: '127.0.0.1',
+      DATA_DIR: 'data',
+      CORS_ORIGINS: [],
+      PRINTER: undefined,
+    });
+    expect(parseServerSettings({ PORT: '0', CORS_ORIGINS: ' https://a.example ,http://b.example:81 ' })).toMatchObject({
+      PORT: 0,
+      CORS_ORIGINS: ['https://a.example', 'http://b.example:81'],
+    });
+  });
+
+  it('keeps the page free of server settings', () => {
+    const page = parseDeployConfig({ ...CREDENTIALS, PORT: 1234, DATA_DIR: '/secret' });
+    expect(Object.keys(page)).not.toContain('PORT');
+    expect(Object.keys(page)).not.toContain('DATA_DIR');
+  });
+});
+
+describe('the settings table is the one source', () => {
+  it("matches the README's settings table", () => {
+    const readme = /<!-- settings:begin[^>]*-->([\s\S]*?)<!-- settings:end -->/.exec(read('README.md'));
+    expect(readme, 'README.md has the settings markers').not.toBeNull();
+    expect(tableRows(readme![1]), 'run npm run settings-doc').toEqual(tableRows(settingsMarkdown()));
+  });
+
+  it('is what the example file lists', () => {
+    expect(Object.keys(JSON.parse(read('config/deploy.example.json')) as object).sort()).toEqual([...SETTING_NAMES].sort());
+  });
+
+  it('names exactly the credentials that npm start generates', () => {
+    const filled = [...read('scripts/ensure.mjs').matchAll(/fill\('([A-Z_]+)'/g)].map((m) => m[1]);
+    expect(filled.sort()).toEqual([...GENERATED_KEYS].sort());
   });
 });

@@ -1,45 +1,8 @@
-// The deployment's part of the settings: modes, host parts of addresses and credentials.
-// Read from the environment or config/deploy.json on the server, handed to the page as JSON.
+// Every deployment setting, declared once: its check, default and meaning. Parsing, the list of names,
+// the defaults, what the page receives and the README's settings table are all derived from this table.
 
 export const APP_MODES = ['app', 'qr', 'led'] as const;
 export type AppMode = (typeof APP_MODES)[number];
-
-export interface DeployConfig {
-  APP_MODE: AppMode;
-  DEBUG: boolean;
-  /** Whether the substitute host for plain browsers is installed before the application starts. */
-  WEB_HOST: boolean;
-  BETAFACE_API_KEY: string;
-  BETAFACE_API_SECRET_KEY: string;
-  SERVICE_SECURITY_KEY: string;
-  /** Base address of the face service; "/service_json.svc/..." is appended. */
-  FACE_SERVICE_URL: string;
-  /** Base address of the campaign API ("prod/web/keyboard", "prod/led/upload"). */
-  CAMPAIGN_API_URL: string;
-  /** Base address of the print service ("v1/print/qr/"). */
-  PRINT_SERVICE_URL: string;
-  /** Base address of the campaign storage ("prod/web/ctrl/online.json"). */
-  CAMPAIGN_STORAGE_URL: string;
-  /** Base address of the campaign host ("finder/..."). */
-  CAMPAIGN_HOST_URL: string;
-  /** The maker's web page ("emojis/"). */
-  MAKER_WEB_URL: string;
-}
-
-export const DEPLOY_DEFAULTS: Omit<DeployConfig, 'BETAFACE_API_KEY' | 'BETAFACE_API_SECRET_KEY' | 'SERVICE_SECURITY_KEY'> = {
-  APP_MODE: 'app',
-  DEBUG: true,
-  WEB_HOST: true,
-  FACE_SERVICE_URL: '/face',
-  CAMPAIGN_API_URL: '/api/',
-  PRINT_SERVICE_URL: '/api/',
-  CAMPAIGN_STORAGE_URL: '/api/',
-  CAMPAIGN_HOST_URL: '/',
-  MAKER_WEB_URL: '/',
-};
-
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
-const SECURITY_KEY = /^[A-Za-z0-9]{10}$/;
 
 export class DeployConfigError extends Error {
   constructor(
@@ -51,73 +14,292 @@ export class DeployConfigError extends Error {
   }
 }
 
-function asBoolean(name: string, v: unknown, fallback: boolean): boolean {
-  if (v === undefined || v === '') return fallback;
-  if (v === true || v === 'true' || v === '1') return true;
-  if (v === false || v === 'false' || v === '0') return false;
-  throw new DeployConfigError(name, `expected true or false, got ${JSON.stringify(v)}`);
+interface Setting<T, P extends boolean = boolean> {
+  /** Whether the page receives it (in its deploy-config element); everything else stays on the server. */
+  page: P;
+  /** The default as the README shows it ("generated" for credentials that npm start writes). */
+  shown: string;
+  meaning: string;
+  /** Checks a raw value (undefined or "" when unset) and returns the value to use. */
+  read: (name: string, raw: unknown) => T;
+  /** The value used when unset, where there is one (for pages that only draw). */
+  fallback?: T;
+  /** Written by npm start into config/deploy.json when missing (scripts/ensure.mjs). */
+  generated?: boolean;
 }
 
-function asText(name: string, v: unknown, fallback?: string): string {
-  if (v === undefined || v === '') {
+const unset = (v: unknown) => v === undefined || v === null || v === '';
+
+function text(name: string, v: unknown, fallback?: string): string {
+  if (unset(v)) {
     if (fallback === undefined) throw new DeployConfigError(name, 'is missing');
     return fallback;
   }
-  if (typeof v !== 'string') throw new DeployConfigError(name, `expected a text, got ${JSON.stringify(v)}`);
-  return v;
+  if (typeof v !== 'string' && typeof v !== 'number') throw new DeployConfigError(name, `expected a text, got ${JSON.stringify(v)}`);
+  return String(v);
 }
 
-/** An absolute http(s) address, or a path on this origin ("/api/"). */
-function asBase(name: string, v: unknown, fallback: string): string {
-  const text = asText(name, v, fallback);
-  const ok = /^\/(?!\/)/.test(text) || /^https?:\/\/[^\s/?#]+(\/[^\s?#]*)?$/i.test(text);
-  if (!ok) throw new DeployConfigError(name, `expected an http(s) address or a path starting with "/", got ${JSON.stringify(text)}`);
-  return text.endsWith('/') ? text : `${text}/`;
-}
-
-/** Checks every setting and fills defaults; throws a DeployConfigError naming the first bad one. */
-export function parseDeployConfig(raw: Record<string, unknown>): DeployConfig {
-  const mode = asText('APP_MODE', raw.APP_MODE, DEPLOY_DEFAULTS.APP_MODE);
-  if (!(APP_MODES as readonly string[]).includes(mode)) {
-    throw new DeployConfigError('APP_MODE', `expected one of ${APP_MODES.join(', ')}, got ${JSON.stringify(mode)}`);
-  }
-  const key = asText('BETAFACE_API_KEY', raw.BETAFACE_API_KEY);
-  if (!UUID.test(key)) throw new DeployConfigError('BETAFACE_API_KEY', 'expected a lower-case UUID (8-4-4-4-12 hexadecimal digits)');
-  const secret = asText('BETAFACE_API_SECRET_KEY', raw.BETAFACE_API_SECRET_KEY);
-  if (!UUID.test(secret))
-    throw new DeployConfigError('BETAFACE_API_SECRET_KEY', 'expected a lower-case UUID (8-4-4-4-12 hexadecimal digits)');
-  const serviceKey = asText('SERVICE_SECURITY_KEY', raw.SERVICE_SECURITY_KEY);
-  if (!SECURITY_KEY.test(serviceKey)) throw new DeployConfigError('SERVICE_SECURITY_KEY', 'expected ten letters or digits');
-  const face = asBase('FACE_SERVICE_URL', raw.FACE_SERVICE_URL, DEPLOY_DEFAULTS.FACE_SERVICE_URL);
-  return {
-    APP_MODE: mode as AppMode,
-    DEBUG: asBoolean('DEBUG', raw.DEBUG, DEPLOY_DEFAULTS.DEBUG),
-    WEB_HOST: asBoolean('WEB_HOST', raw.WEB_HOST, DEPLOY_DEFAULTS.WEB_HOST),
-    BETAFACE_API_KEY: key,
-    BETAFACE_API_SECRET_KEY: secret,
-    SERVICE_SECURITY_KEY: serviceKey,
-    // The face service's paths begin with "/", so its base carries no trailing slash.
-    FACE_SERVICE_URL: face.slice(0, -1),
-    CAMPAIGN_API_URL: asBase('CAMPAIGN_API_URL', raw.CAMPAIGN_API_URL, DEPLOY_DEFAULTS.CAMPAIGN_API_URL),
-    PRINT_SERVICE_URL: asBase('PRINT_SERVICE_URL', raw.PRINT_SERVICE_URL, DEPLOY_DEFAULTS.PRINT_SERVICE_URL),
-    CAMPAIGN_STORAGE_URL: asBase('CAMPAIGN_STORAGE_URL', raw.CAMPAIGN_STORAGE_URL, DEPLOY_DEFAULTS.CAMPAIGN_STORAGE_URL),
-    CAMPAIGN_HOST_URL: asBase('CAMPAIGN_HOST_URL', raw.CAMPAIGN_HOST_URL, DEPLOY_DEFAULTS.CAMPAIGN_HOST_URL),
-    MAKER_WEB_URL: asBase('MAKER_WEB_URL', raw.MAKER_WEB_URL, DEPLOY_DEFAULTS.MAKER_WEB_URL),
+function boolean(fallback: boolean) {
+  return (name: string, v: unknown): boolean => {
+    if (unset(v)) return fallback;
+    if (v === true || v === 'true' || v === '1') return true;
+    if (v === false || v === 'false' || v === '0') return false;
+    throw new DeployConfigError(name, `expected true or false, got ${JSON.stringify(v)}`);
   };
 }
 
-/** The names a deployment may set, for the environment and config/deploy.json. */
-export const DEPLOY_KEYS = [
-  'APP_MODE',
-  'DEBUG',
-  'WEB_HOST',
-  'BETAFACE_API_KEY',
-  'BETAFACE_API_SECRET_KEY',
-  'SERVICE_SECURITY_KEY',
-  'FACE_SERVICE_URL',
-  'CAMPAIGN_API_URL',
-  'PRINT_SERVICE_URL',
-  'CAMPAIGN_STORAGE_URL',
-  'CAMPAIGN_HOST_URL',
-  'MAKER_WEB_URL',
-] as const satisfies readonly (keyof DeployConfig)[];
+function oneOf<T extends string>(values: readonly T[], fallback: T) {
+  return (name: string, v: unknown): T => {
+    const t = text(name, v, fallback);
+    if (!(values as readonly string[]).includes(t)) {
+      throw new DeployConfigError(name, `expected one of ${values.join(', ')}, got ${JSON.stringify(t)}`);
+    }
+    return t as T;
+  };
+}
+
+function matching(pattern: RegExp, expected: string) {
+  return (name: string, v: unknown): string => {
+    const t = text(name, v);
+    if (!pattern.test(t)) throw new DeployConfigError(name, `expected ${expected}`);
+    return t;
+  };
+}
+
+/** An absolute http(s) address, or a path on this origin ("/api/"); always ends in "/". */
+function base(fallback: string) {
+  return (name: string, v: unknown): string => {
+    const t = text(name, v, fallback);
+    const ok = /^\/(?!\/)/.test(t) || /^https?:\/\/[^\s/?#]+(\/[^\s?#]*)?$/i.test(t);
+    if (!ok) throw new DeployConfigError(name, `expected an http(s) address or a path starting with "/", got ${JSON.stringify(t)}`);
+    return t.endsWith('/') ? t : `${t}/`;
+  };
+}
+
+function integer(fallback: number, min: number, max: number) {
+  return (name: string, v: unknown): number => {
+    if (unset(v)) return fallback;
+    const n = typeof v === 'number' ? v : /^\s*-?\d+\s*$/.test(String(v)) ? Number(v) : NaN;
+    if (!Number.isInteger(n) || n < min || n > max) {
+      throw new DeployConfigError(name, `expected a whole number from ${min} to ${max}, got ${JSON.stringify(v)}`);
+    }
+    return n;
+  };
+}
+
+function optional(pattern: RegExp, expected: string) {
+  return (name: string, v: unknown): string | undefined => {
+    if (unset(v)) return undefined;
+    const t = text(name, v);
+    if (!pattern.test(t)) throw new DeployConfigError(name, `expected ${expected}, got ${JSON.stringify(t)}`);
+    return t;
+  };
+}
+
+function list(pattern: RegExp, expected: string) {
+  return (name: string, v: unknown): string[] => {
+    const items = unset(v)
+      ? []
+      : text(name, v)
+          .split(',')
+          .map((s) => s.trim())
+          .filter(Boolean);
+    for (const item of items) {
+      if (!pattern.test(item)) throw new DeployConfigError(name, `${JSON.stringify(item)} is not ${expected}`);
+    }
+    return items;
+  };
+}
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+const UUID_TEXT = 'a lower-case UUID (8-4-4-4-12 hexadecimal digits)';
+
+function setting<T, P extends boolean>(s: Setting<T, P>): Setting<T, P> {
+  return s;
+}
+
+export const SETTINGS = {
+  APP_MODE: setting({
+    page: true,
+    shown: '`app`',
+    meaning: 'run mode: `app`, `qr` or `led`',
+    read: oneOf(APP_MODES, 'app'),
+    fallback: 'app' as AppMode,
+  }),
+  DEBUG: setting({
+    page: true,
+    shown: '`true`',
+    meaning:
+      'debug navigation by address fragment (`#/debug/<step>[/<state>]`, `#/debug/debug/<Base64 record>`; a record whose Base64 holds "/" can be given in the URL-safe alphabet)',
+    read: boolean(true),
+    fallback: true,
+  }),
+  WEB_HOST: setting({
+    page: true,
+    shown: '`true`',
+    meaning:
+      'install the substitute host for plain browsers (camera, photo upload, QR scanning, storage, sharing); `false` behaves as a plain browser without host',
+    read: boolean(true),
+    fallback: true,
+  }),
+  BETAFACE_API_KEY: setting({
+    page: true,
+    shown: 'generated',
+    meaning: 'face-service key (UUID form)',
+    read: matching(UUID, UUID_TEXT),
+    generated: true,
+  }),
+  BETAFACE_API_SECRET_KEY: setting({
+    page: true,
+    shown: 'generated',
+    meaning: 'face-service secret (UUID form)',
+    read: matching(UUID, UUID_TEXT),
+    generated: true,
+  }),
+  SERVICE_SECURITY_KEY: setting({
+    page: true,
+    shown: 'generated',
+    meaning: 'ten letters or digits shared with the campaign backend',
+    read: matching(/^[A-Za-z0-9]{10}$/, 'ten letters or digits'),
+    generated: true,
+  }),
+  FACE_SERVICE_URL: setting({
+    page: true,
+    shown: '`/face`',
+    meaning: 'base address of the face service (the part before `/service_json.svc/…`)',
+    // The service's paths begin with "/", so its base carries no trailing slash.
+    read: (name, v) => base('/face')(name, v).slice(0, -1),
+    fallback: '/face',
+  }),
+  CAMPAIGN_API_URL: setting({
+    page: true,
+    shown: '`/api/`',
+    meaning: 'base of the keyboard store and LED upload',
+    read: base('/api/'),
+    fallback: '/api/',
+  }),
+  PRINT_SERVICE_URL: setting({
+    page: true,
+    shown: '`/api/`',
+    meaning: 'base of the QR print service',
+    read: base('/api/'),
+    fallback: '/api/',
+  }),
+  CAMPAIGN_STORAGE_URL: setting({
+    page: true,
+    shown: '`/api/`',
+    meaning: 'base of the online check file',
+    read: base('/api/'),
+    fallback: '/api/',
+  }),
+  CAMPAIGN_HOST_URL: setting({
+    page: true,
+    shown: '`/`',
+    meaning: 'base of the finder pages',
+    read: base('/'),
+    fallback: '/',
+  }),
+  MAKER_WEB_URL: setting({
+    page: true,
+    shown: '`/`',
+    meaning: "base of the maker's sharing page",
+    read: base('/'),
+    fallback: '/',
+  }),
+  PORT: setting({
+    page: false,
+    shown: '`8080`',
+    meaning: 'where `npm start` listens (0: any free port)',
+    read: integer(8080, 0, 65535),
+  }),
+  HOST: setting({
+    page: false,
+    shown: '`127.0.0.1`',
+    meaning: 'the address `npm start` listens on',
+    read: (name, v) => text(name, v, '127.0.0.1'),
+  }),
+  DATA_DIR: setting({
+    page: false,
+    shown: '`data/`',
+    meaning: "the campaign backend's SQLite database (a relative folder is taken from the project's root)",
+    read: (name, v) => text(name, v, 'data'),
+  }),
+  CORS_ORIGINS: setting({
+    page: false,
+    shown: 'none',
+    meaning: 'comma-separated origins allowed to call the backend from another origin',
+    read: list(/^https?:\/\/[^\s/]+$/, 'an origin (scheme://host[:port])'),
+  }),
+  PRINTER: setting({
+    page: false,
+    shown: 'none',
+    meaning: 'a printer name for `lp`; new tickets are printed on it',
+    read: optional(/^[A-Za-z0-9_.-]{1,127}$/, 'a CUPS queue name (letters, digits, ".", "_", "-")'),
+  }),
+  DATABASE_URL: setting({
+    page: false,
+    shown: 'none (SQLite)',
+    meaning:
+      'a PostgreSQL database (`postgres://user:password@host:port/name`) shared by several instances, instead of SQLite in `DATA_DIR`',
+    // The address may hold a password: a refusal never repeats it.
+    read: (name, v) => {
+      if (unset(v)) return undefined;
+      if (!/^postgres(ql)?:\/\/\S+$/.test(text(name, v)))
+        throw new DeployConfigError(name, 'expected a postgres:// or postgresql:// address');
+      return String(v);
+    },
+  }),
+  FACE_WORKERS: setting({
+    page: false,
+    shown: 'from the machine',
+    meaning: 'face-analysis worker threads, each with its own models; by default half the cores, at most one per 640 MB of memory',
+    read: (name, v) => (unset(v) ? undefined : integer(1, 1, 64)(name, v)),
+  }),
+};
+
+type Table = typeof SETTINGS;
+export type SettingName = keyof Table;
+type ValueOf<K extends SettingName> = ReturnType<Table[K]['read']>;
+type PageName = { [K in SettingName]: Table[K]['page'] extends true ? K : never }[SettingName];
+type ServerName = Exclude<SettingName, PageName>;
+
+/** The settings the page receives. */
+export type DeployConfig = { [K in PageName]: ValueOf<K> };
+/** The settings only the server reads. */
+export type ServerSettings = { [K in ServerName]: ValueOf<K> };
+
+export const SETTING_NAMES = Object.keys(SETTINGS) as SettingName[];
+/** The names a deployment may set that the page receives. */
+export const DEPLOY_KEYS = SETTING_NAMES.filter((n) => SETTINGS[n].page) as PageName[];
+export const SERVER_KEYS = SETTING_NAMES.filter((n) => !SETTINGS[n].page) as ServerName[];
+/** The credentials npm start generates into config/deploy.json. */
+export const GENERATED_KEYS = SETTING_NAMES.filter((n) => (SETTINGS[n] as Setting<unknown>).generated);
+
+function readAll<K extends SettingName>(names: readonly K[], raw: Record<string, unknown>): { [N in K]: ValueOf<N> } {
+  const out: Record<string, unknown> = {};
+  for (const name of names) out[name] = (SETTINGS[name] as Setting<unknown>).read(name, raw[name]);
+  return out as { [N in K]: ValueOf<N> };
+}
+
+/** Checks every page setting and fills defaults; throws a DeployConfigError naming the first bad one. */
+export function parseDeployConfig(raw: Record<string, unknown>): DeployConfig {
+  return readAll(DEPLOY_KEYS, raw);
+}
+
+export function parseServerSettings(raw: Record<string, unknown>): ServerSettings {
+  return readAll(SERVER_KEYS, raw);
+}
+
+/** Page settings that have a default (all but the credentials), for pages that only draw emojis. */
+export const DEPLOY_DEFAULTS = Object.fromEntries(
+  DEPLOY_KEYS.filter((n) => 'fallback' in SETTINGS[n]).map((n) => [n, (SETTINGS[n] as Setting<unknown>).fallback]),
+) as Omit<DeployConfig, 'BETAFACE_API_KEY' | 'BETAFACE_API_SECRET_KEY' | 'SERVICE_SECURITY_KEY'>;
+
+/** The README's settings table. */
+export function settingsMarkdown(): string {
+  const rows = SETTING_NAMES.map((n) => {
+    const s = SETTINGS[n] as Setting<unknown>;
+    return `| \`${n}\` | ${s.shown} | ${s.page ? 'page and server' : 'server'} | ${s.meaning} |`;
+  });
+  return ['| Setting | Default | Read by | Meaning |', '|---|---|---|---|', ...rows].join('\n');
+}

@@ -1,7 +1,7 @@
 // Tops worn over the fixed clothing base.
 import { svgDoc } from '../svg.ts';
 import type { PartMap } from '../generate.ts';
-import { CLOTH_DESIGNS } from '../parts2/clothDesigns.ts';
+import { CLOTH_DESIGNS } from './kits/clothDesigns.ts';
 
 export function parts(): PartMap {
   const out: PartMap = new Map();

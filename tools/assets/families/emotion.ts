@@ -2,8 +2,8 @@
 import { GENDERS, SIDES, WIDTHS } from '../grid.ts';
 import { svgDoc } from '../svg.ts';
 import type { PartMap } from '../generate.ts';
-import { EXPRESSIONS, FACE_LINES } from '../parts2/expressions.ts';
-import { brow, eye, mouth } from '../parts2/faceKit.ts';
+import { EXPRESSIONS, FACE_LINES } from './kits/expressions.ts';
+import { brow, eye, mouth } from './kits/faceKit.ts';
 
 export function parts(): PartMap {
   const out: PartMap = new Map();

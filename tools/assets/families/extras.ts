@@ -2,9 +2,9 @@
 import { GENDERS } from '../grid.ts';
 import { svgDoc } from '../svg.ts';
 import type { PartMap } from '../generate.ts';
-import { EXTRA_DESIGNS, STICKER_EXTRAS } from '../parts2/extraDesigns.ts';
-import { withIds } from '../parts2/ids.ts';
-import { id2 } from '../parts2/naming.ts';
+import { EXTRA_DESIGNS, STICKER_EXTRAS } from './kits/extraDesigns.ts';
+import { withIds } from './kits/ids.ts';
+import { id2 } from '../../../app/vo/assetRules.ts';
 
 /** The one sticker accessory drawn per gender. */
 export const GENDERED_EXTRA = 1023;

@@ -2,8 +2,8 @@
 import { WIDTHS } from '../grid.ts';
 import { svgDoc } from '../svg.ts';
 import type { PartMap } from '../generate.ts';
-import { drawHat, HAT_DESIGNS, HATS_WITH_BACK } from '../parts2/hatDesigns.ts';
-import { id2 } from '../parts2/naming.ts';
+import { drawHat, HAT_DESIGNS, HATS_WITH_BACK } from './kits/hatDesigns.ts';
+import { id2 } from '../../../app/vo/assetRules.ts';
 
 export function parts(): PartMap {
   const out: PartMap = new Map();

@@ -1,7 +1,7 @@
 // The editor's pictures below assets/navigation/, rendered from the generated part files.
 import type { PartMap } from '../generate.ts';
-import { pictures } from '../parts2/navCatalogue.ts';
-import { renderPicture } from '../parts2/render.ts';
+import { pictures } from './kits/navCatalogue.ts';
+import { renderPicture } from './kits/render.ts';
 
 export const root = 'navigation';
 

@@ -3,9 +3,9 @@
 import { EYE_DISTANCES, GENDERS, SIDES, WIDTHS } from '../grid.ts';
 import { svgDoc } from '../svg.ts';
 import type { PartMap } from '../generate.ts';
-import { STICKER_CLOTHES } from '../parts2/clothDesigns.ts';
-import { brow, eye, mouth } from '../parts2/faceKit.ts';
-import { STICKER_BACKGROUNDS, STICKER_FACES, STICKER_GLASSES, STICKER_LOOKS, STICKER_TABLE } from '../parts2/stickers.ts';
+import { STICKER_CLOTHES } from './kits/clothDesigns.ts';
+import { brow, eye, mouth } from './kits/faceKit.ts';
+import { STICKER_BACKGROUNDS, STICKER_FACES, STICKER_GLASSES, STICKER_LOOKS, STICKER_TABLE } from './kits/stickers.ts';
 
 function need<T>(value: T | undefined, what: string): T {
   if (value === undefined) throw new Error(`sticker part missing: ${what}`);

@@ -3,7 +3,7 @@
 import { Resvg } from '@resvg/resvg-js';
 import { type ComposeLayer, type EmojiSpec, composeSvg, layersFor } from '../compose.ts';
 import { ARTBOARD } from '../grid.ts';
-import { stickerLayers } from '../parts2/stickerSpec.ts';
+import { stickerLayers } from '../families/kits/stickerSpec.ts';
 import type { Frame, PartReader, PlaceOptions, Scene } from './scene.ts';
 import { INK, type Pen, ellipsePath, shade } from './shapes.ts';
 import { num as f } from '../lib/num.ts';

@@ -2,7 +2,7 @@
 // family scaled to the size the emojis are shown at, so props and emojis share one line weight.
 import { ARTBOARD, OUTLINE, STROKE_INNER, STROKE_OUTER } from '../grid.ts';
 import { num as f } from '../lib/num.ts';
-import { PAL, dropPath, ellipsePath, heartPath, rrect, starPath, type Pt } from '../parts2/draw.ts';
+import { PAL, dropPath, ellipsePath, heartPath, rrect, starPath, type Pt } from '../families/kits/draw.ts';
 
 export { PAL, dropPath, ellipsePath, rrect };
 export const INK = OUTLINE;

@@ -2,9 +2,9 @@
 import { join } from 'node:path';
 import { layersFor } from '../compose.ts';
 import { writeSheet, type SheetCell } from '../lib/sheet.ts';
-import { CLOTH_DESIGNS } from '../parts2/clothDesigns.ts';
-import { face } from '../parts2/sheetKit.ts';
-import { OUT_DIR } from '../parts2/out.ts';
+import { CLOTH_DESIGNS } from '../families/kits/clothDesigns.ts';
+import { face } from '../families/kits/sheetKit.ts';
+import { OUT_DIR } from '../families/kits/out.ts';
 
 export default async function clothingSheet(): Promise<string> {
   const cells: SheetCell[] = [...CLOTH_DESIGNS.keys()].map((id, i) => ({

@@ -2,9 +2,9 @@
 import { join } from 'node:path';
 import { layersFor } from '../compose.ts';
 import { writeSheet, type SheetCell } from '../lib/sheet.ts';
-import { EXPRESSIONS } from '../parts2/expressions.ts';
-import { face } from '../parts2/sheetKit.ts';
-import { OUT_DIR } from '../parts2/out.ts';
+import { EXPRESSIONS } from '../families/kits/expressions.ts';
+import { face } from '../families/kits/sheetKit.ts';
+import { OUT_DIR } from '../families/kits/out.ts';
 
 export default async function expressionsSheet(): Promise<string> {
   const cells: SheetCell[] = [];

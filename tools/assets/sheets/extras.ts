@@ -1,10 +1,11 @@
 // Contact sheet page: every accessory, the ones with hands in every skin colour of the editor.
 import { join } from 'node:path';
-import { SKIN_COLOURED_EXTRAS, layersFor } from '../compose.ts';
+import { SKIN_COLOURED_EXTRAS } from '../../../app/vo/assetTables.ts';
+import { layersFor } from '../compose.ts';
 import { writeSheet, type SheetCell } from '../lib/sheet.ts';
-import { EXTRA_DESIGNS } from '../parts2/extraDesigns.ts';
-import { SKINS, face } from '../parts2/sheetKit.ts';
-import { OUT_DIR } from '../parts2/out.ts';
+import { EXTRA_DESIGNS } from '../families/kits/extraDesigns.ts';
+import { SKINS, face } from '../families/kits/sheetKit.ts';
+import { OUT_DIR } from '../families/kits/out.ts';
 
 export default async function extrasSheet(): Promise<string> {
   const cells: SheetCell[] = [];

@@ -3,10 +3,10 @@ import { join } from 'node:path';
 import { layersFor } from '../compose.ts';
 import { WIDTHS } from '../grid.ts';
 import { writeSheet, type SheetCell } from '../lib/sheet.ts';
-import { HAT_DESIGNS, HATS_OVER_HAIR } from '../parts2/hatDesigns.ts';
-import { id2 } from '../parts2/naming.ts';
-import { face } from '../parts2/sheetKit.ts';
-import { OUT_DIR } from '../parts2/out.ts';
+import { HAT_DESIGNS, HATS_OVER_HAIR } from '../families/kits/hatDesigns.ts';
+import { id2 } from '../../../app/vo/assetRules.ts';
+import { face } from '../families/kits/sheetKit.ts';
+import { OUT_DIR } from '../families/kits/out.ts';
 
 export default async function hatsSheet(): Promise<string> {
   const cells: SheetCell[] = [];

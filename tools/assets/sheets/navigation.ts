@@ -2,9 +2,9 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { pictures } from '../parts2/navCatalogue.ts';
-import { PICTURE_PX, renderPicture } from '../parts2/render.ts';
-import { OUT_DIR } from '../parts2/out.ts';
+import { pictures } from '../families/kits/navCatalogue.ts';
+import { PICTURE_PX, renderPicture } from '../families/kits/render.ts';
+import { OUT_DIR } from '../families/kits/out.ts';
 
 export default async function navigationSheet(): Promise<string> {
   const list = pictures();

@@ -1,10 +1,10 @@
 // Contact sheet page: the 34 stickers on faces of both genders, every width and skin tone.
 import { join } from 'node:path';
 import { writeSheet, type SheetCell } from '../lib/sheet.ts';
-import { STICKER_LOOKS } from '../parts2/stickers.ts';
-import { stickerLayers } from '../parts2/stickerSpec.ts';
-import { face } from '../parts2/sheetKit.ts';
-import { OUT_DIR } from '../parts2/out.ts';
+import { STICKER_LOOKS } from '../families/kits/stickers.ts';
+import { stickerLayers } from '../families/kits/stickerSpec.ts';
+import { face } from '../families/kits/sheetKit.ts';
+import { OUT_DIR } from '../families/kits/out.ts';
 
 export default async function stickersSheet(): Promise<string> {
   const cells: SheetCell[] = [];
