@@ -6,8 +6,8 @@ import { MIGRATIONS } from './migrations.ts';
 
 const BIGINT_OID = 20;
 const LISTEN_RETRY_MS = 1000;
-// A lock id of our own for the migrations; any fixed number that nothing else on the server uses.
-const MIGRATION_LOCK = 727_120_019;
+/** Advisory lock ids of our own: fixed numbers that nothing else on the database server uses. */
+export const LOCKS = { migrations: 0x6d6f7361, ledOrder: 0x6d6f7362 } as const;
 
 // Times and sequence numbers are bigint columns; they stay far below 2^53, so plain numbers serve.
 const types: pg.CustomTypesConfig = {
@@ -74,7 +74,7 @@ export class PostgresDatabase {
   async migrate(): Promise<void> {
     const client = await this.pool.connect();
     try {
-      await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
+      await client.query('SELECT pg_advisory_lock($1)', [LOCKS.migrations]);
       await client.query(
         'CREATE TABLE IF NOT EXISTS schema_migrations (version integer PRIMARY KEY, applied_at timestamptz NOT NULL DEFAULT now())',
       );
@@ -94,7 +94,7 @@ export class PostgresDatabase {
         }
       }
     } finally {
-      await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => undefined);
+      await client.query('SELECT pg_advisory_unlock($1)', [LOCKS.migrations]).catch(() => undefined);
       client.release();
     }
   }
