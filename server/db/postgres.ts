@@ -45,7 +45,7 @@ export class PostgresDatabase {
     poolSize = 10,
     private readonly _log: (message: string) => void = () => undefined,
   ) {
-    this.pool = new pg.Pool({ connectionString: _url, max: poolSize, types, connectionTimeoutMillis: 10_000 });
+    this.pool = new pg.Pool({ connectionString: _url, max: poolSize, types, connectionTimeoutMillis: 10_000, keepAlive: true });
     // An idle connection that the server drops must not crash the process; the pool replaces it.
     this.pool.on('error', (error) => this._log(`database connection lost: ${error.message}`));
   }
@@ -119,7 +119,8 @@ export class PostgresDatabase {
   private _connectListener(): Promise<void> {
     if (this._listening) return this._listening;
     const attempt = (async () => {
-      const client = new pg.Client({ connectionString: this._url, types, connectionTimeoutMillis: 10_000 });
+      // Keep-alive: a listener cut off without a word (a dropped route) is noticed and opened again.
+      const client = new pg.Client({ connectionString: this._url, types, connectionTimeoutMillis: 10_000, keepAlive: true });
       client.on('notification', (message) => {
         for (const handler of this._handlers.get(message.channel) ?? []) {
           try {
@@ -131,8 +132,13 @@ export class PostgresDatabase {
       });
       client.on('error', (error) => this._listenerLost(client, error.message));
       client.on('end', () => this._listenerLost(client, 'connection ended'));
-      await client.connect();
-      for (const channel of this._handlers.keys()) await client.query(`LISTEN ${channel}`);
+      try {
+        await client.connect();
+        for (const channel of this._handlers.keys()) await client.query(`LISTEN ${channel}`);
+      } catch (error) {
+        await client.end().catch(() => undefined);
+        throw error;
+      }
       if (this._closed) {
         await client.end();
         return;
