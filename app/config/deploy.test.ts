@@ -84,6 +84,9 @@ describe('deployment settings', () => {
     ['PORT', { PORT: 70000 }],
     ['CORS_ORIGINS', { CORS_ORIGINS: 'https://ok.example, evil' }],
     ['PRINTER', { PRINTER: 'lp; rm -rf /' }],
+    ['FACE_WORKERS', { FACE_WORKERS: '0' }],
+    ['FACE_WORKERS', { FACE_WORKERS: '2.5' }],
+    ['DATABASE_URL', { DATABASE_URL: 'mysql://campaign:hunter2@db.example/campaign' }],
     ['ALLOWED_HOSTS', { ALLOWED_HOSTS: 'booth.example, evil.example/path' }],
     ['OPERATOR_PASSWORD', { OPERATOR_PASSWORD: 'short' }],
     ['OPERATOR_PASSWORD', { OPERATOR_PASSWORD: undefined }],
@@ -122,6 +125,13 @@ describe('deployment settings', () => {
       CORS_ORIGINS: ['https://a.example', 'http://b.example:81'],
       ALLOWED_HOSTS: ['Booth.example:8080', '[::2]'],
     });
+  });
+
+  it('never repeats the database password, neither in a refusal nor to the page', () => {
+    expect(() => parseServerSettings({ DATABASE_URL: 'http://campaign:hunter2@db.example/' })).toThrow(/^(?!.*hunter2)/);
+    const url = 'postgres://campaign:hunter2@db.example:5432/campaign';
+    expect(parseServerSettings({ DATABASE_URL: url, FACE_WORKERS: '4' })).toMatchObject({ DATABASE_URL: url, FACE_WORKERS: 4 });
+    expect(JSON.stringify(parseDeployConfig({ ...CREDENTIALS, DATABASE_URL: url }))).not.toContain('hunter2');
   });
 
   it('keeps the page free of server settings', () => {

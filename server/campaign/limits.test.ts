@@ -152,7 +152,7 @@ describe('the QR reader', () => {
 describe('the live feed', () => {
   it('drops a client that stops reading once its backlog passes the bound, and keeps the others', async () => {
     const feed = new LiveFeed({ maxBacklogBytes: 256 * 1024, maxClients: 10 });
-    const server = createServer((_request, response) => feed.attach(response, []));
+    const server = createServer((_request, response) => void feed.attach(response));
     servers.push(server);
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;

@@ -16,6 +16,9 @@ export interface FeedLimits {
 
 export const DEFAULT_FEED_LIMITS: FeedLimits = { maxBacklogBytes: 1024 * 1024, maxClients: 256 };
 
+/** Events held for one client while its backlog is read; a read that slow drops the client instead. */
+const MAX_WAITING_EVENTS = 1000;
+
 function eventText(event: FeedEvent): string {
   return `id: ${event.id}\ndata: ${JSON.stringify(event.data)}\n\n`;
 }
@@ -27,6 +30,8 @@ function eventText(event: FeedEvent): string {
  */
 export class LiveFeed {
   private readonly _clients = new Set<ServerResponse>();
+  /** Events that came while a client's backlog was being read; they follow the backlog. */
+  private readonly _waiting = new Map<ServerResponse, FeedEvent[]>();
   private _heartbeat: NodeJS.Timeout | undefined;
 
   constructor(private readonly _limits: FeedLimits = DEFAULT_FEED_LIMITS) {}
@@ -35,24 +40,47 @@ export class LiveFeed {
     return this._clients.size < this._limits.maxClients;
   }
 
-  attach(response: ServerResponse, backlog: FeedEvent[]): void {
+  /**
+   * Opens the stream at once and sends what `backlog` reads, then the events that came meanwhile and were
+   * not in it: nothing published while the backlog is read is lost, nothing is sent twice.
+   */
+  async attach(response: ServerResponse, backlog: () => Promise<FeedEvent[]> = async () => []): Promise<void> {
     response.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-store',
       connection: 'keep-alive',
       'x-accel-buffering': 'no',
     });
+    const waiting: FeedEvent[] = [];
+    this._waiting.set(response, waiting);
     this._clients.add(response);
-    response.on('close', () => this._clients.delete(response));
-    response.on('error', () => this._clients.delete(response));
+    const forget = () => {
+      this._clients.delete(response);
+      this._waiting.delete(response);
+    };
+    response.on('close', forget);
+    response.on('error', forget);
     this._write(response, 'retry: 2000\n\n');
-    for (const event of backlog) this._write(response, eventText(event));
     this._startHeartbeat();
+    let sent: FeedEvent[] = [];
+    try {
+      sent = await backlog();
+    } catch {
+      // the page has the stream; what it missed it sees on its next reload
+    }
+    if (this._waiting.get(response) !== waiting) return;
+    this._waiting.delete(response);
+    const ids = new Set(sent.map((event) => event.id));
+    for (const event of [...sent, ...waiting.filter((event) => !ids.has(event.id))]) this._write(response, eventText(event));
   }
 
   publish(event: FeedEvent): void {
     const text = eventText(event);
-    for (const client of this._clients) this._write(client, text);
+    for (const client of this._clients) {
+      const waiting = this._waiting.get(client);
+      if (!waiting) this._write(client, text);
+      else if (waiting.push(event) > MAX_WAITING_EVENTS) this._drop(client);
+    }
   }
 
   get clientCount(): number {
@@ -71,6 +99,7 @@ export class LiveFeed {
 
   private _drop(client: ServerResponse): void {
     this._clients.delete(client);
+    this._waiting.delete(client);
     client.destroy();
   }
 
@@ -87,5 +116,6 @@ export class LiveFeed {
     this._heartbeat = undefined;
     for (const client of this._clients) client.end();
     this._clients.clear();
+    this._waiting.clear();
   }
 }

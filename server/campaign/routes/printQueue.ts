@@ -39,6 +39,6 @@ export function printQueueRoutes(app: FastifyInstance, context: CampaignContext)
   app.get('/api/print/events', operator, (_request, reply) => {
     if (!context.printFeed.hasRoom) throw new Refusal(503, 'busy', 'too many open pages');
     reply.hijack();
-    context.printFeed.attach(reply.raw, []);
+    void context.printFeed.attach(reply.raw);
   });
 }
