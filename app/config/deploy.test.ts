@@ -130,7 +130,10 @@ describe('deployment settings', () => {
   it('never repeats the database password, neither in a refusal nor to the page', () => {
     expect(() => parseServerSettings({ DATABASE_URL: 'http://campaign:hunter2@db.example/' })).toThrow(/^(?!.*hunter2)/);
     const url = 'postgres://campaign:hunter2@db.example:5432/campaign';
-    expect(parseServerSettings({ DATABASE_URL: url, FACE_WORKERS: '4' })).toMatchObject({ DATABASE_URL: url, FACE_WORKERS: 4 });
+    expect(parseServerSettings({ DATABASE_URL: url, FACE_WORKERS: '4', OPERATOR_PASSWORD: 'operator-secret' })).toMatchObject({
+      DATABASE_URL: url,
+      FACE_WORKERS: 4,
+    });
     expect(JSON.stringify(parseDeployConfig({ ...CREDENTIALS, DATABASE_URL: url }))).not.toContain('hunter2');
   });
 
