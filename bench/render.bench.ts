@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import sharp from 'sharp';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
 import { buildServer } from '../server/app.ts';
 import { loadServerConfig } from '../server/deployConfig.ts';
@@ -91,6 +92,7 @@ interface PageCompositor {
 }
 interface PageCanvas {
   compositor: PageCompositor;
+  getImageData(format: string): string;
   _bus: { subscribe(topic: string, handler: () => void): void; publish(topic: string, payload: unknown): void };
 }
 interface PageApp {
@@ -313,6 +315,33 @@ async function appUpdate(page: Page, fields: Record<string, unknown>) {
   }, fields);
 }
 
+/** Share of pixels whose channels differ by more than a rounding step between two PNG data URLs. */
+async function pictureDifference(a: string, b: string): Promise<number> {
+  const raw = (src: string) =>
+    sharp(Buffer.from(src.slice(src.indexOf(',') + 1), 'base64'))
+      .ensureAlpha()
+      .raw()
+      .toBuffer();
+  const [x, y] = await Promise.all([raw(a), raw(b)]);
+  if (x.length !== y.length) return 1;
+  let differing = 0;
+  for (let i = 0; i < x.length; i += 4) {
+    if (Math.max(...[0, 1, 2, 3].map((c) => Math.abs(x[i + c] - y[i + c]))) > 8) differing++;
+  }
+  return differing / (x.length / 4);
+}
+
+/** The floor must draw what the application draws, or its figures mean nothing. */
+async function checkSamePicture(appPage: Page, floorPage: Page, plan: Plan, what: string): Promise<void> {
+  const appPng = await appPage.evaluate(() =>
+    (globalThis as unknown as PageGlobals).app.indexController.controller.CanvasController.getImageData('png'),
+  );
+  const floorPng = await floorPage.evaluate((p) => (globalThis as unknown as PageGlobals).floor.draw(p), plan);
+  const share = await pictureDifference(appPng, floorPng);
+  console.log(`  floor and application pictures (${what}): ${(share * 100).toFixed(2)}% of pixels differ`);
+  if (share > 0.005) throw new Error(`the floor draws another picture than the application (${what})`);
+}
+
 async function floorDraw(page: Page, plan: Plan): Promise<number> {
   return page.evaluate(async (p) => {
     const start = performance.now();
@@ -386,6 +415,7 @@ async function updates(browser: Browser, origin: string): Promise<void> {
   planFor(record);
   const appPage = await openApp(browser, origin);
   const floorPage = await openFloor(browser, origin, planFor(record));
+  await checkSamePicture(appPage.page, floorPage.page, planFor(record), 'first picture');
   const colour = { app: [] as number[], own: [] as number[], floor: [] as number[] };
   for (let i = 0; i < COLOUR_RUNS; i++) {
     const fields = { color_hair: HAIR_COLOURS[i % HAIR_COLOURS.length], color_skin: SKIN_COLOURS[i % SKIN_COLOURS.length] };
@@ -395,6 +425,7 @@ async function updates(browser: Browser, origin: string): Promise<void> {
     colour.own.push(r.own);
     colour.floor.push(await floorDraw(floorPage.page, planFor(record)));
   }
+  await checkSamePicture(appPage.page, floorPage.page, planFor(record), 'after the colour changes');
   compare('colour-only update, to the published picture', colour.app, colour.floor, TARGETS.colour);
   line('application: compositor only (update + finishing + PNG)', colour.own);
 
@@ -433,6 +464,7 @@ async function updates(browser: Browser, origin: string): Promise<void> {
     previews.app.push(await appPreviews(appPage.page));
     previews.floor.push(await floorPreviews(floorPage.page, previewPlans));
   }
+  await checkSamePicture(appPage.page, floorPage.page, previewPlans[previewPlans.length - 1], 'after the previews');
   compare('preview run, 7 pictures (w/o fixed delays)', previews.app, previews.floor, TARGETS.previews);
   console.log(`  first run (parts read then): app ${ms(previews.app[0])}, floor ${ms(previews.floor[0])}; later runs reuse them`);
   await appPage.close();

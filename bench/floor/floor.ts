@@ -86,20 +86,29 @@ function handOrder(elements: FabricObject[]): FabricObject[] {
 
 function colour(slot: Slot, fill: Fill): void {
   const els = slot.elements;
-  if (fill.kind === 'all') for (const el of els) el.set('fill', fill.colour);
-  else if (fill.kind === 'first' && els[0]) els[0].set('fill', fill.colour);
-  else if (fill.kind === 'hands')
-    for (const el of els)
-      if (HAND_IDS.has(String((el as { id?: unknown }).id))) el.set('fill', fill.colour);
-      else if (fill.kind === 'stops') {
-        const holder = gradientOf(els[0]) ? els[0] : els[1];
-        const gradient = gradientOf(holder);
-        if (!holder || !gradient) return;
-        const stops = [...gradient.colorStops].sort((a, b) => a.offset - b.offset);
-        stops[0].color = fill.colours[0];
-        if (stops[1]) stops[1].color = fill.colours[1];
-        holder.set('dirty', true);
-      }
+  switch (fill.kind) {
+    case 'all':
+      for (const el of els) el.set('fill', fill.colour);
+      return;
+    case 'first':
+      els[0]?.set('fill', fill.colour);
+      return;
+    case 'hands':
+      for (const el of els) if (HAND_IDS.has(String((el as { id?: unknown }).id))) el.set('fill', fill.colour);
+      return;
+    case 'stops': {
+      const holder = gradientOf(els[0]) ? els[0] : els[1];
+      const gradient = gradientOf(holder);
+      if (!holder || !gradient) return;
+      const stops = [...gradient.colorStops].sort((a, b) => a.offset - b.offset);
+      stops[0].color = fill.colours[0];
+      if (stops[1]) stops[1].color = fill.colours[1];
+      holder.set('dirty', true);
+      return;
+    }
+    case 'none':
+      return;
+  }
 }
 
 function place(slot: Slot, path: string, elements: FabricObject[], fill: Fill): void {
