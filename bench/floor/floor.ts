@@ -1,7 +1,9 @@
 // The floor of the renderer's design: the vector library alone, drawing the same part files in
 // the same stacking order, with the same colours, offsets and PNG export as the application, and
 // nothing else (no record rules, no screens, no bus). Only what changed is done again: a part
-// read before keeps its parsed elements, a colour is set only where it changed.
+// read before keeps its parsed elements, a colour is set only where it changed. Drawing without
+// the library's per-object caches is the faster of its two ways here (with them a colour change
+// repaints every cache: about twice the time), so that is the floor.
 import {
   FixedLayout,
   Gradient,
