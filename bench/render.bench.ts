@@ -4,7 +4,8 @@
 // private build. Printed: navigation to the first picture (cold), colour-only and one-part
 // updates, the seven-picture preview run, each with the application's and the floor's medians,
 // their ratio and its target; then the page's requests and JavaScript.
-// RENDER_SCREENSHOTS=<dir> also saves debug-address pictures. RENDER_ROUNDS=<n> repeats the set.
+// RENDER_SCREENSHOTS=<dir> also saves debug-address pictures. RENDER_ROUNDS=<n> repeats the set;
+// RENDER_ONLY=navigation or updates measures only that half.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -525,10 +526,11 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
   try {
     const rounds = Math.max(1, Number(process.env.RENDER_ROUNDS) || 1);
+    const only = process.env.RENDER_ONLY;
     for (let round = 1; round <= rounds; round++) {
       if (rounds > 1) console.log(`-- round ${round} of ${rounds}`);
-      await navigation(browser, origin);
-      await updates(browser, origin);
+      if (only !== 'updates') await navigation(browser, origin);
+      if (only !== 'navigation') await updates(browser, origin);
     }
     await pageScripts(browser, origin);
     const shotsDir = process.env.RENDER_SCREENSHOTS;

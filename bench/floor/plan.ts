@@ -1,13 +1,11 @@
 // What the floor page must draw for a record, worked out in Node with the application's own
-// rules (file list, colours, offsets, finishing decisions), so that the floor draws exactly the
-// files and colours the application draws and does nothing but the drawing itself.
+// rules (file list and the finishing sequence), so that the floor draws exactly the files,
+// colours, offsets and visibility the application draws and does nothing but the drawing.
 import { initDrawingConfig } from '../../app/config/AppConfig.ts';
-import { browTint, headHighlight, NOSE_TINT, parseColour, applyTint } from '../../app/render/colours.ts';
+import { applyTint, headStopColours, type Tint } from '../../app/render/colours.ts';
 import { LAYER_IDS, SCALE, type LayerId } from '../../app/render/constants.ts';
 import { buildFileList } from '../../app/render/fileList.ts';
-import { beardInHairColour, extraTreatment } from '../../app/render/finishRules.ts';
-import { glassesTop, pairOffsets, type Offset } from '../../app/render/offsets.ts';
-import { isFullyColouredHair } from '../../app/render/partSplit.ts';
+import { finishLayers, type FinishTarget } from '../../app/render/finishing.ts';
 import { AvatoonVO } from '../../app/vo/AvatoonVO.ts';
 
 /** How a layer's elements are coloured. */
@@ -35,62 +33,68 @@ export type Plan = PlanLayer[];
 const SVG_ROOT = '/assets/mosaica/';
 let configured = false;
 
-/** The application's record for a debug line, as the debug screen builds it. */
-export function recordFromLine(line: string): AvatoonVO {
+function configure(): void {
   if (!configured) initDrawingConfig('http://127.0.0.1');
   configured = true;
+}
+
+/** The application's record for a debug line, as the debug screen builds it. */
+export function recordFromLine(line: string): AvatoonVO {
+  configure();
   const record = new AvatoonVO({});
   record.fromString(line);
   return record;
 }
 
-const index = (id: LayerId): number => LAYER_IDS.indexOf(id);
+/** Finishing, written down per layer instead of applied to a scene. */
+class PlanTarget implements FinishTarget {
+  readonly fills = new Map<LayerId, Fill>();
+  readonly offsets = new Map<LayerId, { left?: number; top: number }>();
+  readonly opacities = new Map<LayerId, 0 | 1>();
+  extraShown = true;
+
+  flat(id: LayerId, colour: string, tint?: Tint): void {
+    this.fills.set(id, { kind: 'all', colour: applyTint(colour, tint) });
+  }
+  headGradient(skin: string): void {
+    this.fills.set('head', { kind: 'stops', colours: headStopColours(skin) });
+  }
+  frontHair(colour: string | undefined, allElements: boolean): void {
+    if (colour) this.fills.set('hair_front', { kind: allElements ? 'all' : 'first', colour });
+  }
+  extraHands(skin: string): void {
+    this.fills.set('extras', { kind: 'hands', colour: skin });
+  }
+  extraAsIs(): void {}
+  clearExtra(): void {
+    this.extraShown = false;
+  }
+  offset(id: LayerId, offset: { left?: number; top: number }): void {
+    this.offsets.set(id, offset);
+  }
+  opacity(id: LayerId, value: 0 | 1): void {
+    this.opacities.set(id, value);
+  }
+}
 
 /** The layers of one picture of the record; the record's getters may change it, as in the application. */
 export function planFor(record: AvatoonVO): Plan {
-  if (!configured) initDrawingConfig('http://127.0.0.1');
-  configured = true;
+  configure();
   const files = buildFileList(record, SVG_ROOT);
-  const skin = parseColour(record.getData('color_skin'));
-  const hair = parseColour(record.getData('color_hair'));
-  const clothes = parseColour(record.getData('color_clothes_middle'));
-  const fills: Partial<Record<LayerId, Fill>> = {};
-  const flat = (colour: string | undefined): Fill => (colour ? { kind: 'all', colour } : { kind: 'none' });
-  fills.clothe = flat(clothes);
-  fills.nose = flat(skin && applyTint(skin, NOSE_TINT));
-  if (skin) fills.head = { kind: 'stops', colours: [headHighlight(skin), skin] };
-  fills.neck = flat(skin);
-  if (hair) fills.hair_front = isFullyColouredHair(record.getData('hair_id')) ? flat(hair) : { kind: 'first', colour: hair };
-  fills.hair_back = flat(hair);
-  const brows = flat(hair && applyTint(hair, browTint(record.getData('gender'))));
-  fills.brows_left = brows;
-  fills.brows_right = brows;
-  if (hair && beardInHairColour(record)) fills.beard = flat(hair);
-  const extra = extraTreatment(record.getExtraURL());
-  if (extra === 'hands' && skin) fills.extras = { kind: 'hands', colour: skin };
-
-  const offsets: Partial<Record<LayerId, Offset>> = {};
-  const brow = pairOffsets(record, 'eyebrows_position');
-  const eyes = pairOffsets(record, 'eyes_position');
-  offsets.brows_left = brow.left;
-  offsets.brows_right = brow.right;
-  offsets.eyes_left = eyes.left;
-  offsets.eyes_right = eyes.right;
-  const glasses = glassesTop(record);
-  if (glasses !== undefined) offsets.glasses = { left: 0, top: glasses };
-  const hideHair = record.getHatURL().hideHair;
-
+  const target = new PlanTarget();
+  finishLayers(record, target);
+  // The front hair shows as its coloured copy above the eyes; the copy layer carries its visibility.
+  const shownAs = (id: LayerId): LayerId => (id === 'hair_front' ? 'hair_front_color' : id);
   return files.map(({ layerId, path }) => {
-    const offset = offsets[layerId] ?? { left: 0, top: 0 };
-    const hidden = (hideHair && (layerId === 'hair_front' || layerId === 'hair_back')) || (layerId === 'extras' && extra === 'none');
+    const offset = target.offsets.get(layerId);
+    const visible = layerId === 'extras' ? target.extraShown : target.opacities.get(shownAs(layerId)) !== 0;
     return {
-      // The front hair shows as its coloured copy, above the eyes.
-      index: layerId === 'hair_front' ? index('hair_front_color') : index(layerId),
+      index: LAYER_IDS.indexOf(shownAs(layerId)),
       path,
-      fill: fills[layerId] ?? { kind: 'none' },
-      left: offset.left / SCALE,
-      top: offset.top / SCALE,
-      visible: !hidden,
+      fill: target.fills.get(layerId) ?? { kind: 'none' },
+      left: (offset?.left ?? 0) / SCALE,
+      top: (offset?.top ?? 0) / SCALE,
+      visible,
     };
   });
 }
