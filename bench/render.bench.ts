@@ -1,7 +1,8 @@
 // Renderer figures in headless Chromium, the application beside its floor in one browser run:
 // the floor page (bench/floor) draws the same part files with the vector library alone, with the
 // same colours, offsets and PNG export. Both are served by the application's own server from a
-// private build. Printed: navigation to the first picture (cold), colour-only and one-part
+// private build. Printed: navigation to the first picture (cold, for a returning user's kept
+// record and for a debug address), colour-only and one-part
 // updates, the seven-picture preview run, each with the application's and the floor's medians,
 // their ratio and its target; then the page's requests and JavaScript.
 // RENDER_SCREENSHOTS=<dir> also saves debug-address pictures. RENDER_ROUNDS=<n> repeats the set;
@@ -25,6 +26,8 @@ const DIST = join(ROOT, 'out', 'render-bench-build');
 const FLOOR_BASE = '/_floor/';
 const FLOOR_PAGE = `${FLOOR_BASE}index.html`;
 const FINISH_DELAY_MS = 250;
+/** Where the browser host keeps the record between visits. */
+const KEPT_RECORD_KEY = 'mosaica.webhost.userJson';
 const COLD_RUNS = 15;
 const COLOUR_RUNS = 60;
 const READ_BEFORE_RUNS = 30;
@@ -238,10 +241,19 @@ async function newPage(browser: Browser, init?: string): Promise<{ page: Page; c
 
 const START_HOOKS = `var installHooks = ${installHooks.toString()}; (${hookOnStart.toString()})(${FINISH_DELAY_MS});`;
 
-/** The application opened cold at a debug address, until its first picture is published. */
-async function appCold(browser: Browser, origin: string) {
-  const { page, close } = await newPage(browser, START_HOOKS);
-  await page.goto(appAddress(origin, RECORD_LINE));
+/** A page script that leaves the record in the browser host's store, as a returning user has it. */
+function keptRecordScript(csv: string): string {
+  const json = recordFromLine(csv).toJsonString();
+  return `localStorage.setItem(${JSON.stringify(KEPT_RECORD_KEY)}, ${JSON.stringify(json)});`;
+}
+
+/**
+ * The application opened cold until its first picture is published: at a debug address, or
+ * (kept) at its plain address with the record the browser host kept from an earlier visit.
+ */
+async function appCold(browser: Browser, origin: string, kept: boolean) {
+  const { page, close } = await newPage(browser, START_HOOKS + (kept ? keptRecordScript(RECORD_LINE) : ''));
+  await page.goto(kept ? `${origin}/` : appAddress(origin, RECORD_LINE));
   await page.waitForFunction(() => ((globalThis as unknown as PageGlobals).__t?.pictures ?? 0) > 0);
   const r = await page.evaluate(() => {
     const t = (globalThis as unknown as PageGlobals).__t;
@@ -387,7 +399,7 @@ async function floorPreviews(page: Page, plans: Plan[]): Promise<number> {
   }, plans);
 }
 
-async function navigation(browser: Browser, origin: string): Promise<void> {
+async function navigation(browser: Browser, origin: string, kept: boolean): Promise<void> {
   const plan = planFor(recordFromLine(RECORD_LINE));
   const app: number[] = [];
   const floor: number[] = [];
@@ -396,13 +408,14 @@ async function navigation(browser: Browser, origin: string): Promise<void> {
   let last: Awaited<ReturnType<typeof appCold>> | undefined;
   for (let i = 0; i < COLD_RUNS; i++) {
     // Alternated, so that the machine's load falls on both alike.
-    last = await appCold(browser, origin);
+    last = await appCold(browser, origin, kept);
     app.push(last.picture - last.waited);
     waited.push(last.waited);
     firstPart.push(last.firstPart);
     floor.push(await floorCold(browser, origin, plan));
   }
-  compare('navigation to the first picture, cold (w/o 250 ms)', app, floor, TARGETS.navigation);
+  const how = kept ? 'kept record' : 'debug address';
+  compare(`first picture, cold, ${how} (w/o 250 ms)`, app, floor, TARGETS.navigation);
   line('application: first part requested at', firstPart);
   line('application: measured wait of the fixed delay', waited);
   if (last)
@@ -529,7 +542,10 @@ async function main(): Promise<void> {
     const only = process.env.RENDER_ONLY;
     for (let round = 1; round <= rounds; round++) {
       if (rounds > 1) console.log(`-- round ${round} of ${rounds}`);
-      if (only !== 'updates') await navigation(browser, origin);
+      if (only !== 'updates') {
+        await navigation(browser, origin, true);
+        await navigation(browser, origin, false);
+      }
       if (only !== 'navigation') await updates(browser, origin);
     }
     await pageScripts(browser, origin);

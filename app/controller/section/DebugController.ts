@@ -1,7 +1,7 @@
 import type { StepData } from '../../events/Events.ts';
 import { AppModel } from '../../model/AppModel.ts';
 import { recordFromDebugSegments } from '../startRecords.ts';
-import { drawRecordQr } from '../../util/qr.ts';
+import { drawRecordQrCode } from '../../util/qr.ts';
 import { AvatoonVO } from '../../vo/AvatoonVO.ts';
 import { AbstractController } from '../abstract/AbstractController.ts';
 
@@ -68,6 +68,7 @@ export class DebugController extends AbstractController {
   }
 
   private _drawQr(): void {
-    drawRecordQr(this._qrCanvas, AppModel.getInstance().getConfig());
+    // Shown, never sent: no picture data is made of it.
+    drawRecordQrCode(this._qrCanvas, AppModel.getInstance().getConfig());
   }
 }
