@@ -8,7 +8,7 @@ import { AppModel } from '../model/AppModel.ts';
 import { App } from './App.ts';
 import { IndexController } from './IndexController.ts';
 import { CanvasController } from './section/CanvasController.ts';
-import { encodeBase64Text } from '../render/base64Text.ts';
+import { encodeBase64Text } from '../util/base64Text.ts';
 
 const wrapper = () => document.getElementById('content-wrapper')!;
 type Host = Record<string, (...args: unknown[]) => unknown>;
@@ -110,7 +110,7 @@ describe('start', () => {
 
 describe('first parts', () => {
   const LINE =
-    'v1,41,male,white,false,false,false,false,false,#2e5e8c,#6b4a2f,#f2d0b5,,,average,low,thick,close,high,round,none,none,brown,short,average,average,oval,wide,average,straight,wide,,11,,,,,,,,';
+    'v1,41,male,white,false,false,false,false,false,#2e5e8c,#6b4a2f,#f2d0b5,,,average,low,thick,close,high,round,none,none,brown,short,average,average,rect,wide,average,straight,wide,,11,,,,,,,,';
 
   function startWatched(options: Parameters<typeof start>[1]): string[] {
     const order: string[] = [];
@@ -133,7 +133,7 @@ describe('first parts', () => {
       { host: { getUserJson: () => JSON.stringify({ gender: 'female', head_shape: 'heart', head_width: 'narrow' }) } },
       'head_heart_narrow',
     ],
-    ['a debug address', { hash: `#/debug/debug/${encodeBase64Text(LINE)}` }, 'head_oval_wide'],
+    ['a debug address', { hash: `#/debug/debug/${encodeBase64Text(LINE)}` }, 'head_rect_wide'],
   ])('the parts of %s are requested before any screen is built', (_name, options, head) => {
     const order = startWatched(options);
     const first = order.indexOf('screens');
@@ -268,5 +268,15 @@ describe('debug navigation', () => {
     window.location.hash = '#/debug/keyboard';
     window.dispatchEvent(new HashChangeEvent('hashchange'));
     expect(wrapper().className).toBe('step6');
+  });
+
+  it('a step controller that was replaced no longer follows the fragment', () => {
+    const replaced = start();
+    const heard = vi.spyOn(replaced as unknown as { _hashChangeHandler(): void }, '_hashChangeHandler');
+    const current = start();
+    const heardNow = vi.spyOn(current as unknown as { _hashChangeHandler(): void }, '_hashChangeHandler');
+    window.location.hash = '#/debug/keyboard';
+    window.dispatchEvent(new HashChangeEvent('hashchange'));
+    expect([heard.mock.calls.length, heardNow.mock.calls.length]).toEqual([0, 1]);
   });
 });

@@ -4,7 +4,7 @@
 import { AppConfig } from '../config/AppConfig.ts';
 import { AppModel } from '../model/AppModel.ts';
 import { Host } from '../../host/KH.ts';
-import { decodeBase64Text } from '../render/base64Text.ts';
+import { decodeBase64Text } from '../util/base64Text.ts';
 import { buildFileList } from '../render/fileList.ts';
 import type { PartReader } from '../render/scene/PartReader.ts';
 import { AvatoonVO } from '../vo/AvatoonVO.ts';
