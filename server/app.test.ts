@@ -110,7 +110,7 @@ describe('the page', () => {
       expect(answer.body).toContain(CURRENT_KEY);
       expect(answer.body).not.toContain(BUILT_KEY);
       expect(answer.body).toContain('"DEBUG":false');
-      expect(answer.headers['cache-control']).toBe('no-store');
+      expect(answer.headers['cache-control']).toBe('no-cache');
     },
   );
 

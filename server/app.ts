@@ -8,6 +8,7 @@ import campaignBackend from './campaign/plugin.ts';
 import { capConnections, DEFAULT_CONNECTION_LIMITS, timeoutOptions, type ConnectionLimits } from './guards/connections.ts';
 import { addSecurityHeaders } from './guards/headers.ts';
 import { hostGuard } from './guards/host.ts';
+import { pageSender, registerCompression, registerStaticFiles } from './delivery.ts';
 import { servePage } from './page.ts';
 
 export interface AppServerOptions {
@@ -35,6 +36,7 @@ export async function buildServer({ config, distDir = join(ROOT, 'dist'), connec
   await addSecurityHeaders(app, config.deploy);
   app.addHook('onRequest', hostGuard(config.server.ALLOWED_HOSTS));
 
+  await registerCompression(app);
   await app.register(faceService, {
     apiKey: config.deploy.BETAFACE_API_KEY,
     apiSecret: config.deploy.BETAFACE_API_SECRET_KEY,
@@ -55,6 +57,7 @@ export async function buildServer({ config, distDir = join(ROOT, 'dist'), connec
 
   // The maker's sharing page, for a local deployment.
   app.get('/emojis/', (_request, reply) => reply.redirect('/finder/'));
-  await servePage(app, distDir, indexHtml);
+  servePage(app, pageSender(indexHtml));
+  await registerStaticFiles(app, distDir);
   return app;
 }

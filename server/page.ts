@@ -1,6 +1,5 @@
 // The application's page and the built files beside it.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import fastifyStatic from '@fastify/static';
 
 /**
  * The path as the file system would see it: decoded, runs of "/" as one, "." and ".." resolved.
@@ -33,28 +32,21 @@ export function isServedFile(path: string): boolean {
   return !normal.split('/').some((segment) => segment.startsWith('.')) && !normal.endsWith('.html');
 }
 
+/** What the static files' routes take: the build's files, never a dotfile, never a page. */
+export const SERVED_FILES = { dotfiles: 'ignore' as const, allowedPath: (pathname: string) => isServedFile(pathname) };
+
 /**
  * Serves the page, with the settings written in at start, at every address that reaches it; the built
  * index.html carries the build's settings and is never served as a file.
  */
-export async function servePage(app: FastifyInstance, distDir: string, pageHtml: string): Promise<void> {
-  const sendPage = (reply: FastifyReply) => reply.header('cache-control', 'no-store').type('text/html; charset=utf-8').send(pageHtml);
-  app.get('/', (_request, reply) => sendPage(reply));
-  app.get('/index.html', (_request, reply) => sendPage(reply));
+export function servePage(app: FastifyInstance, sendPage: (request: FastifyRequest, reply: FastifyReply) => FastifyReply): void {
+  app.get('/', sendPage);
+  app.get('/index.html', sendPage);
   // "//index.html", "/./index.html" and the like reach the static files' route, not the two above.
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') return;
     if (request.routeOptions.url === '/' || request.routeOptions.url === '/index.html') return;
     const normal = normalPath(request.url);
-    if (normal !== undefined && PAGE_PATHS.has(normal)) await sendPage(reply);
-  });
-  await app.register(fastifyStatic, {
-    root: distDir,
-    prefix: '/',
-    index: false,
-    wildcard: true,
-    decorateReply: true,
-    dotfiles: 'ignore',
-    allowedPath: (pathname) => isServedFile(pathname),
+    if (normal !== undefined && PAGE_PATHS.has(normal)) await sendPage(request, reply);
   });
 }
