@@ -68,6 +68,8 @@ export class AppMagicController extends MagicController {
   _base64Str: string | undefined;
   _repeatCounter = 0;
   _delay: TimerHandle | undefined;
+  /** Counts booth cycles: answers that come back after a reset belong to a visitor who is gone. */
+  private _cycle = 0;
 
   private get _model(): AppModel {
     return AppModel.getInstance();
@@ -80,6 +82,15 @@ export class AppMagicController extends MagicController {
   protected override _init(): void {
     this._bindControls('resubmit-js', (e) => this._resubmitClickHandler(e));
     this._bindControls('repeat-js', (e) => this._repeatClickHandler(e));
+    this._bus.subscribe(Events.BOOTH_RESET, () => this._boothResetHandler());
+  }
+
+  private _boothResetHandler(): void {
+    this._cycle++;
+    clearTimeout(this._delay);
+    this._delay = undefined;
+    this._base64Str = undefined;
+    this._showPicture(undefined);
   }
 
   override update(data: StepData = {}): void {
@@ -110,37 +121,40 @@ export class AppMagicController extends MagicController {
 
   private async _startSequence(picture: string): Promise<void> {
     this._repeatCounter = 0;
+    const cycle = this._cycle;
     try {
       const answer = await uploadImage(picture);
+      if (cycle !== this._cycle) return;
       if (!isUploadAccepted(answer)) return this._setDisplayState(AppMagicController.STATUS_ERROR_IMG);
       this._model.setId(answer.img_uid);
     } catch (err) {
       return this._requestFailed(err);
     }
-    await this._requestInfo();
+    await this._requestInfo(cycle);
   }
 
-  private async _requestInfo(): Promise<void> {
+  private async _requestInfo(cycle: number): Promise<void> {
     let answer: BetafaceInfoResponseVO;
     try {
       answer = await getImageInfo(this._model.getId());
     } catch (err) {
-      return this._requestFailed(err);
+      return cycle === this._cycle ? this._requestFailed(err) : undefined;
     }
+    if (cycle !== this._cycle) return;
     try {
-      this._infoAnswerHandler(answer);
+      this._infoAnswerHandler(answer, cycle);
     } catch (err) {
       console.error('app-magic: info answer failed', err);
       this._setDisplayState(AppMagicController.STATUS_ERROR_IMG);
     }
   }
 
-  private _infoAnswerHandler(answer: BetafaceInfoResponseVO): void {
+  private _infoAnswerHandler(answer: BetafaceInfoResponseVO, cycle: number): void {
     if (isAcceptedInfo(answer, this._model.getId())) return this._classified(answer.getFace()!);
     if (!isInProgress(answer)) return this._setDisplayState(AppMagicController.STATUS_ERROR_IMG);
     if (this._repeatCounter > AppMagicController.MAX_REPEAT_COUNTER) return this._setDisplayState(AppMagicController.STATUS_ERROR_BUSY);
     this._repeatCounter++;
-    this._later(() => void this._requestInfo(), AppMagicController.MIN_DURATION_IN_SECONDS * 1000);
+    this._later(() => void this._requestInfo(cycle), AppMagicController.MIN_DURATION_IN_SECONDS * 1000);
   }
 
   /** Lets the waiting message stand a little, clears it, then announces the face and moves on. */
