@@ -7,17 +7,14 @@ import {
   BACK_HAIR_IDS,
   EXPRESSIONS_WITH_FACE_LINES,
   EXTRAS_BY_GENDER,
-  HAIR_LENGTHS,
   HAIR_LENGTH_ROW,
-  HAIR_SIDES,
-  HAIR_TOPS,
   HATS_SHOWING_HAIR,
   HATS_WITH_BACK,
-  ROW_4_EXTRAS,
   SKIN_COLOURED_EXTRAS,
   STICKER_EXTRA_OFFSET,
   STICKER_HAT_OFFSET,
 } from './assetTables.ts';
+import { rowHairIds, rowOfAttributes } from './hairRows.ts';
 import type { Value } from './values.ts';
 
 export const BLANK_PART = 'static/blank.svg';
@@ -75,10 +72,10 @@ export function idText(v: Value | undefined): string | undefined {
   return t;
 }
 
-/** An id written with at least two digits ("1" and "01" give "01"). */
-export function id2(id: string): string {
+/** An id written with at least two digits ("1" and "01" give "01", "116" stays). */
+export function id2(id: string | number): string {
   const n = Number(id);
-  return n < 10 ? `0${n}` : id;
+  return n < 10 ? `0${n}` : String(id);
 }
 
 /** A flag holds a true value; empty text counts as false. */
@@ -127,14 +124,9 @@ export class AssetRules {
     if (typeof forehead !== 'boolean') return undefined;
     const name = String(this.get('hair_length'));
     const length = Object.hasOwn(HAIR_LENGTH_ROW, name) ? HAIR_LENGTH_ROW[name] : undefined;
-    const L = length === undefined ? -1 : HAIR_LENGTHS.indexOf(length);
-    const S = HAIR_SIDES.indexOf(this.get('hair_sides') as (typeof HAIR_SIDES)[number]);
-    const T = HAIR_TOPS.indexOf(this.get('hair_top') as (typeof HAIR_TOPS)[number]);
-    if (L < 0 || S < 0 || T < 0) return undefined;
-    const n = 18 * L + 6 * S + 2 * T + (forehead ? 1 : 2);
-    if (L === 0) return n === 4 ? [n, n + 54, n + 72, ...ROW_4_EXTRAS] : [n, n + 54, n + 72];
-    if (L === 1) return [n];
-    return [n, n + 54];
+    if (length === undefined) return undefined;
+    const n = rowOfAttributes(length, this.get('hair_sides'), this.get('hair_top'), forehead);
+    return n === undefined ? undefined : rowHairIds(n);
   }
 
   getHairURL(): HairAnswer {

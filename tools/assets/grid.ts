@@ -1,7 +1,10 @@
 // One shared artboard for every part file: change a measure here and every part follows.
+import { DEFAULT_SVG_HEIGHT, SCALE } from '../../app/render/constants.ts';
+import { horizontalShift } from '../../app/render/offsets.ts';
 import { type Cubic, type Pt, cubic, pt, sample, smooth, toD, reverse, mirrorX } from './lib/path.ts';
 
-export const ARTBOARD = 690;
+/** The renderer's artboard: every part is drawn on it. */
+export const ARTBOARD = DEFAULT_SVG_HEIGHT;
 export const CX = 345;
 
 export const WIDTHS = ['narrow', 'average', 'wide'] as const;
@@ -43,16 +46,12 @@ export const HAIR_PLACEHOLDER = '#6b3a1e';
 export const SHADE = { color: OUTLINE, opacity: 0.22 } as const;
 export const LIGHT = { color: '#ffffff', opacity: 0.28 } as const;
 
-/** Renderer step for eye, brow and glasses offsets, in artboard units. */
-export const OFFSET_STEP = 8;
-/** How far the renderer moves eyes for "close"/"far", per head width (step × factor). */
-export const EYE_SHIFT: Record<Width, number> = { narrow: OFFSET_STEP * 0.25, average: OFFSET_STEP, wide: OFFSET_STEP * 1.75 };
 export const EYE_DISTANCES = ['close', 'average', 'far'] as const;
 export type EyeDistance = (typeof EYE_DISTANCES)[number];
 /** Eye centre distance from the middle for a width and eye distance, as the renderer places it. */
 export function eyeDx(width: Width, distance: EyeDistance): number {
-  const sign = distance === 'close' ? -1 : distance === 'far' ? 1 : 0;
-  return EYE_DX + sign * EYE_SHIFT[width];
+  // The left eye moves right by the renderer's shift, towards the middle for "close".
+  return EYE_DX - horizontalShift(width, distance) / SCALE;
 }
 
 /** Ears join the outline between these lines and reach EAR_OUT beyond the cheek. */
