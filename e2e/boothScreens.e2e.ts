@@ -44,6 +44,8 @@ async function axeFindings(page: Page): Promise<string[]> {
 
 /** A screenshot into out/booth/ and an axe run of the same screen. */
 async function look(page: Page, name: string, findings: string[]): Promise<void> {
+  // A page behind another one has its animations held.
+  await page.bringToFront();
   await page.waitForTimeout(700);
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
   for (const f of await axeFindings(page)) findings.push(`${name}: ${f}`);
@@ -163,6 +165,8 @@ test('idle reset: a touch cancels the countdown; without one the booth returns t
 /** LED uploads as the booth sends them, for a wall with a few visitors on it already. */
 async function seedWall(server: RunningServer, count: number): Promise<void> {
   const { AvatoonVO } = await import('../app/vo/AvatoonVO.ts');
+  const { initDrawingConfig } = await import('../app/config/AppConfig.ts');
+  initDrawingConfig(server.url);
   const variants = [
     ['male', '#3a6fd8', '#7b4c2a', '#e5c29e'],
     ['female', '#d8443a', '#e0b04a', '#f1d2b8'],
@@ -204,15 +208,22 @@ test('mode "led" at 1920 × 1080: the journey, the emoji on the LED wall within 
     await page.click('[data-view="generator-ui"] .panel-led .proceed-js');
     await wrapperIs(page, 'step7');
     await page.waitForSelector('.led-figure img');
-    await page.click('.led-bubbles .bubble-3');
-    await page.waitForFunction(() => document.querySelector('.led-bubbles .bubble-3')?.classList.contains('swiper-slide-active'));
+    for (const n of [2, 3]) {
+      await page.click(`.led-bubbles .bubble-${n}`);
+      await page.waitForFunction((b) => document.querySelector(`.led-bubbles .bubble-${b}`)?.classList.contains('swiper-slide-active'), n);
+    }
     await look(page, 'led-4-message', findings);
+    // The wall is a screen of its own: in front while the visitor sends.
+    await wall.bringToFront();
     const sent = Date.now();
     await page.click('.submit-js');
     await wall.waitForFunction(() => document.querySelector('.led-entry')?.getAttribute('data-msg') === '3', null, { timeout: 10_000 });
     const arrived = Date.now() - sent;
     await wrapperIs(page, 'step8');
-    assert((await page.locator('.finalize-emoji img').getAttribute('src'))?.startsWith('data:image/png'), "the finalize screen shows the visitor's emoji");
+    assert(
+      (await page.locator('.finalize-emoji img').getAttribute('src'))?.startsWith('data:image/png'),
+      "the finalize screen shows the visitor's emoji",
+    );
     await look(page, 'led-5-finalize', findings);
     await look(wall, 'led-6-wall-after', findings);
     assert(arrived < 2_000, `the LED wall shows the new emoji within 2 s of the upload (${arrived} ms)`);

@@ -60,7 +60,8 @@ describe('booth texts in English', () => {
   it('every text of the booth screens and of the camera view has its English in the table', () => {
     const camera = [TEXTS.CAMERA_LABEL, TEXTS.SHUTTER, TEXTS.CANCEL, TEXTS.UPLOAD, TEXTS.CAMERA_UNAVAILABLE, TEXTS.CAMERA_STARTING];
     const tickets = [TEXTS.HINT_TICKET, TEXTS.HINT_TICKET_OR_PHOTO, TEXTS.PHOTO_UNREADABLE];
-    const missing = [...boothTexts(), ...camera, ...tickets].filter((t) => !Object.hasOwn(BOOTH_ENGLISH, t));
+    const language = new BoothLanguage(document.body, BOOTH_ENGLISH);
+    const missing = [...boothTexts(), ...camera, ...tickets].filter((t) => !language.knows(t));
     expect(missing, 'add these to app/booth/boothTexts.ts').toEqual([]);
   });
 
@@ -73,6 +74,8 @@ describe('booth texts in English', () => {
     expect(text('[data-view="ledMessage"] .bubble-1')).toBe('Hello world!');
     expect(document.querySelector('[data-view="app-home"] .tab_qrNew h2')!.textContent).toBe('Done');
     expect(document.querySelector('.tab-item')!.getAttribute('aria-label')).toBe('Nose and mouth');
+    expect(document.querySelector('[data-model-id="hat_id"] .option:not(.reset)')!.getAttribute('aria-label')).toBe('Hat 1');
+    expect(document.querySelector('[data-model-id="hat_id"] .reset')!.getAttribute('aria-label')).toBe('No hat');
     expect(text('.switch-lng-js[data-id="de"]'), 'the language links are not translated').toBe('DE');
     language.set('de');
     expect(document.body.innerHTML).toBe(before);

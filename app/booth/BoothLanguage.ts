@@ -50,12 +50,20 @@ export class BoothLanguage {
 
   /** The English of a German text, or the text itself where the table has none. */
   english(german: string): string {
-    return this._english[textKey(german)] ?? german;
+    return this._lookUp(german) ?? german;
   }
 
+  /** Whether the table holds the text (some, like "Wow!", read the same in both languages). */
+  knows(german: string): boolean {
+    return this._lookUp(german) !== undefined;
+  }
+
+  /** A known text, or a known text with a number after it ("Frisur 3"). */
   private _lookUp(text: string): string | undefined {
     const key = textKey(text);
-    return key && Object.hasOwn(this._english, key) ? this._english[key] : undefined;
+    if (key && Object.hasOwn(this._english, key)) return this._english[key];
+    const numbered = /^(.+) (\d+)$/.exec(key);
+    return numbered && Object.hasOwn(this._english, numbered[1]) ? `${this._english[numbered[1]]} ${numbered[2]}` : undefined;
   }
 
   private _translate(node: Node): void {

@@ -1,5 +1,6 @@
 // English for every German text a booth visitor can meet, keyed by the German as the page writes it
 // (runs of white space as one space). A German text without an entry stays German.
+import { CATALOGUE } from '../config/catalogue.ts';
 import { LED_MESSAGES } from '../config/ledMessages.ts';
 
 /** The LED messages in English, by message number; the wall itself shows them in German. */
@@ -94,7 +95,13 @@ const SCREENS: Readonly<Record<string, string>> = {
   'Ich bin noch da': "I'm still here",
 };
 
+/** The editor's reset options are named "Ohne <list>". */
+const WITHOUT = Object.fromEntries(
+  CATALOGUE.flatMap((tab) => tab.lists).map((l) => [`Ohne ${l.label}`, `No ${(SCREENS[l.label] ?? l.label).toLowerCase()}`]),
+);
+
 export const BOOTH_ENGLISH: Readonly<Record<string, string>> = Object.freeze({
   ...SCREENS,
+  ...WITHOUT,
   ...Object.fromEntries(Object.entries(LED_MESSAGES).map(([n, german]) => [german, LED_MESSAGES_EN[n]])),
 });

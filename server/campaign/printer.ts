@@ -7,7 +7,7 @@ import { TICKET_TEXT } from './ticketText.ts';
 const TICKET_WIDTH = 576; // 80 mm paper at 203 dpi
 const EMOJI_SIDE = 360;
 const QR_SIDE = 320;
-const LINE_CHARS = 46;
+const LINE_CHARS = 54;
 const LP_TIMEOUT_MS = 30_000;
 
 function escapeXml(text: string): string {
