@@ -79,9 +79,10 @@ describe('ticket printer', () => {
     expect(code?.data).toBe(base64Of(csvLine(record)));
     const shown = await fetch(`${backend.baseUrl}/api/print/tickets/${seq}/ticket.png`);
     expect(shown.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await shown.arrayBuffer()).equals(readFileSync(join(spoolDir, 'job.png'))), 'the queue shows the ticket as printed').toBe(
-      true,
-    );
+    expect(
+      Buffer.from(await shown.arrayBuffer()).equals(readFileSync(join(spoolDir, 'job.png'))),
+      'the queue shows the ticket as printed',
+    ).toBe(true);
     expect((await fetch(`${backend.baseUrl}/api/print/tickets/${seq + 1}/ticket.png`)).status).toBe(404);
   });
 
