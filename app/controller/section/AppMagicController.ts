@@ -68,8 +68,8 @@ export class AppMagicController extends MagicController {
   _base64Str: string | undefined;
   _repeatCounter = 0;
   _delay: TimerHandle | undefined;
-  /** Counts booth cycles: answers that come back after a reset belong to a visitor who is gone. */
-  private _cycle = 0;
+  /** Numbers the uploads: only the answers of the latest one count. */
+  private _upload = 0;
 
   private get _model(): AppModel {
     return AppModel.getInstance();
@@ -85,8 +85,9 @@ export class AppMagicController extends MagicController {
     this._bus.subscribe(Events.BOOTH_RESET, () => this._boothResetHandler());
   }
 
+  /** The visitor is gone: answers still on their way are dropped, the photo and the waiting are ended. */
   private _boothResetHandler(): void {
-    this._cycle++;
+    this._upload++;
     clearTimeout(this._delay);
     this._delay = undefined;
     this._base64Str = undefined;
@@ -120,41 +121,44 @@ export class AppMagicController extends MagicController {
   }
 
   private async _startSequence(picture: string): Promise<void> {
+    const upload = ++this._upload;
     this._repeatCounter = 0;
-    const cycle = this._cycle;
     try {
       const answer = await uploadImage(picture);
-      if (cycle !== this._cycle) return;
+      // A late answer of an earlier photo must not replace the id of the current one.
+      if (upload !== this._upload) return;
       if (!isUploadAccepted(answer)) return this._setDisplayState(AppMagicController.STATUS_ERROR_IMG);
       this._model.setId(answer.img_uid);
     } catch (err) {
-      return this._requestFailed(err);
+      if (upload === this._upload) this._requestFailed(err);
+      return;
     }
-    await this._requestInfo(cycle);
+    await this._requestInfo(upload);
   }
 
-  private async _requestInfo(cycle: number): Promise<void> {
+  private async _requestInfo(upload: number): Promise<void> {
     let answer: BetafaceInfoResponseVO;
     try {
       answer = await getImageInfo(this._model.getId());
     } catch (err) {
-      return cycle === this._cycle ? this._requestFailed(err) : undefined;
+      if (upload === this._upload) this._requestFailed(err);
+      return;
     }
-    if (cycle !== this._cycle) return;
+    if (upload !== this._upload) return;
     try {
-      this._infoAnswerHandler(answer, cycle);
+      this._infoAnswerHandler(answer, upload);
     } catch (err) {
       console.error('app-magic: info answer failed', err);
       this._setDisplayState(AppMagicController.STATUS_ERROR_IMG);
     }
   }
 
-  private _infoAnswerHandler(answer: BetafaceInfoResponseVO, cycle: number): void {
+  private _infoAnswerHandler(answer: BetafaceInfoResponseVO, upload: number): void {
     if (isAcceptedInfo(answer, this._model.getId())) return this._classified(answer.getFace()!);
     if (!isInProgress(answer)) return this._setDisplayState(AppMagicController.STATUS_ERROR_IMG);
     if (this._repeatCounter > AppMagicController.MAX_REPEAT_COUNTER) return this._setDisplayState(AppMagicController.STATUS_ERROR_BUSY);
     this._repeatCounter++;
-    this._later(() => void this._requestInfo(cycle), AppMagicController.MIN_DURATION_IN_SECONDS * 1000);
+    this._later(() => void this._requestInfo(upload), AppMagicController.MIN_DURATION_IN_SECONDS * 1000);
   }
 
   /** Lets the waiting message stand a little, clears it, then announces the face and moves on. */
