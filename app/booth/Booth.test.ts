@@ -118,6 +118,7 @@ describe('the booth cycle', () => {
   });
 
   it('a return to the splash forgets the record, its id and the pictures', () => {
+    initTestConfig({ APP_MODE: 'led' });
     new Booth(90);
     const finalize = new LedFinalizeController();
     const model = AppModel.getInstance();

@@ -4,6 +4,8 @@ import { Events, type StepData, type StepMessage } from '../events/Events.ts';
 import { AppModel } from '../model/AppModel.ts';
 import { Host } from '../../host/KH.ts';
 import { scrollToTop } from '../util/scroll.ts';
+import { PartReader } from '../render/scene/PartReader.ts';
+import { requestStartParts } from './startRecords.ts';
 import { CanvasController } from './section/CanvasController.ts';
 import { GeneratorUIController } from './section/GeneratorUIController.ts';
 import { DebugController } from './section/DebugController.ts';
@@ -67,8 +69,12 @@ export class IndexController {
     this._wrapper = document.getElementById('content-wrapper');
     this._unsubscribeStep = this._bus.subscribe(Events.CONFIG_STEP_UPDATE, ({ step }) => this._stepUpdateHandler(step));
     AppModel.getInstance();
-    if (options.canvas ?? canvasSupported()) this._createScreens();
-    else this._showCanvasError();
+    if (options.canvas ?? canvasSupported()) {
+      // The first drawing's parts travel while the screens are built.
+      const reader = new PartReader();
+      requestStartParts(reader);
+      this._createScreens(reader);
+    } else this._showCanvasError();
     window.addEventListener('hashchange', this._onHashChange);
     this._hashChangeHandler();
   }
@@ -81,9 +87,10 @@ export class IndexController {
     this._delay = undefined;
   }
 
-  private _createScreens(): void {
+  private _createScreens(reader: PartReader): void {
     const screens = {} as Record<string, unknown>;
-    for (const [name, Screen] of Object.entries(SCREENS)) screens[name] = new Screen();
+    for (const [name, Screen] of Object.entries(SCREENS))
+      screens[name] = Screen === CanvasController ? new CanvasController({ reader }) : new Screen();
     this.controller = screens as Screens;
     const mode = AppConfig.AVATOON_APP_Mode;
     if (mode !== 'app') this.booth = new Booth(AppConfig.BOOTH_IDLE_SECONDS);

@@ -1,6 +1,7 @@
 import { AbstractController } from '../abstract/AbstractController.ts';
 import { Events, type StepData } from '../../events/Events.ts';
 import { isImageDataUrl } from '../../util/dataUrl.ts';
+import { AppConfig } from '../../config/AppConfig.ts';
 
 /** The end of an LED cycle: the visitor's own emoji, on its way to the wall. */
 export class LedFinalizeController extends AbstractController {
@@ -13,9 +14,11 @@ export class LedFinalizeController extends AbstractController {
   }
 
   protected _init(): void {
-    this._bus.subscribe(Events.AVATOON_GENERATED, ({ src }) => {
-      if (isImageDataUrl(src)) this._src = src;
-    });
+    if (AppConfig.AVATOON_APP_Mode === 'led') {
+      this._bus.subscribe(Events.AVATOON_GENERATED, ({ src }) => {
+        if (isImageDataUrl(src)) this._src = src;
+      });
+    }
     this._bus.subscribe(Events.BOOTH_RESET, () => {
       this._src = undefined;
       this._find('.finalize-emoji')?.replaceChildren();
