@@ -1,6 +1,7 @@
 // Renders editor pictures from the part files, through the same compositor as the sheets.
 import sharp from 'sharp';
-import { composeSvg, layersOfRecord, rasterise } from '../../compose.ts';
+import { composeSvg, rasterise } from '../../compose.ts';
+import { layersOfRecord } from '../../emoji.ts';
 import { ARTBOARD, OUTLINE } from '../../grid.ts';
 import type { Picture } from './navCatalogue.ts';
 
