@@ -42,6 +42,7 @@ const OPERATOR_ROUTES: Array<[string, string, () => string]> = [
   ['GET', 'the ticket list', () => '/api/print/tickets'],
   ['GET', 'a ticket picture', () => `/api/print/tickets/${seq}/picture.png`],
   ['GET', 'a ticket QR code', () => `/api/print/tickets/${seq}/qr.png`],
+  ['GET', 'the whole ticket', () => `/api/print/tickets/${seq}/ticket.png`],
   ['GET', 'the ticket stream', () => '/api/print/events'],
   ['POST', 'marking printed', () => `/api/print/tickets/${seq}/printed`],
 ];
