@@ -130,7 +130,7 @@ describe('the page', () => {
 describe('security headers', () => {
   const SAME_EVERYWHERE = {
     'x-content-type-options': 'nosniff',
-    'referrer-policy': 'no-referrer',
+    'referrer-policy': 'same-origin',
   };
 
   it.each([

@@ -61,7 +61,9 @@ export async function addSecurityHeaders(app: FastifyInstance, deploy: Partial<D
   await app.register(helmet, {
     contentSecurityPolicy: contentSecurityPolicy(deploy),
     strictTransportSecurity: false,
-    referrerPolicy: { policy: 'no-referrer' },
+    // Not "no-referrer": under it a browser sends "Origin: null" with the page's own form posts (the
+    // operator's login), which the origin guard must refuse.
+    referrerPolicy: { policy: 'same-origin' },
     frameguard: { action: 'sameorigin' },
   });
   const operatorHeaders = {
