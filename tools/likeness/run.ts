@@ -160,7 +160,19 @@ function mark(ok: boolean | undefined): string {
 }
 
 function printTable(rows: Row[]): void {
-  const head = ['photo'.padEnd(16), 'gen', 'gls', 'brd', 'mus', 'len', 'frh', 'tth', ' hairΔE', ' skinΔE', ' drawn length / hair (true) / type / skin (true)'];
+  const head = [
+    'photo'.padEnd(16),
+    'gen',
+    'gls',
+    'brd',
+    'mus',
+    'len',
+    'frh',
+    'tth',
+    ' hairΔE',
+    ' skinΔE',
+    ' drawn length / hair (true) / type / skin (true)',
+  ];
   console.log(head.join(' '));
   for (const r of rows) {
     if (!r.found) {
