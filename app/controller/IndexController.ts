@@ -4,6 +4,8 @@ import { Events, type StepData, type StepMessage } from '../events/Events.ts';
 import { AppModel } from '../model/AppModel.ts';
 import { Host } from '../../host/KH.ts';
 import { scrollToTop } from '../util/scroll.ts';
+import { PartReader } from '../render/scene/PartReader.ts';
+import { requestStartParts } from './startRecords.ts';
 import { CanvasController } from './section/CanvasController.ts';
 import { GeneratorUIController } from './section/GeneratorUIController.ts';
 import { DebugController } from './section/DebugController.ts';
@@ -57,20 +59,35 @@ export class IndexController {
   _delay: ReturnType<typeof setTimeout> | undefined;
   private _bus = EventBus.getInstance();
   private _wrapper: HTMLElement | null;
+  private readonly _onHashChange = (): void => this._hashChangeHandler();
+  private readonly _unsubscribeStep: () => void;
 
   constructor(options: IndexOptions = {}) {
     this._wrapper = document.getElementById('content-wrapper');
-    this._bus.subscribe(Events.CONFIG_STEP_UPDATE, ({ step }) => this._stepUpdateHandler(step));
+    this._unsubscribeStep = this._bus.subscribe(Events.CONFIG_STEP_UPDATE, ({ step }) => this._stepUpdateHandler(step));
     AppModel.getInstance();
-    if (options.canvas ?? canvasSupported()) this._createScreens();
-    else this._showCanvasError();
-    window.addEventListener('hashchange', () => this._hashChangeHandler());
+    if (options.canvas ?? canvasSupported()) {
+      // The first drawing's parts travel while the screens are built.
+      const reader = new PartReader();
+      requestStartParts(reader);
+      this._createScreens(reader);
+    } else this._showCanvasError();
+    window.addEventListener('hashchange', this._onHashChange);
     this._hashChangeHandler();
   }
 
-  private _createScreens(): void {
+  /** Stops listening to the address and the bus and cancels the pending first step. */
+  destroy(): void {
+    window.removeEventListener('hashchange', this._onHashChange);
+    this._unsubscribeStep();
+    clearTimeout(this._delay);
+    this._delay = undefined;
+  }
+
+  private _createScreens(reader: PartReader): void {
     const screens = {} as Record<string, unknown>;
-    for (const [name, Screen] of Object.entries(SCREENS)) screens[name] = new Screen();
+    for (const [name, Screen] of Object.entries(SCREENS))
+      screens[name] = Screen === CanvasController ? new CanvasController({ reader }) : new Screen();
     this.controller = screens as Screens;
     const mode = AppConfig.AVATOON_APP_Mode;
     const first: StepMessage = { currentStep: 0, nextStep: mode === 'app' ? 0 : 8, data: {} };

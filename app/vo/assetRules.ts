@@ -15,6 +15,7 @@ import {
   STICKER_HAT_OFFSET,
 } from './assetTables.ts';
 import { rowHairIds, rowOfAttributes } from './hairRows.ts';
+import { partWord } from './partWords.ts';
 import type { Value } from './values.ts';
 
 export const BLANK_PART = 'static/blank.svg';
@@ -140,8 +141,10 @@ export class AssetRules {
   private get(name: string): Value | undefined {
     return this.vo.getData(name);
   }
+  /** A value as a path word; a value no file is named by gives the field's default word. */
   private w(name: string): string | undefined {
-    return word(this.get(name));
+    const value = word(this.get(name));
+    return value === undefined ? undefined : partWord(name, value);
   }
 
   getHeadURL(): string {
@@ -190,7 +193,7 @@ export class AssetRules {
 
   getNoseURL(): string {
     const shape = this.w('nose_shape');
-    if (this.get('nose_shape') === 'average') {
+    if (shape === 'average') {
       this.vo.setData('nose_width', 'average');
       return part`nose/nose_average_${shape}.svg`;
     }
@@ -199,7 +202,9 @@ export class AssetRules {
 
   private mouthWidth(): string | undefined {
     const width = this.get('mouth_width');
-    return width === 'small' ? 'narrow' : word(width);
+    if (width === 'small') return 'narrow';
+    const value = word(width);
+    return value === undefined ? undefined : partWord('mouth_width', value);
   }
 
   getMouthURL(): string {

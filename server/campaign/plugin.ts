@@ -49,8 +49,11 @@ function followChanges(app: FastifyInstance, context: CampaignContext): void {
       if (message) context.ledFeed.publish({ id: message.seq, data: ledEntry(message) });
     }
   };
+  // One after another, in the order the database committed them: the LED wall skips a message whose
+  // number is below one it has shown.
+  let shown = Promise.resolve();
   store.onChange((change) => {
-    show(change).catch((error: unknown) => app.log.warn(`live pages missed a change: ${String(error)}`));
+    shown = shown.then(() => show(change)).catch((error: unknown) => app.log.warn(`live pages missed a change: ${String(error)}`));
   });
 }
 

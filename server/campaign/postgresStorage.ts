@@ -1,7 +1,7 @@
 // The campaign's rows in PostgreSQL, shared by every instance. Each write is one statement, so one
 // transaction, committed before its promise resolves; a write that the live pages show notifies the
 // channel in that same statement, so every instance hears of it once it is committed, and only then.
-import { openPostgres, type PostgresDatabase } from '../db/postgres.ts';
+import { LOCKS, openPostgres, type PostgresDatabase } from '../db/postgres.ts';
 import { ChangeListeners, type CampaignStorage, type CountedTable, type StorageChange } from './storage.ts';
 import type { LedMessage, NewTicket, StoredEmoji, TicketPictureKind, TicketSummary } from './store.ts';
 
@@ -135,13 +135,18 @@ export class PostgresStorage implements CampaignStorage {
   }
 
   async addLedMessage(record: string, msgId: string): Promise<LedMessage> {
-    const row = await this._one<LedMessage>(
-      `WITH added AS (INSERT INTO led_messages (record, msg_id, created_at) VALUES ($1, $2, $3) RETURNING ${LED_COLUMNS})
-       SELECT added.*, ${notify('led_messages', 'added.seq')} FROM added`,
-      [record, msgId, this._now()],
-    );
-    const { seq, createdAt } = row!;
-    return { seq, record, msgId, createdAt };
+    // Numbers are drawn before commit, so two instances could commit 11 before 10, and a wall that has
+    // shown 11 would skip 10. Inserting one at a time keeps number order and commit order the same.
+    const row = await this._db.transaction(async (client) => {
+      await client.query('SELECT pg_advisory_xact_lock($1)', [LOCKS.ledOrder]);
+      const { rows } = await client.query<LedMessage>(
+        `WITH added AS (INSERT INTO led_messages (record, msg_id, created_at) VALUES ($1, $2, $3) RETURNING ${LED_COLUMNS})
+         SELECT added.*, ${notify('led_messages', 'added.seq')} FROM added`,
+        [record, msgId, this._now()],
+      );
+      return rows[0]!;
+    });
+    return { seq: row.seq, record, msgId, createdAt: row.createdAt };
   }
 
   ledMessage(seq: number): Promise<LedMessage | undefined> {

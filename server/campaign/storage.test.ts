@@ -1,4 +1,5 @@
 // One set of cases for both stores: what the routes rely on must hold for SQLite and PostgreSQL alike.
+import pg from 'pg';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCluster, type TestCluster } from '../db/testCluster.ts';
 import { PostgresStorage } from './postgresStorage.ts';
@@ -53,10 +54,10 @@ function track(storage: CampaignStorage): CampaignStorage {
 
 const png = (n: number) => Buffer.from([0x89, 0x50, 0x4e, 0x47, n]);
 
-async function until<T>(probe: () => T | undefined, ms = 3000): Promise<T> {
+async function until<T>(probe: () => T | undefined | Promise<T | undefined>, ms = 3000): Promise<T> {
   const end = Date.now() + ms;
   for (;;) {
-    const value = probe();
+    const value = await probe();
     if (value !== undefined) return value;
     if (Date.now() > end) throw new Error('timed out');
     await new Promise((resolve) => setTimeout(resolve, 10));
@@ -150,6 +151,44 @@ describe.each(KINDS)('$name store', (kind) => {
       await until(() => (seen.length >= 3 ? true : undefined));
       expect(seen).toEqual(expected);
     }
+  });
+});
+
+describe('PostgreSQL changes across instances', () => {
+  it('reports LED messages in the order of their numbers, though two instances write them at once', async () => {
+    const url = await cluster.newDatabase();
+    const [a, b, wall] = [await PostgresStorage.open(url), await PostgresStorage.open(url), await PostgresStorage.open(url)];
+    opened.push(a, b, wall);
+    const seen: number[] = [];
+    wall.onChange((change) => seen.push(change.seq));
+    await Promise.all(Array.from({ length: 200 }, (_, i) => (i % 2 ? a : b).addLedMessage('{}', String(i % 10))));
+    await until(() => (seen.length >= 200 ? true : undefined));
+    expect(seen).toEqual([...seen].sort((x, y) => x - y));
+  });
+
+  it('listens again after the database dropped its listening connection', async () => {
+    const url = await cluster.newDatabase();
+    const [writer, reader] = [await PostgresStorage.open(url), await PostgresStorage.open(url)];
+    opened.push(writer, reader);
+    const seen: number[] = [];
+    reader.onChange((change) => seen.push(change.seq));
+    const admin = new pg.Client({ connectionString: url });
+    await admin.connect();
+    try {
+      // What a database restart or a failover does to every connection that listens.
+      const { rowCount } = await admin.query(
+        "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND query LIKE 'LISTEN%'",
+      );
+      expect(rowCount).toBe(2);
+    } finally {
+      await admin.end();
+    }
+    const message = await until(async () => {
+      const added = await writer.addLedMessage('{}', '1');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      return seen.includes(added.seq) ? added : undefined;
+    }, 10_000);
+    expect(seen).toContain(message.seq);
   });
 });
 

@@ -6,8 +6,8 @@ import { MIGRATIONS } from './migrations.ts';
 
 const BIGINT_OID = 20;
 const LISTEN_RETRY_MS = 1000;
-// A lock id of our own for the migrations; any fixed number that nothing else on the server uses.
-const MIGRATION_LOCK = 727_120_019;
+/** Advisory lock ids of our own: fixed numbers that nothing else on the database server uses. */
+export const LOCKS = { migrations: 0x6d6f7361, ledOrder: 0x6d6f7362 } as const;
 
 // Times and sequence numbers are bigint columns; they stay far below 2^53, so plain numbers serve.
 const types: pg.CustomTypesConfig = {
@@ -45,7 +45,7 @@ export class PostgresDatabase {
     poolSize = 10,
     private readonly _log: (message: string) => void = () => undefined,
   ) {
-    this.pool = new pg.Pool({ connectionString: _url, max: poolSize, types, connectionTimeoutMillis: 10_000 });
+    this.pool = new pg.Pool({ connectionString: _url, max: poolSize, types, connectionTimeoutMillis: 10_000, keepAlive: true });
     // An idle connection that the server drops must not crash the process; the pool replaces it.
     this.pool.on('error', (error) => this._log(`database connection lost: ${error.message}`));
   }
@@ -74,7 +74,7 @@ export class PostgresDatabase {
   async migrate(): Promise<void> {
     const client = await this.pool.connect();
     try {
-      await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
+      await client.query('SELECT pg_advisory_lock($1)', [LOCKS.migrations]);
       await client.query(
         'CREATE TABLE IF NOT EXISTS schema_migrations (version integer PRIMARY KEY, applied_at timestamptz NOT NULL DEFAULT now())',
       );
@@ -94,7 +94,7 @@ export class PostgresDatabase {
         }
       }
     } finally {
-      await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => undefined);
+      await client.query('SELECT pg_advisory_unlock($1)', [LOCKS.migrations]).catch(() => undefined);
       client.release();
     }
   }
@@ -119,7 +119,8 @@ export class PostgresDatabase {
   private _connectListener(): Promise<void> {
     if (this._listening) return this._listening;
     const attempt = (async () => {
-      const client = new pg.Client({ connectionString: this._url, types, connectionTimeoutMillis: 10_000 });
+      // Keep-alive: a listener cut off without a word (a dropped route) is noticed and opened again.
+      const client = new pg.Client({ connectionString: this._url, types, connectionTimeoutMillis: 10_000, keepAlive: true });
       client.on('notification', (message) => {
         for (const handler of this._handlers.get(message.channel) ?? []) {
           try {
@@ -131,8 +132,13 @@ export class PostgresDatabase {
       });
       client.on('error', (error) => this._listenerLost(client, error.message));
       client.on('end', () => this._listenerLost(client, 'connection ended'));
-      await client.connect();
-      for (const channel of this._handlers.keys()) await client.query(`LISTEN ${channel}`);
+      try {
+        await client.connect();
+        for (const channel of this._handlers.keys()) await client.query(`LISTEN ${channel}`);
+      } catch (error) {
+        await client.end().catch(() => undefined);
+        throw error;
+      }
       if (this._closed) {
         await client.end();
         return;

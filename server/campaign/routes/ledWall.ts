@@ -29,14 +29,12 @@ export function ledWallRoutes(app: FastifyInstance, context: CampaignContext): v
   app.get('/api/led/events', async (request, reply) => {
     const header = request.headers['last-event-id'];
     const after = typeof header === 'string' ? header : (request.query as Record<string, unknown>).after;
-    const backlog =
-      after === undefined
-        ? []
-        : (await store.ledMessagesAfter(readCursor(after), WALL_MAX)).map((message) => ({
-            id: message.seq,
-            data: ledEntry(message),
-          }));
+    const cursor = after === undefined ? undefined : readCursor(after);
     reply.hijack();
-    context.ledFeed.attach(reply.raw, backlog);
+    await context.ledFeed.attach(reply.raw, async () =>
+      cursor === undefined
+        ? []
+        : (await store.ledMessagesAfter(cursor, WALL_MAX)).map((message) => ({ id: message.seq, data: ledEntry(message) })),
+    );
   });
 }

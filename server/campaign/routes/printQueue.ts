@@ -36,6 +36,6 @@ export function printQueueRoutes(app: FastifyInstance, context: CampaignContext)
   // (re)connects, so the stream carries no backlog.
   app.get('/api/print/events', (_request, reply) => {
     reply.hijack();
-    context.printFeed.attach(reply.raw, []);
+    void context.printFeed.attach(reply.raw);
   });
 }
