@@ -87,12 +87,12 @@ export class GeneratorUIController extends AbstractController {
 
   /** Detected colours into the placeholders, the gender filter, and the marks. */
   _applyAvatoonData(vo: AvatoonVO): void {
-    // The placeholders' values change below, and with them what the colour lists mark.
-    this._markedFor.clear();
     for (const field of ['color_skin', 'color_hair']) {
       const colour = vo.getData(field);
       const placeholder = this._find(`.option-tab-js[data-id="${field}"] .placeholder-js`);
       if (!placeholder || typeof colour !== 'string' || !/^#[0-9a-f]{6}$/i.test(colour) || !colord(colour).isValid()) continue;
+      // A new value in the placeholder changes what its list marks.
+      if (placeholder.getAttribute('data-value') !== colour) this._markedFor.delete(placeholder.closest('.option-tab-js')!);
       placeholder.setAttribute('data-value', colour);
       placeholder.style.backgroundColor = colour;
     }
