@@ -6,18 +6,28 @@ function escape(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
-function option(o: CatalogueOption): string {
+/** An option named for screen readers by its list: "Frisur 3", or "Ohne Hut" for the reset. */
+function option(o: CatalogueOption, name: string): string {
   const classes = ['option', 'option-js', o.reset ? 'reset' : '', o.placeholder ? 'placeholder-js' : '', o.color ? 'swatch' : '']
     .filter(Boolean)
     .join(' ');
   const inner = o.picture ? `<img src="${NAVIGATION_ROOT}${escape(o.picture)}" alt="" loading="lazy" width="64" height="64">` : '';
   const style = o.color ? ` style="background-color:${escape(o.color)}"` : '';
-  return `<li><a href="#" class="${classes}" data-value="${escape(o.value)}"${style} role="button">${inner}</a></li>`;
+  return `<li><a href="#" class="${classes}" data-value="${escape(o.value)}"${style} role="button" aria-label="${escape(name)}">${inner}</a></li>`;
+}
+
+function optionNames(l: CatalogueList): Array<[CatalogueOption, string]> {
+  let n = 0;
+  return l.options.map((o) => [o, o.reset ? `Ohne ${l.label}` : `${l.label} ${++n}`]);
 }
 
 function list(l: CatalogueList): string {
   const gender = l.gender ? ` data-${l.gender}-only="true"` : '';
-  return `<div class="option-list"><h3>${escape(l.label)}</h3><ul class="option-tab option-tab-js" data-model-id="${escape(l.modelId)}" data-id="${escape(l.dataId)}"${gender}>${l.options.map(option).join('')}</ul></div>`;
+  return `<div class="option-list"><h3>${escape(l.label)}</h3><ul class="option-tab option-tab-js" data-model-id="${escape(l.modelId)}" data-id="${escape(l.dataId)}"${gender}>${optionNames(
+    l,
+  )
+    .map(([o, name]) => option(o, name))
+    .join('')}</ul></div>`;
 }
 
 export function editorMarkup(): string {

@@ -31,6 +31,8 @@ export const Events = {
   APP_DIRECT_ENTRY: 'app:directEntry',
   APP_DISPLAY_SNAP: 'app:displaySnap',
   AVATOON_GENERATED: 'avatoon:generated',
+  BOOTH_LANGUAGE: 'booth:language',
+  BOOTH_RESET: 'booth:reset',
   CONFIG_STEP_UPDATE: 'config:stepUpdate',
   CONFIG_UPDATED: 'config:updated',
   CONFIG_VALUE_UPDATE: 'config:valueUpdate',
@@ -46,6 +48,10 @@ export interface EventPayloads {
   [Events.APP_DIRECT_ENTRY]: { vo: AvatoonVO };
   [Events.APP_DISPLAY_SNAP]: Record<string, never>;
   [Events.AVATOON_GENERATED]: { src: string };
+  /** The booth's visitor chose a language for the journey. */
+  [Events.BOOTH_LANGUAGE]: { lang: string };
+  /** A booth cycle ends: every screen forgets the visitor's record, photo and pictures. */
+  [Events.BOOTH_RESET]: Record<string, never>;
   [Events.CONFIG_STEP_UPDATE]: { step: StepMessage };
   [Events.CONFIG_UPDATED]: { config: AvatoonVO };
   [Events.CONFIG_VALUE_UPDATE]: { data?: ValueUpdate };

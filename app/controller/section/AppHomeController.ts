@@ -49,6 +49,7 @@ export class AppHomeController extends AbstractController {
     this._bus.subscribe(Events.CONFIG_UPDATED, () => this._configUpdateHandler());
     this._bus.subscribe(Events.APP_DIRECT_ENTRY, () => this._configUpdateHandler());
     this._bus.subscribe(Events.AVATOON_GENERATED, (e) => this._generatedHandler(e));
+    this._bus.subscribe(Events.BOOTH_RESET, () => this._boothResetHandler());
     const mode = AppConfig.AVATOON_APP_Mode;
     if (mode === 'app') this._bus.subscribe(Events.PUBLISH_EMOJI, () => this._publishEmojiAppHandler());
     else this._bus.subscribe(Events.PUBLISH_EMOJI, () => this._publishEmojiQrHandler());
@@ -99,6 +100,15 @@ export class AppHomeController extends AbstractController {
   private _configUpdateHandler(): void {
     if (this._rendering) return;
     this._index = 0;
+    this._find('.imgs')?.replaceChildren();
+  }
+
+  /** The visitor is gone: no picture of theirs stays for a print or a preview. */
+  private _boothResetHandler(): void {
+    this._rendering = false;
+    this._index = undefined;
+    this._data = undefined;
+    this._qrCode = undefined;
     this._find('.imgs')?.replaceChildren();
   }
 
