@@ -34,8 +34,11 @@ export interface CampaignOptions {
 
 export const DEFAULT_MAX_BODY_BYTES = 4 * 1024 * 1024;
 export const DEFAULT_RETENTION_DAYS = 30;
-/** A booth's print is about 150 kB: room for hundreds at once, and for only 16 of the largest bodies. */
-export const DEFAULT_IN_FLIGHT: InFlightLimits = { requests: 256, bytes: 64 * 1024 * 1024 };
+/**
+ * A publish takes a few milliseconds of the one thread: more than 32 at once would only wait longer,
+ * so past them the answer is busy. 64 MB hold 16 of the largest bodies, or 400 booth prints.
+ */
+export const DEFAULT_IN_FLIGHT: InFlightLimits = { requests: 32, bytes: 64 * 1024 * 1024, maxLagMs: 50 };
 
 const PRINTER_NAME = /^[A-Za-z0-9_.-]{1,127}$/;
 

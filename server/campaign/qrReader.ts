@@ -21,7 +21,7 @@ export interface QrReaderLimits {
   timeoutMs: number;
 }
 
-export const DEFAULT_QR_LIMITS: QrReaderLimits = { backlog: 1000, maxPixels: 1024 * 1024, timeoutMs: 5_000 };
+export const DEFAULT_QR_LIMITS: QrReaderLimits = { backlog: 1000, maxPixels: 640 * 640, timeoutMs: 5_000 };
 
 type Load = () => Buffer | undefined | Promise<Buffer | undefined>;
 

@@ -1,6 +1,6 @@
 import { createHash, randomUUID } from 'node:crypto';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { BUSY_RETRY_AFTER_SECONDS, InFlightGate, type InFlightLimits } from '../guards/inFlight.ts';
+import { InFlightGate, refuseBeforeBody, type InFlightLimits } from '../guards/inFlight.ts';
 import { DEFAULT_POOL_LIMITS, type PoolLimits } from './analysisPool.ts';
 import { credentialsMatch } from './credentials.ts';
 import { addFormParser } from './formBody.ts';
@@ -16,9 +16,10 @@ export const DEFAULT_MAX_BODY_BYTES = 12 * 1024 * 1024;
 const INFO_BODY_BYTES = 64 * 1024;
 /**
  * Uploads being read or checked at once. A body is held several times over while it is decoded (text,
- * form fields, picture bytes), so this bounds the service's memory more than the queue does.
+ * form fields, picture bytes), and decoding a large one takes the thread for a while: the bytes bound
+ * both (two uploads of the largest size, or a dozen phone photos), the count bounds slow senders.
  */
-export const DEFAULT_UPLOADS_IN_FLIGHT: InFlightLimits = { requests: 16, bytes: 48 * 1024 * 1024 };
+export const DEFAULT_UPLOADS_IN_FLIGHT: InFlightLimits = { requests: 32, bytes: 24 * 1024 * 1024, maxLagMs: 200 };
 const MAX_FILENAME_LENGTH = 255;
 
 export interface FaceServiceOptions {
@@ -107,10 +108,7 @@ export default async function faceService(app: FastifyInstance, opts: FaceServic
   // read already hold their share of memory.
   const takeRoom = async (request: FastifyRequest, reply: FastifyReply) => {
     if (jobs.hasRoom() && uploads.enter(request, reply, maxBodyBytes)) return;
-    await reply
-      .header('retry-after', String(BUSY_RETRY_AFTER_SECONDS))
-      .header('connection', 'close')
-      .send(uploadAnswer(RESPONSE.BUSY, MESSAGES.BUSY));
+    await refuseBeforeBody(request, reply).send(uploadAnswer(RESPONSE.BUSY, MESSAGES.BUSY));
   };
 
   app.post(UPLOAD_PATH, { bodyLimit: maxBodyBytes, onRequest: takeRoom }, async (request): Promise<UploadAnswer> => {

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { BUSY_RETRY_AFTER_SECONDS } from '../../guards/inFlight.ts';
+import { refuseBeforeBody } from '../../guards/inFlight.ts';
 import { readFields, requireBodyText } from '../body.ts';
 import type { CampaignContext } from '../context.ts';
 import { readPngDataUrl, type PngPicture } from '../picture.ts';
@@ -42,7 +42,7 @@ function readTicketRecord(context: CampaignContext, ticket: TicketSummary, qrPic
 function roomFor(context: CampaignContext, bodyLimit: number) {
   return async function takeRoom(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     if (context.publishing.enter(request, reply, bodyLimit)) return;
-    reply.header('retry-after', String(BUSY_RETRY_AFTER_SECONDS)).header('connection', 'close');
+    refuseBeforeBody(request, reply);
     throw new Refusal(503, 'busy', 'the backend is busy, try again in a moment');
   };
 }
