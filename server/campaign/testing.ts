@@ -155,3 +155,14 @@ export function formBody(fields: Record<string, string>): string {
 export function postAsForm(url: string, body: string, headers: Record<string, string> = {}): Promise<Response> {
   return fetch(url, { method: 'POST', headers: { 'content-type': FORM_TYPE, accept: 'application/json', ...headers }, body });
 }
+
+/** Asks `probe` until it gives something other than undefined; fails after `ms`. */
+export async function until<T>(probe: () => T | undefined | Promise<T | undefined>, ms = 10_000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined) return value;
+    if (Date.now() > end) throw new Error(`nothing after ${ms} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
