@@ -120,6 +120,16 @@ describe('two instances on one PostgreSQL database', () => {
     expect(galleries[0]).toEqual(galleries[1]);
   });
 
+  it('keeps an operator logged in through A logged in on B, and out everywhere after a logout', async () => {
+    const cookie = await operatorCookie(a.url);
+    const tickets = (instance: Instance) => fetch(`${instance.url}/api/print/tickets`, { headers: { cookie } });
+    expect((await tickets(b)).status).toBe(200);
+    expect((await tickets(a)).status).toBe(200);
+    const logout = await fetch(`${b.url}/api/operator/logout`, { method: 'POST', headers: { cookie }, redirect: 'manual' });
+    expect(logout.status).toBe(303);
+    expect((await tickets(a)).status).toBe(401);
+  });
+
   it('prints every ticket exactly once though both instances print from the queue', async () => {
     const COUNT = 24;
     const seqs: number[] = [];
