@@ -60,11 +60,15 @@ function _tag(name: string, verdict: Verdict): WireTag {
   return { name, value: verdict.value, confidence: round2(clamp01(verdict.confidence)) };
 }
 
+/** Small faces make every landmark coarse. */
+function _sizeReliability(eyeDistance: number): number {
+  return clamp01((eyeDistance - 12) / 25);
+}
+
 /** Turned heads shorten every horizontal measure; small faces make every landmark coarse. */
 function _geometryReliability(yaw: number, eyeDistance: number): number {
   const turn = clamp01(1 - Math.max(0, Math.abs(yaw) - 0.1) / 0.35);
-  const size = clamp01((eyeDistance - 12) / 25);
-  return turn * size;
+  return turn * _sizeReliability(eyeDistance);
 }
 
 function _facialHair(darkness: number, face: DetectedFace, reliability: number): { present: Verdict; length: Verdict } {
@@ -129,7 +133,8 @@ export function tagFace(
   const tags: WireTag[] = [
     _tag('age', { value: String(Math.max(1, Math.round(face.age))), confidence: 0.5 }),
     _tag('gender', { value: face.gender, confidence: face.genderProbability }),
-    _tag('glasses', decide(regions.bridgeEdge, 0.38, 0.12, 0.7 * reliability)),
+    // Frames are read where they are (across the bridge, over the rims): a turned head moves them but keeps them.
+    _tag('glasses', decide(Math.max(regions.bridgeEdge, regions.rimEdge), 0.38, 0.12, 0.7 * _sizeReliability(levelled.eyeDistance))),
     _tag('mustache', mustache.present),
     _tag('beard', beard.present),
     _tag('hair forehead', decide(cover, 0.6, 0.15, hairReliability)),
