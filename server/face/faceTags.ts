@@ -32,6 +32,8 @@ const HAIR_LENGTH_MAX_CONFIDENCE = 0.5;
 /** Against the person matte the hair's end is a real edge: only hair of the clothes' colour still misleads. */
 const MATTED_LENGTH_TRUST = 0.85;
 const MATTED_LENGTH_MAX_CONFIDENCE = 0.8;
+/** From this support (share of the hair pixels a full head shows) a matted hair colour stands on its own. */
+const MATTED_COLOUR_SUPPORT = 0.5;
 /** Where the length cannot be measured, the most likely length for the gender: short for men, long for women. */
 const LIKELY_LENGTH: Record<DetectedFace['gender'], string> = { male: 'short', female: 'long' };
 const LIKELY_CONFIDENCE = 0.3;
@@ -160,8 +162,10 @@ export function tagFace(
     _tag('eyebrows size', classify(regions.browThickness, BROW_SIZE_BANDING, 0.6 * skinReliability)),
     _tag('hair beard', beard.length),
     _tag('hair mustache', mustache.length),
-    // Grey and white hair keep their measured colour: any colour type would pull them towards another.
-    ...(hair.colour && greyHair(hair.colour, skin ?? FALLBACK_SKIN)
+    // The application averages a measured hair colour with its colour type's: grey and white hair, and any
+    // colour read from the person matte, keep the measured colour by sending no type. The type stays for
+    // colours read without the matte, where a named colour steadies a doubtful reading.
+    ...(hair.colour && (greyHair(hair.colour, skin ?? FALLBACK_SKIN) || (matte && hair.support >= MATTED_COLOUR_SUPPORT))
       ? []
       : [
           _tag(
