@@ -157,6 +157,14 @@ describe('single layers', () => {
     ]);
     expect(warn.mock.calls.map(([text]) => String(text).split(' ')[0])).toEqual(['head_shape', 'eyes_shape', 'nose_shape', 'mouth_width']);
     expect(String(warn.mock.calls[0][0])).toContain('"wide"');
+    // "none" is how a record says it has no beard or moustache: nothing to report.
+    warn.mockClear();
+    for (const fields of [
+      { beard: false, mustache: false },
+      { beard: false, mustache: true, hair_mustache: 'thick' },
+    ])
+      record({ ...male, hair_beard: 'none', hair_mustache: 'none', ...fields }).getBeardURL();
+    expect(warn).not.toHaveBeenCalled();
     warn.mockRestore();
   });
 

@@ -226,7 +226,8 @@ export class AssetRules {
     if (idText(this.get('beard_id')) === undefined) this.vo.setData('beard_id', '0');
     const model = idText(this.get('beard_id'));
     const width = this.w('head_width');
-    const beardLength = this.w('hair_beard');
+    // Read only where a beard is drawn: without one, "none" is a length no file is named by.
+    const beardLength = hasBeard ? this.w('hair_beard') : undefined;
     if (hasBeard && hasMustache) {
       return model !== undefined
         ? part`beard/beard_mustache_${model}_${width}_${beardLength}.svg`
