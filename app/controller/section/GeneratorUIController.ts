@@ -23,6 +23,8 @@ export class GeneratorUIController extends AbstractController {
   private _selectedTab = HAIR_TAB;
   private _stateTimer: ReturnType<typeof setTimeout> | undefined;
   private _model = AppModel.getInstance();
+  /** The value each option list was last marked for (marking runs on every record change). */
+  private readonly _markedFor = new Map<Element, string>();
 
   constructor() {
     super({ controllerId: 'generator-ui' });
@@ -75,6 +77,7 @@ export class GeneratorUIController extends AbstractController {
     const list = option.closest<HTMLElement>('.option-tab-js');
     if (!list) return;
     for (const item of list.querySelectorAll('li')) item.classList.remove('active');
+    this._markedFor.delete(list);
     const ids = optionValues(list.getAttribute('data-id'));
     const values = optionValues(option.getAttribute('data-value'));
     const group = option.closest<HTMLElement>('.option-set-js')?.getAttribute('data-group') ?? '';
@@ -88,6 +91,8 @@ export class GeneratorUIController extends AbstractController {
       const colour = vo.getData(field);
       const placeholder = this._find(`.option-tab-js[data-id="${field}"] .placeholder-js`);
       if (!placeholder || typeof colour !== 'string' || !/^#[0-9a-f]{6}$/i.test(colour) || !colord(colour).isValid()) continue;
+      // A new value in the placeholder changes what its list marks.
+      if (placeholder.getAttribute('data-value') !== colour) this._markedFor.delete(placeholder.closest('.option-tab-js')!);
       placeholder.setAttribute('data-value', colour);
       placeholder.style.backgroundColor = colour;
     }
@@ -107,10 +112,15 @@ export class GeneratorUIController extends AbstractController {
     for (const list of this._findAll('.option-tab-js')) {
       const field = list.getAttribute('data-model-id');
       if (!field) continue;
+      const exact: (() => string) | undefined = Object.hasOwn(special, field) ? special[field] : undefined;
+      const text = exact ? exact() : undefined;
+      const value = vo.getData(field);
+      // Marks follow from the value alone: a list marked for this value already shows it.
+      const key = exact ? `=${text}` : `${typeof value}:${String(value)}`;
+      if (this._markedFor.get(list) === key) continue;
+      this._markedFor.set(list, key);
       const options = [...list.querySelectorAll<HTMLElement>('.option-js')];
-      const exact = special[field];
       if (exact) {
-        const text = exact();
         for (const o of options) {
           if (o.getAttribute('data-value') !== text) continue;
           if (field === 'beard_id' && o.classList.contains('reset')) continue;
@@ -118,7 +128,6 @@ export class GeneratorUIController extends AbstractController {
         }
         continue;
       }
-      const value = vo.getData(field);
       for (const o of options) {
         const matches = !o.classList.contains('reset') && optionValues(o.getAttribute('data-value')).includes(value as Value);
         o.parentElement?.classList.toggle('active', matches);
