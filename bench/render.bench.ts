@@ -125,7 +125,8 @@ function line(name: string, values: number[]): void {
   console.log(`  ${name.padEnd(50)} median ${ms(median(values))}   p90 ${ms(p90(values))}   n=${values.length}`);
 }
 
-const verdicts: string[] = [];
+/** Each comparison's ratios, one a round. */
+const ratios = new Map<string, { target: number; values: number[] }>();
 
 /** The application against the floor: both medians, the ratio and whether it meets its target. */
 function compare(name: string, app: number[], floor: number[], target: number): void {
@@ -133,7 +134,9 @@ function compare(name: string, app: number[], floor: number[], target: number): 
   const verdict = `${ratio.toFixed(2)}× (target ≤ ${target}×: ${ratio <= target ? 'met' : 'MISSED'})`;
   console.log(`${name.padEnd(52)} app ${ms(median(app))}   floor ${ms(median(floor))}   ${verdict}`);
   console.log(`  ${''.padEnd(50)} p90 app ${ms(p90(app))}   floor ${ms(p90(floor))}   n=${app.length}/${floor.length}`);
-  verdicts.push(`${name}: ${verdict}`);
+  const kept = ratios.get(name) ?? { target, values: [] };
+  kept.values.push(ratio);
+  ratios.set(name, kept);
 }
 
 function vite(args: string[]): void {
@@ -546,8 +549,12 @@ async function main(): Promise<void> {
     await pageScripts(browser, origin);
     const shotsDir = process.env.RENDER_SCREENSHOTS;
     if (shotsDir) await screenshots(browser, origin, join(ROOT, shotsDir));
-    console.log('against the floor:');
-    for (const v of verdicts) console.log(`  ${v}`);
+    console.log(`against the floor${rounds > 1 ? `, median of ${rounds} rounds` : ''}:`);
+    for (const [name, { target, values }] of ratios) {
+      const r = median(values);
+      const each = values.length > 1 ? ` (rounds: ${values.map((v) => v.toFixed(2)).join(', ')})` : '';
+      console.log(`  ${name}: ${r.toFixed(2)}×, target ≤ ${target}×: ${r <= target ? 'met' : 'MISSED'}${each}`);
+    }
   } finally {
     await browser.close();
     await server.close();
