@@ -32,6 +32,7 @@ const COLD_RUNS = 15;
 const COLOUR_RUNS = 60;
 const READ_BEFORE_RUNS = 30;
 const PREVIEW_RUNS = 5;
+/** The time limit of one round of measurements (with the build). */
 const TIME_LIMIT_MS = 280_000;
 
 const RECORD_LINE =
@@ -524,10 +525,11 @@ async function screenshots(browser: Browser, origin: string, dir: string): Promi
 }
 
 async function main(): Promise<void> {
+  const rounds = Math.max(1, Number(process.env.RENDER_ROUNDS) || 1);
   const timer = setTimeout(() => {
     console.error('render bench: time limit reached');
     process.exit(1);
-  }, TIME_LIMIT_MS);
+  }, TIME_LIMIT_MS * rounds);
   build();
   const dataDir = mkdtempSync(join(tmpdir(), 'mosaica-render-bench-'));
   const config = loadServerConfig({ ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', PRINTER: '' });
@@ -536,7 +538,6 @@ async function main(): Promise<void> {
   const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
   try {
-    const rounds = Math.max(1, Number(process.env.RENDER_ROUNDS) || 1);
     const only = process.env.RENDER_ONLY;
     for (let round = 1; round <= rounds; round++) {
       if (rounds > 1) console.log(`-- round ${round} of ${rounds}`);
