@@ -78,6 +78,7 @@ function ensureDeployFile() {
     const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789';
     return [...randomBytes(10)].map((b) => alphabet[b % alphabet.length]).join('');
   });
+  fill('OPERATOR_PASSWORD', () => randomBytes(18).toString('base64url'));
   if (!changed) return;
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, `${JSON.stringify(current, null, 2)}\n`, { mode: 0o600 });

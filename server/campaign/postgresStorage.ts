@@ -165,6 +165,18 @@ export class PostgresStorage implements CampaignStorage {
     return (await this._one<{ n: number }>(COUNTS[table], []))!.n;
   }
 
+  async deleteOlderThan(cutoff: number): Promise<Record<CountedTable, number>> {
+    const row = await this._one<Record<CountedTable, number>>(
+      `WITH e AS (DELETE FROM emojis WHERE created_at < $1 RETURNING 1),
+            t AS (DELETE FROM tickets WHERE created_at < $1 RETURNING 1),
+            l AS (DELETE FROM led_messages WHERE created_at < $1 RETURNING 1)
+       SELECT (SELECT count(*) FROM e)::int AS emojis, (SELECT count(*) FROM t)::int AS tickets,
+              (SELECT count(*) FROM l)::int AS led_messages`,
+      [cutoff],
+    );
+    return row!;
+  }
+
   onChange(listener: (change: StorageChange) => void): void {
     this._changes.add(listener);
   }
