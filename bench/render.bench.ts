@@ -8,6 +8,7 @@
 // RENDER_SCREENSHOTS=<dir> also saves debug-address pictures. RENDER_ROUNDS=<n> repeats the set;
 // RENDER_ONLY=navigation or updates measures only that half.
 import { spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -24,7 +25,8 @@ const ROOT = join(import.meta.dirname, '..');
 // A private build, so that builds running elsewhere in the tree cannot empty it mid-run.
 const DIST = join(ROOT, 'out', 'render-bench-build');
 const FLOOR_BASE = '/_floor/';
-const FLOOR_PAGE = `${FLOOR_BASE}index.html`;
+/** The floor page's address; the server serves no built page as a file, so the bench adds its route. */
+const FLOOR_PAGE = FLOOR_BASE;
 const FINISH_DELAY_MS = 250;
 /** Where the browser host keeps the record between visits. */
 const KEPT_RECORD_KEY = 'mosaica.webhost.userJson';
@@ -532,8 +534,17 @@ async function main(): Promise<void> {
   }, TIME_LIMIT_MS * rounds);
   build();
   const dataDir = mkdtempSync(join(tmpdir(), 'mosaica-render-bench-'));
-  const config = loadServerConfig({ ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', PRINTER: '' });
+  const config = loadServerConfig({
+    OPERATOR_PASSWORD: randomBytes(18).toString('base64url'),
+    ...process.env,
+    DATA_DIR: dataDir,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    PRINTER: '',
+  });
   const server = await buildServer({ config, distDir: DIST });
+  const floorHtml = readFileSync(join(DIST, FLOOR_BASE, 'index.html'), 'utf8');
+  server.get(FLOOR_PAGE, (_request, reply) => reply.type('text/html; charset=utf-8').send(floorHtml));
   await server.listen({ host: '127.0.0.1', port: 0 });
   const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
