@@ -19,7 +19,7 @@ const INFO_BODY_BYTES = 64 * 1024;
  * form fields, picture bytes), and decoding a large one takes the thread for a while: the bytes bound
  * both (two uploads of the largest size, or a dozen phone photos), the count bounds slow senders.
  */
-export const DEFAULT_UPLOADS_IN_FLIGHT: InFlightLimits = { requests: 32, bytes: 24 * 1024 * 1024, maxLagMs: 200 };
+export const DEFAULT_UPLOADS_IN_FLIGHT: InFlightLimits = { requests: 32, bytes: 24 * 1024 * 1024, maxLagMs: 1000 };
 const MAX_FILENAME_LENGTH = 255;
 
 export interface FaceServiceOptions {

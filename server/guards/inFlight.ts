@@ -40,6 +40,7 @@ export class InFlightGate {
     const declared = Number(request.headers['content-length']);
     const bytes = Number.isFinite(declared) && declared >= 0 ? Math.min(declared, bodyLimit) : bodyLimit;
     if (this._requests + 1 > this._limits.requests || this._bytes + bytes > this._limits.bytes) return false;
+    // Requests waiting in the kernel while the thread is busy show only here.
     if (this._lag.ms > this._limits.maxLagMs) return false;
     this._requests++;
     this._bytes += bytes;
