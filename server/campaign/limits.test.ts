@@ -90,6 +90,21 @@ describe('busy', () => {
     expect((await postAsForm(`${backend.baseUrl}/api/prod/led/upload`, LED_RECORD)).status).toBe(200);
   });
 
+  it('is answered when the event loop runs late, though few requests are in flight', async () => {
+    const backend = await start({ inFlight: { maxLagMs: 50 } });
+    expect((await postAsForm(`${backend.baseUrl}/api/prod/led/upload`, LED_RECORD)).status).toBe(200);
+    const late = rawRequest(backend.baseUrl, {
+      method: 'POST',
+      path: '/api/prod/led/upload',
+      headers: { 'Content-Type': FORM_TYPE, 'Content-Length': Buffer.byteLength(LED_RECORD), Connection: 'close' },
+      body: LED_RECORD,
+    });
+    // The server shares this thread: hold it as a long task would.
+    const until = performance.now() + 150;
+    while (performance.now() < until);
+    expect((await late.answer).status).toBe(503);
+  });
+
   it('counts bodies by their declared length', async () => {
     const backend = await start({ inFlight: { bytes: 64 * 1024 } });
     const refused = await rawRequest(backend.baseUrl, {

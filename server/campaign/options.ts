@@ -35,11 +35,10 @@ export interface CampaignOptions {
 export const DEFAULT_MAX_BODY_BYTES = 4 * 1024 * 1024;
 export const DEFAULT_RETENTION_DAYS = 30;
 /**
- * A publish takes a few milliseconds of the one thread: more than 32 at once would only wait longer,
- * so past them the answer is busy. 64 MB hold 16 of the largest bodies, or 400 booth prints. A loop half
- * a second late means requests already wait that long unseen: new ones are told busy.
+ * Publishes being read or handled at once: 256, or 64 MB of bodies (16 of the largest, or 400 booth
+ * prints). A loop half a second late means requests already wait that long unseen: new ones are told busy.
  */
-export const DEFAULT_IN_FLIGHT: InFlightLimits = { requests: 32, bytes: 64 * 1024 * 1024, maxLagMs: 500 };
+export const DEFAULT_IN_FLIGHT: InFlightLimits = { requests: 256, bytes: 64 * 1024 * 1024, maxLagMs: 500 };
 
 const PRINTER_NAME = /^[A-Za-z0-9_.-]{1,127}$/;
 
