@@ -42,6 +42,8 @@ export async function startBackend(
     allowedOrigins: ['https://allowed.example'],
     operatorPassword: TEST_OPERATOR_PASSWORD,
     ...overrides,
+    // The backend shares its thread with the test here: a busy test must not read as a late server.
+    inFlight: { maxLagMs: Number.POSITIVE_INFINITY, ...overrides.inFlight },
   };
   const app = Fastify({ logger: false });
   await app.register(campaignBackend, options);

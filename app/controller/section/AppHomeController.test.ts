@@ -24,6 +24,8 @@ beforeAll(async () => {
     dataDir: mkdtempSync(join(tmpdir(), 'home-test-')),
     allowedOrigins: [],
     operatorPassword: 'home-test-operator',
+    // The backend shares this test's thread: a busy test must not read as a late server.
+    inFlight: { maxLagMs: Number.POSITIVE_INFINITY },
   } as never);
   backendUrl = await backend.listen({ host: '127.0.0.1', port: 0 });
 });
