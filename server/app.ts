@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { ROOT, injectPageConfig, type ServerConfig } from './deployConfig.ts';
 import faceService from './face/plugin.ts';
 import campaignBackend from './campaign/plugin.ts';
+import legalPages from './legal/plugin.ts';
 
 export interface AppServerOptions {
   config: ServerConfig;
@@ -30,6 +31,8 @@ export async function buildServer({ config, distDir = join(ROOT, 'dist') }: AppS
     printer: config.printer,
     pagesDir: join(distDir, 'server', 'campaign', 'pages'),
   });
+
+  await app.register(legalPages, { configDir: join(ROOT, 'config') });
 
   const sendIndex = (_req: unknown, reply: import('fastify').FastifyReply) =>
     reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(indexHtml);

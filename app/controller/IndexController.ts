@@ -17,6 +17,7 @@ import { LedFinalizeController } from './section/LedFinalizeController.ts';
 import { BoothSplashController } from './section/BoothSplashController.ts';
 import { AppErrorController } from './section/AppErrorController.ts';
 import { MagicController } from './section/MagicController.ts';
+import { StepHistory } from './StepHistory.ts';
 
 /** The screens in creation order, which is also the order their subscribers are called in. */
 const SCREENS = {
@@ -69,6 +70,8 @@ export class IndexController {
   }
 
   private _createScreens(): void {
+    // Before the screens, so that a record restored at start gets its entry too.
+    if (AppConfig.AVATOON_APP_Mode === 'app') new StepHistory(this._bus);
     const screens = {} as Record<string, unknown>;
     for (const [name, Screen] of Object.entries(SCREENS)) screens[name] = new Screen();
     this.controller = screens as Screens;

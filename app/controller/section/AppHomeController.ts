@@ -7,6 +7,7 @@ import { Host } from '../../../host/KH.ts';
 import { drawRecordQr } from '../../util/qr.ts';
 import { printQrTicket, storeForKeyboard, uploadToLedWall } from '../../net/publishing.ts';
 import { isImageDataUrl } from '../../util/dataUrl.ts';
+import { applyPageLinks } from './pageLinks.ts';
 
 const EMOJI_ID_KEY = 'emojiid';
 const DISPLAY_DELAY = 50;
@@ -61,7 +62,11 @@ export class AppHomeController extends AbstractController {
     this._bindControls('proceed-js', (e) => this._proceedClickHandler(e));
     this._bindControls('new-js', (e) => this._newClickHandler(e));
     this._bindControls('toggle-js', (e) => this._toggleClickHandler(e));
+    applyPageLinks(this.$el);
     for (const link of this._findAll<HTMLAnchorElement>('.js-external-link')) bindClick(link, (e) => this._externalLinkHandler(e, link));
+    document.addEventListener('keydown', (e) => {
+      if (e.key === 'Escape' && this._isBurgerOpen) this._setBurger(false);
+    });
   }
 
   /** Restores the record the native host kept and shows the home step at once. */
@@ -102,6 +107,7 @@ export class AppHomeController extends AbstractController {
   private _setBurger(open: boolean): void {
     this._isBurgerOpen = open;
     this._find('.burger')?.setAttribute('data-state', open ? 'open' : 'closed');
+    this._find('.toggle-js')?.setAttribute('aria-expanded', String(open));
   }
 
   private _configUpdateHandler(): void {
