@@ -4,9 +4,11 @@ import { EventBus } from '../events/EventBus.ts';
 import { Events, type StepData, type StepMessage } from '../events/Events.ts';
 
 /** How deep a step lies: a step at the same depth or above the current one does not stack. */
-const DEPTH: Readonly<Record<number, number>> = { 0: 0, 1: 1, 2: 1, 4: 2, 3: 3, 5: 3 };
+const DEPTH: Readonly<Record<number, number>> = { 0: 0, 1: 1, 2: 1, 4: 2, 3: 3, 5: 3, 9: 2 };
 /** Steps that only pass: the next step takes their entry (camera, analysis, error). */
 const PASSING = new Set([1, 2, 9]);
+/** The error screen takes the entry of the step whose check failed. */
+const ERROR = 9;
 const HOME = 4;
 
 interface Entry {
@@ -27,7 +29,7 @@ function kept(data: StepData | undefined): StepData {
 }
 
 /** The page has one history: a newer instance (a restarted application) takes it over. */
-let active: StepHistory | undefined;
+let active: object | undefined;
 
 export class StepHistory {
   /** Our entries below the current one, as far as this page knows them. */
@@ -42,8 +44,9 @@ export class StepHistory {
     private _history: HistoryLike = window.history,
     win: Pick<Window, 'addEventListener'> = window,
   ) {
-    active = this;
-    const mine = () => active === this;
+    const token = {};
+    active = token;
+    const mine = () => active === token;
     this._bus.subscribe(Events.CONFIG_STEP_UPDATE, ({ step }) => mine() && this._stepHandler(step));
     this._bus.subscribe(Events.APP_STEP_BACK, ({ fallback }) => mine() && this.back(fallback));
     // After publishing, the home screen shows its "home" state: Back should return to that, not to "new".
@@ -63,7 +66,7 @@ export class StepHistory {
     if (this._restoring || !step || typeof step.nextStep !== 'number') return;
     const entry: Entry = { nextStep: step.nextStep, data: kept(step.data) };
     const current = this._current;
-    if (!current || PASSING.has(current.nextStep) || PASSING.has(entry.nextStep)) return this._write(entry, 'replace');
+    if (!current || PASSING.has(current.nextStep) || entry.nextStep === ERROR) return this._write(entry, 'replace');
     const from = DEPTH[current.nextStep] ?? 0;
     const to = DEPTH[entry.nextStep] ?? 0;
     if (to > from) return this._write(entry, 'push');
