@@ -1,6 +1,6 @@
 // Dependency-free set-up step run before start, build, test and bench: installs the packages
 // when they are missing or stale, writes local credentials, regenerates the part tree and
-// rebuilds the application when their sources changed, and finds (or installs) Chromium for tests.
+// rebuilds the application when their sources changed, and finds (or installs) Chromium and PostgreSQL for tests.
 import { spawnSync } from 'node:child_process';
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
@@ -102,25 +102,50 @@ function ensureBuild() {
   writeFileSync(join(root, 'dist', '.stamp'), new Date().toISOString());
 }
 
-async function ensureChromium() {
-  const { chromiumPath } = await import('./chromium.mjs');
-  if (chromiumPath()) return;
+/** Installs a Debian package where `found` says it is missing (as root with apt), or stops with `advice`. */
+function ensureDebianPackage(name, found, advice) {
+  if (found()) return;
   const isRoot = process.getuid?.() === 0;
   const hasApt = spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
   if (isRoot && hasApt) {
-    console.log("ensure: installing Debian's chromium");
+    console.log(`ensure: installing Debian's ${name}`);
     run('apt-get', ['update', '-qq']);
-    run('apt-get', ['install', '-y', '-qq', 'chromium'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
-    if (chromiumPath()) return;
+    run('apt-get', ['install', '-y', '-qq', name], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    if (found()) return;
   }
-  console.error(
-    'ensure: Chromium was not found. Install it (Debian/Ubuntu: "sudo apt-get install chromium") or set CHROME_PATH to a Chromium or Chrome executable, then run the command again.',
-  );
+  console.error(`ensure: ${advice}`);
   process.exit(1);
+}
+
+async function ensureChromium() {
+  const { chromiumPath } = await import('./chromium.mjs');
+  ensureDebianPackage(
+    'chromium',
+    () => Boolean(chromiumPath()),
+    'Chromium was not found. Install it (Debian/Ubuntu: "sudo apt-get install chromium") or set CHROME_PATH to a Chromium or Chrome executable, then run the command again.',
+  );
+}
+
+// The tests and the benchmark of several instances start throwaway PostgreSQL clusters of their own.
+function hasPostgres() {
+  const base = '/usr/lib/postgresql';
+  if (existsSync(base) && readdirSync(base).some((v) => existsSync(join(base, v, 'bin', 'initdb')))) return true;
+  return spawnSync('sh', ['-c', 'command -v initdb'], { stdio: 'ignore' }).status === 0;
+}
+
+function ensurePostgres() {
+  ensureDebianPackage(
+    'postgresql',
+    hasPostgres,
+    'PostgreSQL was not found (initdb, pg_ctl). Install it (Debian/Ubuntu: "sudo apt-get install postgresql"), then run the command again.',
+  );
 }
 
 ensurePackages();
 ensureDeployFile();
 ensureAssets();
-if (task === 'test' || task === 'bench') await ensureChromium();
+if (task === 'test' || task === 'bench') {
+  await ensureChromium();
+  ensurePostgres();
+}
 if (task === 'start' || task === 'test' || task === 'bench') ensureBuild();

@@ -23,10 +23,13 @@ export async function buildServer({ config, distDir = join(ROOT, 'dist') }: AppS
   await app.register(faceService, {
     apiKey: config.deploy.BETAFACE_API_KEY,
     apiSecret: config.deploy.BETAFACE_API_SECRET_KEY,
+    databaseUrl: config.databaseUrl,
+    pool: config.faceWorkers ? { workers: config.faceWorkers } : undefined,
   });
   await app.register(campaignBackend, {
     securityKey: config.deploy.SERVICE_SECURITY_KEY,
     dataDir: config.dataDir,
+    databaseUrl: config.databaseUrl,
     allowedOrigins: config.allowedOrigins,
     printer: config.printer,
     pagesDir: join(distDir, 'server', 'campaign', 'pages'),

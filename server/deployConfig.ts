@@ -16,6 +16,10 @@ export interface ServerConfig {
   dataDir: string;
   allowedOrigins: string[];
   printer?: string;
+  /** A PostgreSQL database shared by several instances; none means SQLite in `dataDir`. */
+  databaseUrl?: string;
+  /** Face-analysis worker threads; none means sized from the machine. */
+  faceWorkers?: number;
 }
 
 function readDeployFile(file: string): Record<string, unknown> {
@@ -50,6 +54,8 @@ export function loadServerConfig(env: NodeJS.ProcessEnv = process.env, file = DE
     dataDir: isAbsolute(server.DATA_DIR) ? server.DATA_DIR : resolve(ROOT, server.DATA_DIR),
     allowedOrigins: server.CORS_ORIGINS,
     printer: server.PRINTER,
+    databaseUrl: server.DATABASE_URL,
+    faceWorkers: server.FACE_WORKERS,
   };
 }
 

@@ -1,6 +1,8 @@
 // The editor's fixed content: five tabs, their option lists, what each option sends and shows.
 // One table drives the markup, the option pictures and the tests.
 
+import { HAIR_IDS } from '../vo/hairRows.ts';
+
 export interface CatalogueOption {
   /** The `data-value` text, exactly as in the markup. */
   value: string;
@@ -71,18 +73,6 @@ const BEARDS: Array<[string, string | undefined]> = [
   ['[true,short,true,short,0]', 'beards/beard_mustache_average_short.png'],
 ];
 
-/** The hair ids in editor order: rows 1–18 with their three styles (and 4001–4008 after row 4), 19–36, then 37–54 with two. */
-export function hairIdsInOrder(): number[] {
-  const ids: number[] = [];
-  for (let n = 1; n <= 18; n++) {
-    ids.push(n, n + 54, n + 72);
-    if (n === 4) for (let k = 4001; k <= 4008; k++) ids.push(k);
-  }
-  for (let n = 19; n <= 36; n++) ids.push(n);
-  for (let n = 37; n <= 54; n++) ids.push(n, n + 54);
-  return ids;
-}
-
 const hairList = (gender: 'male' | 'female'): CatalogueList => ({
   modelId: 'hair_id',
   dataId: 'hair_id',
@@ -90,7 +80,7 @@ const hairList = (gender: 'male' | 'female'): CatalogueList => ({
   label: 'Frisur',
   options: [
     cross('[-1]'),
-    ...hairIdsInOrder().map((id) => ({ value: `[${id}]`, picture: `hair/${gender}/hair_${gender}_${id}_front_average.png` })),
+    ...HAIR_IDS.map((id) => ({ value: `[${id}]`, picture: `hair/${gender}/hair_${gender}_${id}_front_average.png` })),
   ],
 });
 

@@ -84,6 +84,9 @@ describe('deployment settings', () => {
     ['PORT', { PORT: 70000 }],
     ['CORS_ORIGINS', { CORS_ORIGINS: 'https://ok.example, evil' }],
     ['PRINTER', { PRINTER: 'lp; rm -rf /' }],
+    ['FACE_WORKERS', { FACE_WORKERS: '0' }],
+    ['FACE_WORKERS', { FACE_WORKERS: '2.5' }],
+    ['DATABASE_URL', { DATABASE_URL: 'mysql://campaign:hunter2@db.example/campaign' }],
   ])('a bad server setting %s is refused by name', (name, change) => {
     const run = () => parseServerSettings(change);
     expect(run).toThrow(DeployConfigError);
@@ -102,6 +105,13 @@ describe('deployment settings', () => {
       PORT: 0,
       CORS_ORIGINS: ['https://a.example', 'http://b.example:81'],
     });
+  });
+
+  it('never repeats the database password, neither in a refusal nor to the page', () => {
+    expect(() => parseServerSettings({ DATABASE_URL: 'http://campaign:hunter2@db.example/' })).toThrow(/^(?!.*hunter2)/);
+    const url = 'postgres://campaign:hunter2@db.example:5432/campaign';
+    expect(parseServerSettings({ DATABASE_URL: url, FACE_WORKERS: '4' })).toMatchObject({ DATABASE_URL: url, FACE_WORKERS: 4 });
+    expect(JSON.stringify(parseDeployConfig({ ...CREDENTIALS, DATABASE_URL: url }))).not.toContain('hunter2');
   });
 
   it('keeps the page free of server settings', () => {

@@ -274,6 +274,25 @@ export const SETTINGS = {
     meaning: 'a printer name for `lp`; new tickets are printed on it',
     read: optional(/^[A-Za-z0-9_.-]{1,127}$/, 'a CUPS queue name (letters, digits, ".", "_", "-")'),
   }),
+  DATABASE_URL: setting({
+    page: false,
+    shown: 'none (SQLite)',
+    meaning:
+      'a PostgreSQL database (`postgres://user:password@host:port/name`) shared by several instances, instead of SQLite in `DATA_DIR`',
+    // The address may hold a password: a refusal never repeats it.
+    read: (name, v) => {
+      if (unset(v)) return undefined;
+      if (!/^postgres(ql)?:\/\/\S+$/.test(text(name, v)))
+        throw new DeployConfigError(name, 'expected a postgres:// or postgresql:// address');
+      return String(v);
+    },
+  }),
+  FACE_WORKERS: setting({
+    page: false,
+    shown: 'from the machine',
+    meaning: 'face-analysis worker threads, each with its own models; by default half the cores, at most one per 640 MB of memory',
+    read: (name, v) => (unset(v) ? undefined : integer(1, 1, 64)(name, v)),
+  }),
 };
 
 type Table = typeof SETTINGS;

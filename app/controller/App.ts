@@ -12,7 +12,9 @@ export class App {
     return (App._instance ??= new App());
   }
 
+  /** Drops the entry object and stops its step controller, so that a test can start afresh. */
   static reset(): void {
+    App._instance?.indexController?.destroy();
     App._instance = undefined;
   }
 

@@ -222,4 +222,14 @@ describe('debug navigation', () => {
     window.dispatchEvent(new HashChangeEvent('hashchange'));
     expect(wrapper().className).toBe('step6');
   });
+
+  it('a step controller that was replaced no longer follows the fragment', () => {
+    const replaced = start();
+    const heard = vi.spyOn(replaced as unknown as { _hashChangeHandler(): void }, '_hashChangeHandler');
+    const current = start();
+    const heardNow = vi.spyOn(current as unknown as { _hashChangeHandler(): void }, '_hashChangeHandler');
+    window.location.hash = '#/debug/keyboard';
+    window.dispatchEvent(new HashChangeEvent('hashchange'));
+    expect([heard.mock.calls.length, heardNow.mock.calls.length]).toEqual([0, 1]);
+  });
 });

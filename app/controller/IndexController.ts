@@ -58,15 +58,25 @@ export class IndexController {
   _delay: ReturnType<typeof setTimeout> | undefined;
   private _bus = EventBus.getInstance();
   private _wrapper: HTMLElement | null;
+  private readonly _onHashChange = (): void => this._hashChangeHandler();
+  private readonly _unsubscribeStep: () => void;
 
   constructor(options: IndexOptions = {}) {
     this._wrapper = document.getElementById('content-wrapper');
-    this._bus.subscribe(Events.CONFIG_STEP_UPDATE, ({ step }) => this._stepUpdateHandler(step));
+    this._unsubscribeStep = this._bus.subscribe(Events.CONFIG_STEP_UPDATE, ({ step }) => this._stepUpdateHandler(step));
     AppModel.getInstance();
     if (options.canvas ?? canvasSupported()) this._createScreens();
     else this._showCanvasError();
-    window.addEventListener('hashchange', () => this._hashChangeHandler());
+    window.addEventListener('hashchange', this._onHashChange);
     this._hashChangeHandler();
+  }
+
+  /** Stops listening to the address and the bus and cancels the pending first step. */
+  destroy(): void {
+    window.removeEventListener('hashchange', this._onHashChange);
+    this._unsubscribeStep();
+    clearTimeout(this._delay);
+    this._delay = undefined;
   }
 
   private _createScreens(): void {

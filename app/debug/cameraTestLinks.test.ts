@@ -9,7 +9,8 @@ import { AppModel } from '../model/AppModel.ts';
 import { App } from '../controller/App.ts';
 import { AppSnapController } from '../controller/section/AppSnapController.ts';
 import { AvatoonVO } from '../vo/AvatoonVO.ts';
-import { bindCameraTestLinks, bytesToBase64, type InboundCalls } from './cameraTestLinks.ts';
+import { bindCameraTestLinks, type InboundCalls } from './cameraTestLinks.ts';
+import { bytesToBase64 } from '../util/base64Text.ts';
 import { SAMPLE_RECORD_BASE64, SAMPLE_RECORD_LINE } from './sampleRecord.ts';
 
 const PAGE = readFileSync(join(import.meta.dirname, '../../index.html'), 'utf8');

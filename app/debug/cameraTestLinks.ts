@@ -1,6 +1,7 @@
 // Camera test links for a plain browser: they feed the host's inbound calls by hand.
 import { bindClick } from '../controller/abstract/AbstractController.ts';
 import { SAMPLE_RECORD_BASE64 } from './sampleRecord.ts';
+import { bytesToBase64 } from '../util/base64Text.ts';
 
 /** The inbound calls of the native host, as the global `app` offers them. */
 export interface InboundCalls {
@@ -23,14 +24,6 @@ export interface CameraTestLinkOptions {
 
 const globalApp = (): InboundCalls | undefined => (globalThis as { app?: InboundCalls }).app;
 const pageSamples = (): string => new URL('assets/samples/', document.baseURI).href;
-
-/** Bare Base64 of binary data, in slices small enough for String.fromCharCode. */
-export function bytesToBase64(bytes: Uint8Array): string {
-  const SLICE = 0x8000;
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += SLICE) binary += String.fromCharCode(...bytes.subarray(i, i + SLICE));
-  return btoa(binary);
-}
 
 async function fetchBase64(url: string): Promise<string> {
   const res = await fetch(url, { cache: 'no-store' });

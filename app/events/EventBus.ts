@@ -19,10 +19,17 @@ export class EventBus {
     EventBus._instance = undefined;
   }
 
-  subscribe<E extends EventName>(topic: E, handler: Handler<E>): void {
+  /** Adds the handler; the function returned removes it again (later calls do nothing). */
+  subscribe<E extends EventName>(topic: E, handler: Handler<E>): () => void {
+    const entry = (payload: unknown): void => handler(payload as EventPayloads[E]);
     const list = this._topics.get(topic) ?? [];
-    list.push(handler as (payload: unknown) => void);
+    list.push(entry);
     this._topics.set(topic, list);
+    return () => {
+      const current = this._topics.get(topic);
+      const at = current?.indexOf(entry) ?? -1;
+      if (at >= 0) current!.splice(at, 1);
+    };
   }
 
   publish<E extends EventName>(topic: E, payload: EventPayloads[E]): void {

@@ -49,6 +49,14 @@ describe('part reading', () => {
     expect(asked).toEqual(['/p/ok.svg', '/p/bad.svg', '/p/bad.svg']);
   });
 
+  it('keeps a bounded number of texts, dropping the least recently read', async () => {
+    const asked: string[] = [];
+    const reader = new PartReader(async (path) => (asked.push(path), DOC(SHAPES.rect)), 2);
+    for (const path of ['/p/a.svg', '/p/b.svg', '/p/a.svg', '/p/c.svg', '/p/a.svg', '/p/b.svg']) await reader.read(path);
+    // a was read again before c came, so b went first; then b is read anew.
+    expect(asked).toEqual(['/p/a.svg', '/p/b.svg', '/p/c.svg', '/p/b.svg']);
+  });
+
   it('refuses paths outside the part tree without asking anyone', async () => {
     const asked: string[] = [];
     (globalThis as { KH?: unknown }).KH = { loadAsset: (p: string) => (asked.push(p), DOC('')) };

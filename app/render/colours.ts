@@ -46,6 +46,11 @@ export function headHighlight(skin: string): string {
   return isDark(skin) ? darken(skin, DEFAULT_STEP / 2) : lighten(skin, DEFAULT_STEP);
 }
 
+/** The colours of the head gradient's two stops, in offset order. */
+export function headStopColours(skin: string): [string, string] {
+  return [headHighlight(skin), skin];
+}
+
 export const NOSE_TINT: Tint = { kind: 'darken', amount: DEFAULT_STEP };
 
 /** Eyebrows are darker than the hair, more so on male records. */

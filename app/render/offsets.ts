@@ -32,11 +32,15 @@ export function verticalOffset(position: Value | undefined): number {
   return lookup(VERTICAL, position, 0) * STEP_PX;
 }
 
+/** How far the left layer of a pair moves to the right (the right layer moves as far to the left). */
+export function horizontalShift(headWidth: Value | undefined, eyesDistance: Value | undefined): number {
+  return lookup(HORIZONTAL, eyesDistance, 0) * STEP_PX * lookup(WIDTH_FACTOR, headWidth, 1);
+}
+
 /** Offsets of a left/right pair (eyes or brows) from the vertical field given. */
 export function pairOffsets(record: RecordReader, positionField: 'eyes_position' | 'eyebrows_position'): PairOffsets {
   const top = verticalOffset(record.getData(positionField));
-  const k = lookup(WIDTH_FACTOR, record.getData('head_width'), 1);
-  const dx = lookup(HORIZONTAL, record.getData('eyes_distance'), 0) * STEP_PX * k;
+  const dx = horizontalShift(record.getData('head_width'), record.getData('eyes_distance'));
   return { left: { left: dx + 0, top }, right: { left: -dx + 0, top } };
 }
 

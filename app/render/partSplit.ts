@@ -22,6 +22,11 @@ export function splitFrontHair<T>(elements: readonly T[]): HairParts<T> {
   return { base: [elements[0]], middle: elements.slice(1, -1), top: [elements[elements.length - 1]] };
 }
 
+/** The front hair's parts: style 8 takes the hair colour on every element. */
+export function frontHairParts<T>(elements: readonly T[], allElements: boolean): HairParts<T> {
+  return allElements ? { base: [...elements], middle: [], top: [] } : splitFrontHair(elements);
+}
+
 const HAND_IDS: ReadonlySet<string> = new Set(['hand', 'handLeft', 'handRight']);
 const SHADING = /shadow|outline/;
 export const HAND_TOP_ID = 'handTop';
@@ -58,4 +63,17 @@ export function extraStack<T>(parts: ExtraParts<T>): Array<{ kind: 'hands' | 'sh
   if (parts.hands.length === 0) return parts.items.length ? [items] : [];
   const stack = parts.handTop ? [items, hands, shading] : [hands, shading, items];
   return stack.filter((g) => g.elements.length > 0);
+}
+
+/** The element whose gradient the head colouring changes: the first, or the second when the first has none. */
+export function headGradientHolder<T>(elements: readonly T[], hasGradient: (el: T) => boolean): T | undefined {
+  return elements.slice(0, 2).find(hasGradient);
+}
+
+/**
+ * The stops the head colouring sets, highlight first, then skin: the two of lowest offset.
+ * Parsers hand stops out in any order; in the file they ascend.
+ */
+export function headGradientStops<S>(stops: readonly S[], offsetOf: (stop: S) => number): S[] {
+  return [...stops].sort((a, b) => offsetOf(a) - offsetOf(b)).slice(0, 2);
 }

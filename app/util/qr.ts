@@ -1,15 +1,12 @@
 import QRCode from 'qrcode';
 import type { AvatoonVO } from '../vo/AvatoonVO.ts';
+import { encodeBase64Text } from './base64Text.ts';
 
 export const QR_SIZE = 320;
 
-/** The ticket value: the standard Base64 of the record's CSV form, or undefined when it cannot be encoded. */
-export function recordQrValue(vo: AvatoonVO): string | undefined {
-  try {
-    return btoa(vo.toString());
-  } catch {
-    return undefined;
-  }
+/** The ticket value: the standard Base64 of the UTF-8 bytes of the record's CSV form, as the snap step reads it. */
+export function recordQrValue(vo: AvatoonVO): string {
+  return encodeBase64Text(vo.toString());
 }
 
 /**
@@ -18,7 +15,7 @@ export function recordQrValue(vo: AvatoonVO): string | undefined {
  */
 export function drawRecordQr(canvas: HTMLCanvasElement | null, vo: AvatoonVO): string | undefined {
   const value = recordQrValue(vo);
-  if (!canvas || value === undefined) return undefined;
+  if (!canvas) return undefined;
   let drawn = false;
   QRCode.toCanvas(canvas, value, { width: QR_SIZE }, (err) => {
     drawn = !err;

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { initTestConfig } from '../testing/config.ts';
 import { AvatoonVO } from './AvatoonVO.ts';
@@ -118,6 +118,29 @@ describe('single layers', () => {
     ['no clothing', { cloth_id: 0 }, (v: AvatoonVO) => v.getClotheURL(), 'static/blank.svg'],
   ])('%s', (_n, values, get, expected) => {
     expect(rel(get(record(values)))).toBe(expected);
+  });
+
+  it('a value no part file is named by draws the default file, and the console hears of it once', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const vo = record({
+      gender: 'male',
+      head_shape: 'wide',
+      head_width: 'average',
+      eyes_shape: 'sleepy',
+      nose_shape: 'flat',
+      mouth_width: 'huge',
+    });
+    const paths = [vo.getHeadURL(), vo.getHeadURL(), vo.getEyesURL('left'), vo.getNoseURL(), vo.getMouthURL()].map(rel);
+    expect(paths).toEqual([
+      'head/head_average_average.svg',
+      'head/head_average_average.svg',
+      'eyes/male/eye_average_average_left.svg',
+      'nose/nose_average_average.svg',
+      'mouth/mouth_average_close.svg',
+    ]);
+    expect(warn.mock.calls.map(([text]) => String(text).split(' ')[0])).toEqual(['head_shape', 'eyes_shape', 'nose_shape', 'mouth_width']);
+    expect(String(warn.mock.calls[0][0])).toContain('"wide"');
+    warn.mockRestore();
   });
 
   it('an average nose shape forces the average width and stores it', () => {
@@ -338,6 +361,7 @@ describe('hostile records', () => {
   const fromTable = (p: string) => PATTERNS.some((re) => re.test(p));
 
   it('every answer is a plain path below the part root, and no getter throws', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     fc.assert(
       fc.property(fc.record(Object.fromEntries(fields.map((f) => [f, hostile]))), (values) => {
         const vo = new AvatoonVO(values, true);
@@ -369,5 +393,6 @@ describe('hostile records', () => {
       }),
       { numRuns: 400 },
     );
+    warn.mockRestore();
   });
 });

@@ -7,17 +7,15 @@ import {
   BACK_HAIR_IDS,
   EXPRESSIONS_WITH_FACE_LINES,
   EXTRAS_BY_GENDER,
-  HAIR_LENGTHS,
   HAIR_LENGTH_ROW,
-  HAIR_SIDES,
-  HAIR_TOPS,
   HATS_SHOWING_HAIR,
   HATS_WITH_BACK,
-  ROW_4_EXTRAS,
   SKIN_COLOURED_EXTRAS,
   STICKER_EXTRA_OFFSET,
   STICKER_HAT_OFFSET,
 } from './assetTables.ts';
+import { rowHairIds, rowOfAttributes } from './hairRows.ts';
+import { partWord } from './partWords.ts';
 import type { Value } from './values.ts';
 
 export const BLANK_PART = 'static/blank.svg';
@@ -75,10 +73,10 @@ export function idText(v: Value | undefined): string | undefined {
   return t;
 }
 
-/** An id written with at least two digits ("1" and "01" give "01"). */
-export function id2(id: string): string {
+/** An id written with at least two digits ("1" and "01" give "01", "116" stays). */
+export function id2(id: string | number): string {
   const n = Number(id);
-  return n < 10 ? `0${n}` : id;
+  return n < 10 ? `0${n}` : String(id);
 }
 
 /** A flag holds a true value; empty text counts as false. */
@@ -113,8 +111,10 @@ export class AssetRules {
   private get(name: string): Value | undefined {
     return this.vo.getData(name);
   }
+  /** A value as a path word; a value no file is named by gives the field's default word. */
   private w(name: string): string | undefined {
-    return word(this.get(name));
+    const value = word(this.get(name));
+    return value === undefined ? undefined : partWord(name, value);
   }
 
   getHeadURL(): string {
@@ -127,14 +127,9 @@ export class AssetRules {
     if (typeof forehead !== 'boolean') return undefined;
     const name = String(this.get('hair_length'));
     const length = Object.hasOwn(HAIR_LENGTH_ROW, name) ? HAIR_LENGTH_ROW[name] : undefined;
-    const L = length === undefined ? -1 : HAIR_LENGTHS.indexOf(length);
-    const S = HAIR_SIDES.indexOf(this.get('hair_sides') as (typeof HAIR_SIDES)[number]);
-    const T = HAIR_TOPS.indexOf(this.get('hair_top') as (typeof HAIR_TOPS)[number]);
-    if (L < 0 || S < 0 || T < 0) return undefined;
-    const n = 18 * L + 6 * S + 2 * T + (forehead ? 1 : 2);
-    if (L === 0) return n === 4 ? [n, n + 54, n + 72, ...ROW_4_EXTRAS] : [n, n + 54, n + 72];
-    if (L === 1) return [n];
-    return [n, n + 54];
+    if (length === undefined) return undefined;
+    const n = rowOfAttributes(length, this.get('hair_sides'), this.get('hair_top'), forehead);
+    return n === undefined ? undefined : rowHairIds(n);
   }
 
   getHairURL(): HairAnswer {
@@ -168,7 +163,7 @@ export class AssetRules {
 
   getNoseURL(): string {
     const shape = this.w('nose_shape');
-    if (this.get('nose_shape') === 'average') {
+    if (shape === 'average') {
       this.vo.setData('nose_width', 'average');
       return part`nose/nose_average_${shape}.svg`;
     }
@@ -177,7 +172,9 @@ export class AssetRules {
 
   private mouthWidth(): string | undefined {
     const width = this.get('mouth_width');
-    return width === 'small' ? 'narrow' : word(width);
+    if (width === 'small') return 'narrow';
+    const value = word(width);
+    return value === undefined ? undefined : partWord('mouth_width', value);
   }
 
   getMouthURL(): string {

@@ -1,13 +1,13 @@
 import type { LiveFeed } from './liveFeed.ts';
 import type { CheckedOptions } from './options.ts';
 import type { QrReader } from './qrReader.ts';
-import type { CampaignStore } from './store.ts';
+import type { CampaignStorage } from './storage.ts';
 import type { TicketPrinter } from './printer.ts';
 
 /** What the route groups share within one plugin instance. */
 export interface CampaignContext {
   options: CheckedOptions;
-  store: CampaignStore;
+  store: CampaignStorage;
   qrReader: QrReader;
   printFeed: LiveFeed;
   ledFeed: LiveFeed;

@@ -14,9 +14,15 @@ function eventText(event: FeedEvent): string {
 /** Server-sent events to every open page; a page that reconnects sends its last id and gets the rest. */
 export class LiveFeed {
   private readonly _clients = new Set<ServerResponse>();
+  /** Events that came while a client's backlog was being read; they follow the backlog. */
+  private readonly _waiting = new Map<ServerResponse, FeedEvent[]>();
   private _heartbeat: NodeJS.Timeout | undefined;
 
-  attach(response: ServerResponse, backlog: FeedEvent[]): void {
+  /**
+   * Opens the stream at once and sends what `backlog` reads, then the events that came meanwhile and were
+   * not in it: nothing published while the backlog is read is lost, nothing is sent twice.
+   */
+  async attach(response: ServerResponse, backlog: () => Promise<FeedEvent[]> = async () => []): Promise<void> {
     response.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-store',
@@ -24,16 +30,35 @@ export class LiveFeed {
       'x-accel-buffering': 'no',
     });
     response.write('retry: 2000\n\n');
-    for (const event of backlog) response.write(eventText(event));
+    const waiting: FeedEvent[] = [];
+    this._waiting.set(response, waiting);
     this._clients.add(response);
-    response.on('close', () => this._clients.delete(response));
-    response.on('error', () => this._clients.delete(response));
+    const drop = () => {
+      this._clients.delete(response);
+      this._waiting.delete(response);
+    };
+    response.on('close', drop);
+    response.on('error', drop);
     this._startHeartbeat();
+    let sent: FeedEvent[] = [];
+    try {
+      sent = await backlog();
+    } catch {
+      // the page has the stream; what it missed it sees on its next reload
+    }
+    if (this._waiting.get(response) !== waiting) return;
+    this._waiting.delete(response);
+    const ids = new Set(sent.map((event) => event.id));
+    for (const event of [...sent, ...waiting.filter((event) => !ids.has(event.id))]) this._write(response, eventText(event));
   }
 
   publish(event: FeedEvent): void {
     const text = eventText(event);
-    for (const client of this._clients) this._write(client, text);
+    for (const client of this._clients) {
+      const waiting = this._waiting.get(client);
+      if (waiting) waiting.push(event);
+      else this._write(client, text);
+    }
   }
 
   get clientCount(): number {
@@ -61,5 +86,6 @@ export class LiveFeed {
     this._heartbeat = undefined;
     for (const client of this._clients) client.end();
     this._clients.clear();
+    this._waiting.clear();
   }
 }

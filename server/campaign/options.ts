@@ -1,8 +1,12 @@
+import { isPostgresUrl } from '../db/postgres.ts';
+
 export interface CampaignOptions {
   /** Shared with the application as SERVICE_SECURITY_KEY; proves a print request comes from a booth. */
   securityKey: string;
-  /** Folder of the database; created on first start. */
+  /** Folder of the SQLite database; created on first start. Unused when `databaseUrl` is set. */
   dataDir: string;
+  /** A PostgreSQL database shared by several instances, instead of SQLite in `dataDir`. */
+  databaseUrl?: string;
   /** Origins (scheme, host and port, or "null") whose pages may call the backend from elsewhere. */
   allowedOrigins: string[];
   /** CUPS queue that gets every new ticket through `lp`; none prints nothing. */
@@ -17,7 +21,8 @@ export const DEFAULT_MAX_BODY_BYTES = 4 * 1024 * 1024;
 
 const PRINTER_NAME = /^[A-Za-z0-9_.-]{1,127}$/;
 
-export type CheckedOptions = Required<Omit<CampaignOptions, 'printer' | 'pagesDir'>> & Pick<CampaignOptions, 'printer' | 'pagesDir'>;
+export type CheckedOptions = Required<Omit<CampaignOptions, 'printer' | 'pagesDir' | 'databaseUrl'>> &
+  Pick<CampaignOptions, 'printer' | 'pagesDir' | 'databaseUrl'>;
 
 /** Settings are checked once at start, so a bad deployment fails loudly instead of per request. */
 export function checkOptions(options: CampaignOptions): CheckedOptions {
@@ -26,6 +31,9 @@ export function checkOptions(options: CampaignOptions): CheckedOptions {
   }
   if (typeof options.dataDir !== 'string' || options.dataDir.length === 0) {
     throw new Error('campaign backend: dataDir must be set');
+  }
+  if (options.databaseUrl !== undefined && !isPostgresUrl(options.databaseUrl)) {
+    throw new Error('campaign backend: databaseUrl must be a postgres:// or postgresql:// address');
   }
   if (options.printer !== undefined && !PRINTER_NAME.test(options.printer)) {
     throw new Error('campaign backend: printer must be a CUPS queue name (letters, digits, ".", "_", "-")');
@@ -38,6 +46,7 @@ export function checkOptions(options: CampaignOptions): CheckedOptions {
     securityKey: options.securityKey,
     dataDir: options.dataDir,
     allowedOrigins: (options.allowedOrigins ?? []).map((origin) => origin.trim()).filter(Boolean),
+    databaseUrl: options.databaseUrl,
     printer: options.printer,
     maxBodyBytes,
     pagesDir: options.pagesDir,

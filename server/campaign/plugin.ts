@@ -12,7 +12,9 @@ import { ledWallRoutes } from './routes/ledWall.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { printQueueRoutes } from './routes/printQueue.ts';
 import { KEYBOARD_PATH, LED_UPLOAD_PATH, ONLINE_CHECK_PATH, PRINT_PATH, publishRoutes } from './routes/publish.ts';
-import { CampaignStore } from './store.ts';
+import { PostgresStorage } from './postgresStorage.ts';
+import { ledEntry } from './routes/ledWall.ts';
+import { SqliteStorage, type CampaignStorage, type StorageChange } from './storage.ts';
 
 export type { CampaignOptions } from './options.ts';
 
@@ -28,32 +30,52 @@ function acceptBodiesAsText(app: FastifyInstance, bodyLimit: number): void {
   app.addContentTypeParser('*', { parseAs: 'string', bodyLimit }, (_request, body, done) => done(null, body));
 }
 
-function createContext(app: FastifyInstance, options: CheckedOptions): CampaignContext {
-  const store = new CampaignStore(options.dataDir);
-  const printFeed = new LiveFeed();
+async function openStorage(app: FastifyInstance, options: CheckedOptions): Promise<CampaignStorage> {
+  if (!options.databaseUrl) return new SqliteStorage(options.dataDir);
+  return PostgresStorage.open(options.databaseUrl, { log: (message) => app.log.warn(message) });
+}
+
+/** Committed changes, of this instance or another on the same database, reach the open pages and the printer. */
+function followChanges(app: FastifyInstance, context: CampaignContext): void {
+  const { store } = context;
+  const show = async (change: StorageChange) => {
+    if (context.closing.value) return;
+    if (change.table === 'tickets') {
+      const ticket = await store.ticket(change.seq);
+      if (ticket) context.printFeed.publish({ id: ticket.seq, data: ticket });
+      if (ticket?.state === 'queued') context.printer?.wake();
+    } else {
+      const message = await store.ledMessage(change.seq);
+      if (message) context.ledFeed.publish({ id: message.seq, data: ledEntry(message) });
+    }
+  };
+  // One after another, in the order the database committed them: the LED wall skips a message whose
+  // number is below one it has shown.
+  let shown = Promise.resolve();
+  store.onChange((change) => {
+    shown = shown.then(() => show(change)).catch((error: unknown) => app.log.warn(`live pages missed a change: ${String(error)}`));
+  });
+}
+
+async function createContext(app: FastifyInstance, options: CheckedOptions): Promise<CampaignContext> {
+  const store = await openStorage(app, options);
   const context: CampaignContext = {
     options,
     store,
     qrReader: new QrReader(),
-    printFeed,
+    printFeed: new LiveFeed(),
     ledFeed: new LiveFeed(),
-    printer: undefined,
+    printer: options.printer ? new TicketPrinter(options.printer, store, (message) => app.log.warn(message)) : undefined,
     closing: { value: false },
   };
-  if (options.printer) {
-    context.printer = new TicketPrinter(
-      options.printer,
-      store,
-      (seq) => printFeed.publish({ id: seq, data: store.ticket(seq) }),
-      (message) => app.log.warn(message),
-    );
-  }
+  followChanges(app, context);
+  context.printer?.start();
   return context;
 }
 
 export default async function campaignBackend(app: FastifyInstance, opts: CampaignOptions): Promise<void> {
   const options = checkOptions(opts);
-  const context = createContext(app, options);
+  const context = await createContext(app, options);
 
   acceptBodiesAsText(app, options.maxBodyBytes);
   app.setErrorHandler(answerError);
@@ -76,7 +98,8 @@ export default async function campaignBackend(app: FastifyInstance, opts: Campai
     context.ledFeed.closeAll();
   });
   app.addHook('onClose', async () => {
+    await context.printer?.stop();
     await context.qrReader.close();
-    context.store.close();
+    await context.store.close();
   });
 }

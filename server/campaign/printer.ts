@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
+import { hostname } from 'node:os';
 import sharp from 'sharp';
-import type { CampaignStore } from './store.ts';
+import type { CampaignStorage } from './storage.ts';
 import { TICKET_TEXT } from './ticketText.ts';
 
 const TICKET_WIDTH = 576; // 80 mm paper at 203 dpi
@@ -44,28 +45,90 @@ export async function composeTicket(picture: Buffer, qrPicture: Buffer): Promise
 
 export type Spawn = typeof spawn;
 
-/** Hands each new ticket to the system's `lp` and marks it printed when the spooler took it. */
+export interface PrinterTiming {
+  /** How often the queue is looked at besides the change notices: for tickets whose printer died. */
+  pollMs: number;
+  /** A claim runs out after this, and another printer may take the ticket. */
+  leaseMs: number;
+  /** Older tickets are not printed by themselves any more: their visitor has gone. */
+  maxAgeMs: number;
+}
+
+export const DEFAULT_PRINTER_TIMING: PrinterTiming = { pollMs: 5_000, leaseMs: 2 * LP_TIMEOUT_MS, maxAgeMs: 15 * 60_000 };
+
+/**
+ * Takes queued tickets one at a time from the shared queue, hands each to the system's `lp` and marks it
+ * printed when the spooler took it. Each ticket is claimed first, so that of several printers on one
+ * database (one per instance) exactly one prints it.
+ */
 export class TicketPrinter {
+  private _draining: Promise<void> | undefined;
+  private _again = false;
+  private _timer: NodeJS.Timeout | undefined;
+  private _stopped = false;
+  private readonly _claimant: string;
+
   constructor(
     private readonly _printer: string,
-    private readonly _store: CampaignStore,
-    private readonly _onPrinted: (seq: number) => void,
+    private readonly _store: CampaignStorage,
     private readonly _log: (message: string) => void,
     private readonly _spawn: Spawn = spawn,
     private readonly _command = 'lp',
-  ) {}
+    private readonly _timing: PrinterTiming = DEFAULT_PRINTER_TIMING,
+  ) {
+    this._claimant = `${_printer}@${hostname()}:${process.pid}`;
+  }
 
-  print(seq: number): void {
-    void this._print(seq).catch((error: unknown) => this._log(`ticket ${seq} not printed: ${String(error)}`));
+  start(): void {
+    this._timer = setInterval(() => this.wake(), this._timing.pollMs);
+    this._timer.unref();
+    this.wake();
+  }
+
+  /** Looks at the queue now (a ticket was added); one look at a time. */
+  wake(): void {
+    if (this._stopped) return;
+    if (this._draining) {
+      this._again = true;
+      return;
+    }
+    this._draining = this._drain().finally(() => {
+      this._draining = undefined;
+      if (this._again) {
+        this._again = false;
+        this.wake();
+      }
+    });
+  }
+
+  async stop(): Promise<void> {
+    this._stopped = true;
+    clearInterval(this._timer);
+    await this._draining;
+  }
+
+  private async _drain(): Promise<void> {
+    while (!this._stopped) {
+      let seq: number | undefined;
+      try {
+        seq = await this._store.claimTicket(this._claimant, this._timing.maxAgeMs, this._timing.leaseMs);
+      } catch (error) {
+        this._log(`print queue not readable: ${String(error)}`);
+        return;
+      }
+      if (seq === undefined) return;
+      // A refused ticket keeps its claim until the lease runs out, then it is tried again.
+      await this._print(seq).catch((error: unknown) => this._log(`ticket ${seq} not printed: ${String(error)}`));
+    }
   }
 
   private async _print(seq: number): Promise<void> {
-    const picture = this._store.ticketPicture(seq, 'picture');
-    const qrPicture = this._store.ticketPicture(seq, 'qr');
+    const picture = await this._store.ticketPicture(seq, 'picture');
+    const qrPicture = await this._store.ticketPicture(seq, 'qr');
     if (!picture || !qrPicture) return;
     const ticket = await composeTicket(picture, qrPicture);
     await this._spool(ticket, seq);
-    if (this._store.markPrinted(seq)) this._onPrinted(seq);
+    await this._store.markPrinted(seq);
   }
 
   private _spool(ticket: Buffer, seq: number): Promise<void> {

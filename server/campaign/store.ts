@@ -4,7 +4,10 @@ import Database from 'better-sqlite3';
 
 export const DATABASE_FILE = 'campaign.sqlite';
 
-const SCHEMA = `
+// Schema steps by version (PRAGMA user_version); a database of an older version gets the rest at start.
+// The first step is written so that databases made before versions were counted take it unharmed.
+const MIGRATIONS: readonly string[] = [
+  `
 CREATE TABLE IF NOT EXISTS emojis (
   id TEXT PRIMARY KEY,
   device_id TEXT NOT NULL,
@@ -30,7 +33,13 @@ CREATE TABLE IF NOT EXISTS led_messages (
   msg_id TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
-`;
+`,
+  // A printer's claim on a ticket, so that two printers never take the same one.
+  `
+ALTER TABLE tickets ADD COLUMN claimed_by TEXT;
+ALTER TABLE tickets ADD COLUMN claimed_until INTEGER;
+`,
+];
 
 export type TicketState = 'queued' | 'printed';
 
@@ -87,8 +96,18 @@ export class CampaignStore {
     this._db.pragma('journal_mode = WAL');
     this._db.pragma('synchronous = FULL');
     this._db.pragma('busy_timeout = 5000');
-    this._db.exec(SCHEMA);
+    this._migrate();
     this._statements = this._prepare();
+  }
+
+  private _migrate(): void {
+    const version = this._db.pragma('user_version', { simple: true }) as number;
+    for (let step = version; step < MIGRATIONS.length; step++) {
+      this._db.transaction(() => {
+        this._db.exec(MIGRATIONS[step]!);
+        this._db.pragma(`user_version = ${step + 1}`);
+      })();
+    }
   }
 
   private _prepare() {
@@ -105,7 +124,11 @@ export class CampaignStore {
       ticketPicture: db.prepare('SELECT picture FROM tickets WHERE seq = ?').pluck(),
       ticketQrPicture: db.prepare('SELECT qr_picture FROM tickets WHERE seq = ?').pluck(),
       markPrinted: db.prepare("UPDATE tickets SET state = 'printed', printed_at = ? WHERE seq = ? AND state = 'queued'"),
+      claimTicket: db.prepare(`UPDATE tickets SET claimed_by = ?, claimed_until = ? WHERE seq = (
+        SELECT seq FROM tickets WHERE state = 'queued' AND created_at >= ? AND (claimed_until IS NULL OR claimed_until < ?)
+        ORDER BY seq LIMIT 1) RETURNING seq`),
       insertLed: db.prepare('INSERT INTO led_messages (record, msg_id, created_at) VALUES (?, ?, ?)'),
+      led: db.prepare(`SELECT ${LED_COLUMNS} FROM led_messages WHERE seq = ?`),
       latestLed: db.prepare(`SELECT ${LED_COLUMNS} FROM led_messages ORDER BY seq DESC LIMIT ?`),
       ledAfter: db.prepare(`SELECT ${LED_COLUMNS} FROM led_messages WHERE seq > ? ORDER BY seq LIMIT ?`),
       count: {
@@ -160,6 +183,20 @@ export class CampaignStore {
   /** Marks a queued ticket printed; false when there is no such ticket or it was printed already. */
   markPrinted(seq: number): boolean {
     return this._statements.markPrinted.run(this._now(), seq).changes === 1;
+  }
+
+  /**
+   * Takes the oldest queued ticket not older than `maxAgeMs` for one printer, for `leaseMs`: no other
+   * printer gets it meanwhile, and once the lease has run out (its printer died) another may take it.
+   */
+  claimTicket(printer: string, maxAgeMs: number, leaseMs: number): number | undefined {
+    const now = this._now();
+    const row = this._statements.claimTicket.get(printer, now + leaseMs, now - maxAgeMs, now) as { seq: number } | undefined;
+    return row?.seq;
+  }
+
+  ledMessage(seq: number): LedMessage | undefined {
+    return this._statements.led.get(seq) as LedMessage | undefined;
   }
 
   addLedMessage(record: string, msgId: string): LedMessage {

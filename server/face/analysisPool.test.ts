@@ -1,10 +1,14 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AnalysisPool, DEFAULT_POOL_LIMITS, type AnalysisOutcome } from './analysisPool.ts';
+import { AnalysisPool, DEFAULT_POOL_LIMITS, machineWorkerCount, type AnalysisOutcome } from './analysisPool.ts';
 
 const pools: AnalysisPool[] = [];
 
 function pool(worker: string, limits: Partial<typeof DEFAULT_POOL_LIMITS> = {}) {
+  limits = { workers: 1, ...limits };
   const outcomes = new Map<string, AnalysisOutcome>();
   const started: string[] = [];
   const instance = new AnalysisPool(
@@ -68,5 +72,60 @@ describe('analysis pool', () => {
     expect(instance.enqueue('3', Buffer.alloc(400))).toBe(true);
     expect(instance.enqueue('4', Buffer.alloc(10))).toBe(false);
     expect(instance.queued).toBe(2);
+  });
+});
+
+describe('analysis pool size', () => {
+  const GB = 1024 ** 3;
+  it.each([
+    [16, 64 * GB, 8],
+    [15, 23 * GB, 7],
+    [8, 24 * GB, 4],
+    [2, 64 * GB, 1],
+    [1, 64 * GB, 1],
+    [32, 2 * GB, 3],
+    [16, 0.5 * GB, 1],
+  ])('on %i cores and %d bytes: %i workers', (cores, memory, workers) => {
+    expect(machineWorkerCount(cores, memory)).toBe(workers);
+  });
+
+  it('starts more workers while pictures wait, never more than its limit', async () => {
+    const { instance } = pool('./fixtures/stuckWorker.ts', { workers: 3, startWorkers: 1 });
+    await instance.whenReady();
+    expect(instance.workerCount).toBe(1);
+    for (let i = 0; i < 6; i++) instance.enqueue(`p${i}`, await picture());
+    await instance.whenReady();
+    expect(instance.workerCount).toBe(3);
+    expect(instance.spare).toBe(0);
+  });
+});
+
+describe('a worker dying under a picture', () => {
+  let dir: string;
+  afterEach(() => {
+    delete process.env.CRASH_MARKER;
+    rmSync(dir, { recursive: true, force: true });
+  });
+  const crashing = () => {
+    dir = mkdtempSync(join(tmpdir(), 'crash-'));
+    process.env.CRASH_MARKER = join(dir, 'marker');
+    return pool('./fixtures/crashingWorker.ts', { workers: 2 });
+  };
+
+  it('leaves the picture to another worker, which answers it', async () => {
+    const { instance, outcome, started } = crashing();
+    await instance.whenReady();
+    instance.enqueue('passing', await picture());
+    expect(await outcome('passing')).toEqual({ ok: true, faces: [] });
+    expect(started).toEqual(['passing']);
+  });
+
+  it('fails a picture that kills every worker it meets, after a second try, and goes on', async () => {
+    const { instance, outcome } = crashing();
+    await instance.whenReady();
+    instance.enqueue('doomed-1', await picture());
+    instance.enqueue('after', await picture());
+    expect(await outcome('doomed-1')).toMatchObject({ ok: false, kind: 'analysis', message: expect.stringMatching(/stopped|failed/) });
+    expect(await outcome('after')).toEqual({ ok: true, faces: [] });
   });
 });

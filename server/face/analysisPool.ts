@@ -1,4 +1,5 @@
 import { createRequire } from 'node:module';
+import { availableParallelism, totalmem } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
@@ -6,7 +7,12 @@ import type { AnalysedFace, FromWorker, ToWorker } from './analysisMessages.ts';
 import { decodePicture, PictureError } from './picture.ts';
 
 export interface PoolLimits {
+  /** At most this many workers, each with its own engine; more start while pictures wait. */
   workers: number;
+  /** Workers started at once, before any picture comes. */
+  startWorkers: number;
+  /** A picture whose worker died under it is tried again on another, up to this many tries in all. */
+  maxAttempts: number;
   /** Pictures waiting for a worker, by number and by encoded size. */
   maxQueued: number;
   maxQueuedBytes: number;
@@ -16,8 +22,21 @@ export interface PoolLimits {
   maxAnalysesPerWorker: number;
 }
 
+/** What one worker holds once its models are loaded and it has analysed phone photos, with room to spare. */
+export const WORKER_MEMORY_BYTES = 320 * 1024 * 1024;
+
+/**
+ * Workers for this machine: half its cores (the other half serves requests, decodes pictures and runs
+ * the database), and no more than fit in half its memory.
+ */
+export function machineWorkerCount(cores = availableParallelism(), memory = totalmem()): number {
+  return Math.max(1, Math.min(Math.floor(cores / 2), Math.floor(memory / 2 / WORKER_MEMORY_BYTES)));
+}
+
 export const DEFAULT_POOL_LIMITS: PoolLimits = {
-  workers: 1,
+  workers: machineWorkerCount(),
+  startWorkers: 1,
+  maxAttempts: 2,
   maxQueued: 16,
   maxQueuedBytes: 128 * 1024 * 1024,
   analysisTimeoutMs: 30_000,
@@ -34,13 +53,14 @@ export interface PoolEvents {
 interface PendingPicture {
   jobId: string;
   bytes: Buffer;
+  attempts: number;
 }
 
 interface WorkerSlot {
   worker: Worker;
   ready: boolean;
   analyses: number;
-  current?: { jobId: string; timer: NodeJS.Timeout };
+  current?: { pending: PendingPicture; timer: NodeJS.Timeout };
 }
 
 const MAX_STARTUP_FAILURES = 3;
@@ -78,11 +98,23 @@ export class AnalysisPool {
   ) {}
 
   start(): void {
-    for (let i = this._slots.size; i < this._limits.workers; i++) this._spawn();
+    const count = Math.min(this._limits.workers, Math.max(1, this._limits.startWorkers));
+    for (let i = this._slots.size; i < count; i++) this._spawn();
   }
 
   get queued(): number {
     return this._queue.length;
+  }
+
+  get workerCount(): number {
+    return this._slots.size;
+  }
+
+  /** Pictures this pool could take on now without one waiting behind another; 0 when it cannot analyse. */
+  get spare(): number {
+    if (this._closed || this._loadFailure) return 0;
+    const busy = [...this._slots].filter((slot) => slot.current).length;
+    return Math.max(0, this._limits.workers - busy - this._queue.length);
   }
 
   /** False when the queue is full; the caller then refuses the picture. */
@@ -90,7 +122,7 @@ export class AnalysisPool {
     if (this._closed) return false;
     if (this._queue.length >= this._limits.maxQueued) return false;
     if (this._queuedBytes + bytes.length > this._limits.maxQueuedBytes) return false;
-    this._queue.push({ jobId, bytes });
+    this._queue.push({ jobId, bytes, attempts: 0 });
     this._queuedBytes += bytes.length;
     this._pump();
     return true;
@@ -107,7 +139,11 @@ export class AnalysisPool {
     this._closed = true;
     const slots = [...this._slots];
     this._slots.clear();
-    for (const slot of slots) if (slot.current) clearTimeout(slot.current.timer);
+    for (const slot of slots) {
+      if (!slot.current) continue;
+      clearTimeout(slot.current.timer);
+      this._finish(slot.current.pending.jobId, { ok: false, kind: 'analysis', message: 'the service is shutting down' });
+    }
     for (const pending of this._queue.splice(0))
       this._finish(pending.jobId, { ok: false, kind: 'analysis', message: 'the service is shutting down' });
     await Promise.all(slots.map((slot) => slot.worker.terminate()));
@@ -118,8 +154,8 @@ export class AnalysisPool {
     const slot: WorkerSlot = { worker, ready: false, analyses: 0 };
     this._slots.add(slot);
     worker.on('message', (message: FromWorker) => this._onMessage(slot, message));
-    worker.on('error', (error) => this._onWorkerGone(slot, `the analysis worker failed: ${error.message}`));
-    worker.on('exit', () => this._onWorkerGone(slot, 'the analysis worker stopped'));
+    worker.on('error', (error) => this._onWorkerGone(slot, `the analysis worker failed: ${error.message}`, true));
+    worker.on('exit', () => this._onWorkerGone(slot, 'the analysis worker stopped', true));
     worker.unref();
   }
 
@@ -145,18 +181,25 @@ export class AnalysisPool {
   }
 
   private _completeCurrent(slot: WorkerSlot, jobId: string, outcome: AnalysisOutcome): void {
-    if (slot.current?.jobId !== jobId) return;
+    if (slot.current?.pending.jobId !== jobId) return;
     clearTimeout(slot.current.timer);
     slot.current = undefined;
     slot.analyses++;
     this._finish(jobId, outcome);
   }
 
-  private _onWorkerGone(slot: WorkerSlot, reason: string): void {
+  /** `retry`: the worker crashed, so the picture may well be fine; a picture that timed out is not tried again. */
+  private _onWorkerGone(slot: WorkerSlot, reason: string, retry: boolean): void {
     if (!this._slots.delete(slot)) return;
     if (slot.current) {
       clearTimeout(slot.current.timer);
-      this._finish(slot.current.jobId, { ok: false, kind: 'analysis', message: reason });
+      const { pending } = slot.current;
+      if (retry && pending.attempts < this._limits.maxAttempts && !this._closed) {
+        this._queue.unshift(pending);
+        this._queuedBytes += pending.bytes.length;
+      } else {
+        this._finish(pending.jobId, { ok: false, kind: 'analysis', message: reason });
+      }
     }
     void slot.worker.terminate();
     if (!slot.ready && ++this._startupFailures >= MAX_STARTUP_FAILURES) {
@@ -184,15 +227,22 @@ export class AnalysisPool {
       this._queuedBytes -= pending.bytes.length;
       this._run(slot, pending);
     }
+    // Pictures still waiting: one more worker for each, while there is room and none is starting for it.
+    let starting = [...this._slots].filter((slot) => !slot.ready).length;
+    while (!this._closed && this._queue.length > starting && this._slots.size < this._limits.workers) {
+      this._spawn();
+      starting++;
+    }
   }
 
   private _run(slot: WorkerSlot, pending: PendingPicture): void {
     const timer = setTimeout(() => this._onTimeout(slot), this._limits.analysisTimeoutMs);
-    slot.current = { jobId: pending.jobId, timer };
-    this._events.started(pending.jobId);
+    pending.attempts++;
+    slot.current = { pending, timer };
+    if (pending.attempts === 1) this._events.started(pending.jobId);
     decodePicture(pending.bytes).then(
       (image) => {
-        if (slot.current?.jobId !== pending.jobId || !this._slots.has(slot)) return;
+        if (slot.current?.pending !== pending || !this._slots.has(slot)) return;
         // A fresh copy: the decoder's buffer lives outside the JS heap and cannot be handed over.
         const data = new Uint8Array(image.data);
         const message: ToWorker = { type: 'analyse', jobId: pending.jobId, width: image.width, height: image.height, data };
@@ -208,7 +258,7 @@ export class AnalysisPool {
   }
 
   private _onTimeout(slot: WorkerSlot): void {
-    this._onWorkerGone(slot, `the analysis took longer than ${this._limits.analysisTimeoutMs} ms`);
+    this._onWorkerGone(slot, `the analysis took longer than ${this._limits.analysisTimeoutMs} ms`, false);
   }
 
   private _failQueue(message: string): void {

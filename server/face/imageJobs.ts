@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+import { AnalysisPool, type AnalysisOutcome, type PoolLimits } from './analysisPool.ts';
 import type { WireFace } from './wire.ts';
 
 export type JobState =
@@ -36,7 +38,7 @@ export class ImageJobs {
     return this._jobs.size;
   }
 
-  add(job: Omit<ImageJob, 'createdAt' | 'state'>): ImageJob {
+  add(job: NewImageJob): ImageJob {
     this.prune();
     const entry: ImageJob = { ...job, createdAt: this._now(), state: { status: 'queued' } };
     this._jobs.set(entry.uid, entry);
@@ -75,5 +77,64 @@ export class ImageJobs {
       if (this._jobs.size <= this._limits.maxJobs) break;
       if (job.finishedAt !== undefined) this._jobs.delete(uid);
     }
+  }
+}
+
+export type NewImageJob = Omit<ImageJob, 'createdAt' | 'state' | 'finishedAt'>;
+
+/**
+ * Where uploads wait for analysis and results wait to be read: in this process, or in a database that
+ * several instances share (then any instance's workers analyse, and any instance answers).
+ */
+export interface FaceJobs {
+  /** False when the queue is full: the caller answers busy. Resolves once the job is safely kept. */
+  submit(job: NewImageJob, picture: Buffer): Promise<boolean>;
+  get(uid: string): Promise<ImageJob | undefined>;
+  /** Resolves once the first worker has its models (or failed to load them). */
+  whenReady(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The job's state once the pool is done with it; the faces get their ids here. */
+export function finishedState(uid: string, outcome: AnalysisOutcome): JobState {
+  if (!outcome.ok) return { status: 'failed', kind: outcome.kind, message: outcome.message };
+  const faces = outcome.faces.map((face) => ({ ...face, uid: randomUUID(), image_uid: uid, person_name: '', user_points: [] }));
+  return { status: 'done', faces };
+}
+
+/** Jobs of one instance: the table in memory, the pictures in the pool's bounded queue. */
+export class LocalFaceJobs implements FaceJobs {
+  private readonly _jobs: ImageJobs;
+  private readonly _pool: AnalysisPool;
+
+  constructor(poolLimits: PoolLimits, jobLimits: JobLimits) {
+    this._jobs = new ImageJobs(jobLimits);
+    this._pool = new AnalysisPool(
+      {
+        started: (uid) => this._jobs.update(uid, { status: 'running' }),
+        finished: (uid, outcome) => this._jobs.update(uid, finishedState(uid, outcome)),
+      },
+      poolLimits,
+    );
+    this._pool.start();
+  }
+
+  async submit(job: NewImageJob, picture: Buffer): Promise<boolean> {
+    this._jobs.add(job);
+    if (this._pool.enqueue(job.uid, picture)) return true;
+    this._jobs.remove(job.uid);
+    return false;
+  }
+
+  async get(uid: string): Promise<ImageJob | undefined> {
+    return this._jobs.get(uid);
+  }
+
+  whenReady(): Promise<void> {
+    return this._pool.whenReady();
+  }
+
+  close(): Promise<void> {
+    return this._pool.close();
   }
 }

@@ -62,7 +62,7 @@ async function serverStillServes(): Promise<void> {
 
 beforeAll(async () => {
   app = Fastify();
-  await app.register(faceService, { apiKey: KEY, apiSecret: SECRET, maxBodyBytes: MAX_BODY, pool: { maxQueued: MAX_QUEUED } });
+  await app.register(faceService, { apiKey: KEY, apiSecret: SECRET, maxBodyBytes: MAX_BODY, pool: { workers: 1, maxQueued: MAX_QUEUED } });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;

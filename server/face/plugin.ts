@@ -1,11 +1,12 @@
 import { createHash, randomUUID } from 'node:crypto';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { AnalysisPool, DEFAULT_POOL_LIMITS, type AnalysisOutcome, type PoolLimits } from './analysisPool.ts';
+import { DEFAULT_POOL_LIMITS, type PoolLimits } from './analysisPool.ts';
 import { credentialsMatch } from './credentials.ts';
 import { addFormParser } from './formBody.ts';
-import { DEFAULT_JOB_LIMITS, ImageJobs, type ImageJob, type JobLimits } from './imageJobs.ts';
+import { DEFAULT_JOB_LIMITS, LocalFaceJobs, type FaceJobs, type ImageJob, type JobLimits } from './imageJobs.ts';
+import { SharedFaceJobs, type SharedJobTiming } from './sharedJobs.ts';
 import { checkPicture, PictureError } from './picture.ts';
-import { infoAnswer, MESSAGES, pictureBytes, RESPONSE, uploadAnswer, type InfoAnswer, type UploadAnswer, type WireFace } from './wire.ts';
+import { infoAnswer, MESSAGES, pictureBytes, RESPONSE, uploadAnswer, type InfoAnswer, type UploadAnswer } from './wire.ts';
 
 export const UPLOAD_PATH = '/face/service_json.svc/UploadImage';
 export const INFO_PATH = '/face/service_json.svc/GetImageInfo';
@@ -20,11 +21,14 @@ export interface FaceServiceOptions {
   maxBodyBytes?: number;
   pool?: Partial<PoolLimits>;
   jobs?: Partial<JobLimits>;
+  /** A PostgreSQL database shared by several instances: jobs and results are kept there. */
+  databaseUrl?: string;
+  sharedJobs?: Partial<SharedJobTiming>;
 }
 
 type Fields = Record<string, unknown>;
 
-const _pools = new Set<AnalysisPool>();
+const _services = new Set<FaceJobs>();
 
 function _fields(request: FastifyRequest): Fields | undefined {
   const body = request.body;
@@ -48,10 +52,6 @@ function _infoFor(job: ImageJob): InfoAnswer {
         ? infoAnswer(RESPONSE.PICTURE_UNDECODABLE, job.state.message, image)
         : infoAnswer(RESPONSE.ANALYSIS_FAILED, MESSAGES.ANALYSIS_FAILED, image);
   }
-}
-
-function _facesOf(outcome: AnalysisOutcome & { ok: true }, imageUid: string): WireFace[] {
-  return outcome.faces.map((face) => ({ ...face, uid: randomUUID(), image_uid: imageUid, person_name: '', user_points: [] }));
 }
 
 /** Errors fastify raises before a handler runs (body too large, unreadable body) answered in the wire form. */
@@ -78,25 +78,18 @@ export default async function faceService(app: FastifyInstance, opts: FaceServic
   if (!opts.apiKey || !opts.apiSecret) throw new Error('the face service needs a non-empty apiKey and apiSecret');
   const settings = { apiKey: opts.apiKey, apiSecret: opts.apiSecret };
   const maxBodyBytes = opts.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
-  const jobs = new ImageJobs({ ...DEFAULT_JOB_LIMITS, ...opts.jobs });
-  const pool = new AnalysisPool(
-    {
-      started: (jobId) => jobs.update(jobId, { status: 'running' }),
-      finished: (jobId, outcome) =>
-        jobs.update(
-          jobId,
-          outcome.ok
-            ? { status: 'done', faces: _facesOf(outcome, jobId) }
-            : { status: 'failed', kind: outcome.kind, message: outcome.message },
-        ),
-    },
-    { ...DEFAULT_POOL_LIMITS, ...opts.pool },
-  );
-  _pools.add(pool);
-  pool.start();
+  const poolLimits = { ...DEFAULT_POOL_LIMITS, ...opts.pool };
+  const jobLimits = { ...DEFAULT_JOB_LIMITS, ...opts.jobs };
+  const jobs: FaceJobs = opts.databaseUrl
+    ? await SharedFaceJobs.open(opts.databaseUrl, poolLimits, jobLimits, {
+        timing: opts.sharedJobs,
+        log: (message) => app.log.warn(message),
+      })
+    : new LocalFaceJobs(poolLimits, jobLimits);
+  _services.add(jobs);
   app.addHook('onClose', async () => {
-    _pools.delete(pool);
-    await pool.close();
+    _services.delete(jobs);
+    await jobs.close();
   });
 
   addFormParser(app);
@@ -118,11 +111,8 @@ export default async function faceService(app: FastifyInstance, opts: FaceServic
     }
     const uid = randomUUID();
     const checksum = createHash('sha256').update(bytes).digest('hex');
-    jobs.add({ uid, checksum, originalFilename: _filename(fields.original_filename) });
-    if (!pool.enqueue(uid, bytes)) {
-      jobs.remove(uid);
+    if (!(await jobs.submit({ uid, checksum, originalFilename: _filename(fields.original_filename) }, bytes)))
       return uploadAnswer(RESPONSE.BUSY, MESSAGES.BUSY);
-    }
     return uploadAnswer(RESPONSE.OK, MESSAGES.UPLOAD_OK, uid);
   });
 
@@ -131,7 +121,7 @@ export default async function faceService(app: FastifyInstance, opts: FaceServic
     if (!fields) return infoAnswer(RESPONSE.BAD_REQUEST, MESSAGES.BAD_BODY);
     if (!credentialsMatch(fields, settings)) return infoAnswer(RESPONSE.BAD_CREDENTIALS, MESSAGES.BAD_CREDENTIALS);
     if (typeof fields.img_uid !== 'string' || fields.img_uid.length === 0) return infoAnswer(RESPONSE.BAD_REQUEST, MESSAGES.NO_IMAGE_ID);
-    const job = jobs.get(fields.img_uid);
+    const job = await jobs.get(fields.img_uid);
     if (!job) return infoAnswer(RESPONSE.UNKNOWN_IMAGE, MESSAGES.UNKNOWN_IMAGE);
     return _infoFor(job);
   });
@@ -139,12 +129,12 @@ export default async function faceService(app: FastifyInstance, opts: FaceServic
 
 /** Resolves when every running service has its models loaded (or failed to load them). */
 export async function whenFaceServiceReady(): Promise<void> {
-  await Promise.all([..._pools].map((pool) => pool.whenReady()));
+  await Promise.all([..._services].map((jobs) => jobs.whenReady()));
 }
 
 /** Stops the workers of every running service (fastify's close does the same through its hook). */
 export async function closeFaceService(): Promise<void> {
-  const pools = [..._pools];
-  _pools.clear();
-  await Promise.all(pools.map((pool) => pool.close()));
+  const services = [..._services];
+  _services.clear();
+  await Promise.all(services.map((jobs) => jobs.close()));
 }

@@ -1,10 +1,11 @@
 // Every path of the face, hair, beard and glasses layers that a record can select exists, and
 // every file the generator writes for these layers can be selected. Paths come from the real
-// record getters over records built from the face vocabulary and the editor catalogue.
+// record getters over records built from the face vocabulary, the part words and the editor catalogue.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AvatoonVO } from '../../app/vo/AvatoonVO.ts';
 import { hairRandom } from '../../app/vo/assetRules.ts';
 import { normaliseTagValue } from '../../app/vo/faceTags.ts';
+import { PART_WORDS } from '../../app/vo/partWords.ts';
 import { AppConfig } from '../../app/config/AppConfig.ts';
 import { initTestConfig } from '../../app/testing/config.ts';
 import { TAG_VOCABULARY } from '../../server/face/vocabulary.ts';
@@ -28,7 +29,8 @@ function values(member: string, fromCatalogue: readonly V[] = []): V[] {
   const tag = Object.keys(TAG_VOCABULARY).find((name) => name.replace(/ /g, '_') === member);
   const vocab = tag ? TAG_VOCABULARY[tag] : [];
   const read = Array.isArray(vocab) ? vocab.map((v) => normaliseTagValue(member, v)) : [];
-  const all = [...read, ...fromCatalogue].filter(
+  const words: readonly V[] = Object.hasOwn(PART_WORDS, member) ? PART_WORDS[member as keyof typeof PART_WORDS] : [];
+  const all = [...read, ...words, ...fromCatalogue].filter(
     (v): v is V => v !== undefined && v !== null && !(typeof v === 'string' && v.startsWith('very_')),
   );
   return [...new Set(all)];

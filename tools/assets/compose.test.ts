@@ -1,6 +1,8 @@
-// The compositor recolours and stacks parts as the app's renderer does.
+// The writer applies the renderer's colouring to the elements and stacks layers in its order.
 import { describe, expect, it } from 'vitest';
-import { type ComposeLayer, LAYER_ORDER, composeSvg, darken, headHighlight, layersFor, lighten } from './compose.ts';
+import { darken, headHighlight, lighten } from '../../app/render/colours.ts';
+import { LAYER_IDS } from '../../app/render/constants.ts';
+import { type ComposeLayer, composeSvg, layersFor } from './compose.ts';
 import { attr, parseXml, type XmlNode } from './lib/xml.ts';
 
 const doc = (body: string, defs = ''): string =>
@@ -25,9 +27,9 @@ describe('colouring', () => {
         '<path id="x" d="M0 0Z" fill="#112233" fill-opacity="0.5" stroke="#444444"/><g fill="#999999"><path id="y" d="M0 0Z" style="fill:#abcdef;stroke-width:3"/></g>',
       ),
     };
-    const root = compose(files, [{ layer: 'nose', path: 'a.svg', treatment: { kind: 'flat', color: '#bb9065', darken: 8 } }]);
-    const [x, y] = leaves(root, 'nose');
     const c = darken('#bb9065', 8);
+    const root = compose(files, [{ layer: 'nose', path: 'a.svg', treatment: { kind: 'flat', color: c } }]);
+    const [x, y] = leaves(root, 'nose');
     expect([attr(x, 'fill'), attr(x, 'fill-opacity'), attr(x, 'stroke')]).toEqual([c, undefined, '#444444']);
     expect([attr(y, 'fill'), attr(y, 'style')]).toEqual([c, 'stroke-width:3']);
   });
@@ -45,6 +47,16 @@ describe('colouring', () => {
       expect(headHighlight(skin)).toBe(highlight);
       expect(attr(leaves(root, 'head')[1], 'fill')).toMatch(/^url\(#L0-g\)$/);
     }
+  });
+
+  it('head: the two stops of lowest offset change, wherever they sit and in whatever order they are written', () => {
+    const grad =
+      '<linearGradient id="g"><stop offset="0.9" stop-color="#000000"/><stop offset="95%" stop-color="#111111"/><stop offset="0.1" stop-color="#000000"/></linearGradient>';
+    const root = compose({ 'h.svg': doc('<path id="face" d="M0 0Z" fill="url(#g)"/>', grad) }, [
+      { layer: 'head', path: 'h.svg', treatment: { kind: 'head', skin: '#ffe7dd' } },
+    ]);
+    const stops = root.children.find((c) => c.name === 'defs')!.children[0].children;
+    expect(stops.map((s) => attr(s, 'stop-color'))).toEqual(['#ffe7dd', '#111111', headHighlight('#ffe7dd')]);
   });
 
   it('front hair: only the first element takes the colour, or all of them for style 8', () => {
@@ -96,8 +108,8 @@ describe('stacking', () => {
     ]);
     const order = root.children.filter((c) => c.name === 'g').map((c) => attr(c, 'data-layer'));
     expect(order).toEqual(['hair_back', 'head', 'eyes_left', 'mouth']);
-    expect(order.map((l) => LAYER_ORDER.indexOf(l as never))).toEqual(
-      [...order.map((l) => LAYER_ORDER.indexOf(l as never))].sort((a, b) => a - b),
+    expect(order.map((l) => LAYER_IDS.indexOf(l as never))).toEqual(
+      [...order.map((l) => LAYER_IDS.indexOf(l as never))].sort((a, b) => a - b),
     );
     expect(
       attr(

@@ -1,37 +1,34 @@
-// Node-side compositor for contact sheets and editor pictures: stacks part files in the
-// renderer's layer order and recolours them the way the renderer does, so that what a sheet
-// shows is what the app will draw.
-import {
-  BACK_HAIR_IDS,
-  EXPRESSIONS_WITH_FACE_LINES,
-  HATS_SHOWING_HAIR,
-  HATS_WITH_BACK,
-  SKIN_COLOURED_EXTRAS,
-} from '../../app/vo/assetTables.ts';
-import { LAYER_IDS, type LayerId } from '../../app/render/constants.ts';
+// Node-side writer of composed emojis for contact sheets and editor pictures. What a record
+// draws (the part files, their colours, offsets and splits, what is hidden) comes from the
+// application's own rules in app/vo and app/render; this module only writes the result as
+// SVG and PNG, so a sheet shows what the app draws.
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
-import { colord, extend } from 'colord';
-import namesPlugin from 'colord/plugins/names';
-import { type Gender, type HeadShape, type Width, ARTBOARD, EYE_SHIFT, OFFSET_STEP } from './grid.ts';
+import { AppConfig, initDrawingConfig } from '../../app/config/AppConfig.ts';
+import { applyTint, headStopColours } from '../../app/render/colours.ts';
+import { LAYER_IDS, SCALE, type LayerId } from '../../app/render/constants.ts';
+import { buildFileList } from '../../app/render/fileList.ts';
+import { finishLayers, type FinishTarget } from '../../app/render/finishing.ts';
+import { classifyExtra, extraStack, frontHairParts, headGradientHolder, headGradientStops } from '../../app/render/partSplit.ts';
+import { BLANK_PART } from '../../app/vo/assetRules.ts';
+import { AvatoonVO } from '../../app/vo/AvatoonVO.ts';
+import type { Value } from '../../app/vo/values.ts';
+import { type Gender, type HeadShape, type Width, ARTBOARD } from './grid.ts';
 import { type XmlNode, attr, cloneNode, parseXml, setAttr, writeXml } from './lib/xml.ts';
-
-extend([namesPlugin]);
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const MOSAICA_DIR = join(here, '..', '..', 'assets', 'mosaica');
 
-/** The renderer's 22 layers, bottom to top: the contact sheets stack exactly as the app does. */
-export const LAYER_ORDER = LAYER_IDS;
 export type { LayerId };
 
+/** What the writer does to the elements of one layer; the decisions are the renderer's. */
 export type Treatment =
   | { kind: 'keep' }
-  | { kind: 'flat'; color: string; lighten?: number; darken?: number }
+  | { kind: 'flat'; color: string }
   | { kind: 'head'; skin: string }
-  | { kind: 'hairFront'; color: string; all?: boolean }
+  | { kind: 'hairFront'; color: string | undefined; all?: boolean }
   | { kind: 'hands'; skin: string };
 
 export interface ComposeLayer {
@@ -49,32 +46,6 @@ export interface ComposeOptions {
   read?: (path: string) => string;
   /** Prefix for ids, so several emojis can share one document. */
   idPrefix?: string;
-}
-
-// Colour facility: the same operations and semantics the app uses (lightness points of 0–100).
-function hex(c: string): string {
-  return /^[0-9a-f]{6}$/i.test(c) ? `#${c}` : c;
-}
-export function lighten(c: string, points: number): string {
-  return colord(hex(c))
-    .lighten(points / 100)
-    .toHex()
-    .slice(0, 7)
-    .toLowerCase();
-}
-export function darken(c: string, points: number): string {
-  return colord(hex(c))
-    .darken(points / 100)
-    .toHex()
-    .slice(0, 7)
-    .toLowerCase();
-}
-export function isDark(c: string): boolean {
-  return colord(hex(c)).isDark();
-}
-/** Stop 0 of the head gradient: 8 points lighter, or 4 darker on a dark skin. */
-export function headHighlight(skin: string): string {
-  return isDark(skin) ? darken(skin, OFFSET_STEP / 2) : lighten(skin, OFFSET_STEP);
 }
 
 const DEF_TAGS = new Set(['linearGradient', 'radialGradient', 'clipPath', 'mask', 'pattern', 'filter', 'symbol', 'marker']);
@@ -173,45 +144,35 @@ function offsetOf(stop: XmlNode): number {
   return t.endsWith('%') ? parseFloat(t) / 100 : parseFloat(t);
 }
 
-const HAND_IDS = new Set(['hand', 'handLeft', 'handRight']);
-
 /** Applies a treatment; returns the leaves in drawing order. */
 function treat(part: ParsedPart, t: Treatment): Leaf[] {
   const { leaves } = part;
   switch (t.kind) {
     case 'keep':
       return leaves;
-    case 'flat': {
-      let c = t.color;
-      if (t.lighten) c = lighten(c, t.lighten);
-      if (t.darken) c = darken(c, t.darken);
-      leaves.forEach((l) => setFill(l, c));
+    case 'flat':
+      leaves.forEach((l) => setFill(l, t.color));
       return leaves;
-    }
     case 'head': {
-      const gid = gradientIdOf(leaves[0]) ?? gradientIdOf(leaves[1]);
+      const holder = headGradientHolder(leaves, (l) => gradientIdOf(l) !== undefined);
+      const gid = gradientIdOf(holder);
       const grad = part.defs.find((d) => attr(d, 'id') === gid);
       if (grad) {
-        for (const stop of grad.children.filter((s) => s.name === 'stop')) {
-          const o = offsetOf(stop);
-          if (o === 0) setStopColor(stop, headHighlight(t.skin));
-          else if (o === 1) setStopColor(stop, hex(t.skin));
-        }
+        const colours = headStopColours(t.skin);
+        const stops = grad.children.filter((s) => s.name === 'stop');
+        headGradientStops(stops, offsetOf).forEach((stop, i) => setStopColor(stop, colours[i]));
       }
       return leaves;
     }
     case 'hairFront': {
-      if (!leaves.length) return [];
-      (t.all ? leaves : leaves.slice(0, 1)).forEach((l) => setFill(l, t.color));
-      return leaves;
+      const parts = frontHairParts(leaves, t.all === true);
+      if (t.color) parts.base.forEach((l) => setFill(l, t.color!));
+      return [...parts.base, ...parts.middle, ...parts.top];
     }
     case 'hands': {
-      const hands = leaves.filter((l) => HAND_IDS.has(l.id));
-      const shading = leaves.filter((l) => !HAND_IDS.has(l.id) && /shadow|outline/.test(l.id));
-      const items = leaves.filter((l) => !HAND_IDS.has(l.id) && !/shadow|outline/.test(l.id));
-      if (!hands.length) return items;
-      hands.forEach((l) => setFill(l, t.skin));
-      return leaves.some((l) => l.id === 'handTop') ? [...items, ...hands, ...shading] : [...hands, ...shading, ...items];
+      const parts = classifyExtra(leaves, (l) => l.id);
+      parts.hands.forEach((l) => setFill(l, t.skin));
+      return extraStack(parts).flatMap((g) => g.elements);
     }
   }
 }
@@ -234,7 +195,7 @@ export function composeParts(layers: ComposeLayer[], options: ComposeOptions = {
   const read = options.read ?? readFromTree;
   const sorted = layers
     .map((l, i) => ({ l, i }))
-    .sort((a, b) => LAYER_ORDER.indexOf(a.l.layer) - LAYER_ORDER.indexOf(b.l.layer) || a.i - b.i)
+    .sort((a, b) => LAYER_IDS.indexOf(a.l.layer) - LAYER_IDS.indexOf(b.l.layer) || a.i - b.i)
     .map(({ l }) => l);
   let defs = '';
   let body = '';
@@ -264,7 +225,7 @@ export function rasterise(svg: string, width: number, background?: string): Buff
   return Buffer.from(r.render().asPng());
 }
 
-// ---- record-like description → layer list -------------------------------------------------
+// ---- a description of an emoji → its record → the layers the renderer draws ---------------
 
 export interface BeardSpec {
   /** Beard length, when there is a beard. */
@@ -302,97 +263,124 @@ export interface EmojiSpec {
   extraId?: number;
   /** Expression id: replaces eyes, brows and mouth (and face lines for 40 and 45). */
   emojiId?: number;
-  /** Paths that replace what the description selects, per layer (stickers use this). */
-  replace?: Partial<Record<LayerId, string>>;
+  /** Sticker number: replaces the parts its row names and brings its hat and accessory. */
+  stickerId?: number;
 }
 
-// The selection lists are the record's own.
-export { BACK_HAIR_IDS, HATS_WITH_BACK, HATS_SHOWING_HAIR, SKIN_COLOURED_EXTRAS, EXPRESSIONS_WITH_FACE_LINES };
-
-export function id2(id: number | string): string {
-  const n = Number(id);
-  return n < 10 ? `0${n}` : String(id);
-}
-
-function beardPath(spec: EmojiSpec): string | undefined {
+/** The existing record (no completion) that a description stands for. */
+export function recordFor(spec: EmojiSpec): AvatoonVO {
   const b = spec.beard;
-  if (spec.gender !== 'male' || !b || (!b.beard && !b.mustache)) return undefined;
-  const model = b.id && Number(b.id) !== 0 ? `${b.id}_` : '';
-  if (b.beard && b.mustache) return `beard/beard_mustache_${model}${spec.width}_${b.beard}.svg`;
-  if (b.mustache) return model ? `mustache/mustache_${model}${spec.width}.svg` : `mustache/mustache_${spec.width}_${b.mustache}.svg`;
-  return `beard/beard_${model}${spec.width}_${b.beard}.svg`;
-}
-
-function eyeOffsets(spec: EmojiSpec, position: EmojiSpec['eyesPosition']): { left: number; right: number; dy: number } {
-  const dy = position === 'low' ? OFFSET_STEP : position === 'high' ? -OFFSET_STEP : 0;
-  const k = EYE_SHIFT[spec.width];
-  const dx = spec.eyesDistance === 'close' ? k : spec.eyesDistance === 'far' ? -k : 0;
-  return { left: dx, right: -dx, dy };
-}
-
-/** The layers a record of this description draws, with the renderer's colouring and offsets. */
-export function layersFor(spec: EmojiSpec): ComposeLayer[] {
-  const g = spec.gender;
-  const w = spec.width;
-  const out: ComposeLayer[] = [];
-  const add = (layer: LayerId, path: string | undefined, treatment?: Treatment, dx = 0, dy = 0): void => {
-    const p = spec.replace?.[layer] ?? path;
-    if (p) out.push({ layer, path: p, treatment, dx, dy });
+  const fields: Record<string, Value> = {
+    gender: spec.gender,
+    head_shape: spec.headShape,
+    head_width: spec.width,
+    hair_id: String(spec.hairId ?? -1),
+    eyes_shape: spec.eyesShape ?? 'average',
+    eyes_position: spec.eyesPosition ?? 'average',
+    eyes_distance: spec.eyesDistance ?? 'average',
+    eyebrows_size: spec.browsSize ?? 'average',
+    eyebrows_corners: spec.browsCorners ?? 'average',
+    eyebrows_position: spec.browsPosition ?? 'average',
+    nose_shape: spec.noseShape ?? 'average',
+    nose_width: spec.noseWidth ?? 'average',
+    mouth_width: spec.mouthWidth ?? 'average',
+    teeth_visible: spec.teeth === true,
+    lips_id: spec.lipsId ?? '',
+    beard: b?.beard !== undefined,
+    hair_beard: b?.beard ?? 'none',
+    mustache: b?.mustache !== undefined,
+    hair_mustache: b?.mustache ?? 'none',
+    beard_id: b?.id ?? '0',
+    glasses: !!spec.glassesId,
+    glasses_id: spec.glassesId ?? '',
+    color_skin: spec.skin,
+    color_hair: spec.hair,
+    color_clothes_middle: spec.clothes,
+    hat_id: spec.hatId ?? '',
+    cloth_id: spec.clothId ?? '',
+    extra_id: spec.extraId ?? '',
+    emoji_id: spec.emojiId ?? '',
+    sticker_id: spec.stickerId ?? '',
   };
-  const expr = spec.emojiId ? spec.emojiId : undefined;
-  add('background', undefined);
-  add('neck', 'static/neck.svg', { kind: 'flat', color: spec.skin });
-  add('clothe', 'static/clothes.svg', { kind: 'flat', color: spec.clothes });
-  add('clothe_extra', spec.clothId ? `clothing/clothing_${spec.clothId}.svg` : undefined);
-  add('head', `head/head_${spec.headShape}_${w}.svg`, { kind: 'head', skin: spec.skin });
-  add('facial_lines', expr && EXPRESSIONS_WITH_FACE_LINES.has(expr) ? `emotion/extras/extra_${expr}_${w}.svg` : undefined);
-  const noseShape = spec.noseShape ?? 'average';
-  const noseWidth = noseShape === 'average' ? 'average' : (spec.noseWidth ?? 'average');
-  add('nose', `nose/nose_${noseWidth}_${noseShape}.svg`, { kind: 'flat', color: spec.skin, darken: OFFSET_STEP });
-  const brows = eyeOffsets(spec, spec.browsPosition);
-  const browColour: Treatment = { kind: 'flat', color: spec.hair, darken: g === 'male' ? 12 : 4 };
-  for (const side of ['left', 'right'] as const) {
-    const path = expr
-      ? `emotion/${g}/eyebrows/eyebrow_${expr}_${side}.svg`
-      : `eyebrows/${g}/eyebrows_${spec.browsSize ?? 'average'}_corners_${spec.browsCorners ?? 'average'}_${side}.svg`;
-    add(side === 'left' ? 'brows_left' : 'brows_right', path, browColour, side === 'left' ? brows.left : brows.right, brows.dy);
+  return new AvatoonVO(fields, true);
+}
+
+/** The root of part paths; pages of the generator draw with the fixed drawing settings. */
+function svgRoot(): string {
+  try {
+    return AppConfig.AVATOON_SVG_PATH;
+  } catch {
+    return initDrawingConfig('http://127.0.0.1').AVATOON_SVG_PATH;
   }
-  const beard = beardPath(spec);
-  const keepBeard = spec.beard?.beard && !spec.beard.mustache && Number(spec.beard.id) === 2 && spec.beard.beard === 'short';
-  add('beard', beard, keepBeard ? { kind: 'keep' } : { kind: 'flat', color: spec.hair });
-  const eyes = eyeOffsets(spec, spec.eyesPosition);
-  for (const side of ['left', 'right'] as const) {
-    const path = expr ? `emotion/${g}/eyes/eye_${expr}_${side}.svg` : `eyes/${g}/eye_${spec.eyesShape ?? 'average'}_average_${side}.svg`;
-    add(side === 'left' ? 'eyes_left' : 'eyes_right', path, { kind: 'keep' }, side === 'left' ? eyes.left : eyes.right, eyes.dy);
+}
+
+interface SceneLayer extends ComposeLayer {
+  opacity: 0 | 1;
+}
+
+const units = (px: number): number => Math.round((px / SCALE) * 1000) / 1000;
+
+/** Finishing's steps, recorded as treatments of the layers that will be written. */
+function recorder(scene: Map<LayerId, SceneLayer>): FinishTarget {
+  const copyInto = (from: LayerId, to: LayerId, treatment: Treatment): void => {
+    const source = scene.get(from);
+    scene.delete(to);
+    if (!source) return;
+    source.opacity = 0;
+    scene.set(to, { layer: to, path: source.path, treatment, opacity: 1 });
+  };
+  return {
+    flat: (id, colour, tint) => {
+      const layer = scene.get(id);
+      if (layer) layer.treatment = { kind: 'flat', color: applyTint(colour, tint) };
+    },
+    headGradient: (skin) => {
+      const layer = scene.get('head');
+      if (layer) layer.treatment = { kind: 'head', skin };
+    },
+    frontHair: (colour, all) => copyInto('hair_front', 'hair_front_color', { kind: 'hairFront', color: colour, all }),
+    extraHands: (skin) => copyInto('extras', 'extras_color', { kind: 'hands', skin }),
+    extraAsIs: () => {
+      scene.delete('extras_color');
+      const layer = scene.get('extras');
+      if (layer) layer.opacity = 1;
+    },
+    clearExtra: () => {
+      scene.delete('extras');
+      scene.delete('extras_color');
+    },
+    offset: (id, { left, top }) => {
+      const layer = scene.get(id);
+      if (!layer) return;
+      if (left !== undefined) layer.dx = units(left);
+      layer.dy = units(top);
+    },
+    opacity: (id, value) => {
+      const layer = scene.get(id);
+      if (layer) layer.opacity = value;
+    },
+  };
+}
+
+/** The layers the application draws for a record, bottom to top, with its colouring and offsets. */
+export function layersOfRecord(record: AvatoonVO): ComposeLayer[] {
+  const root = svgRoot();
+  const scene = new Map<LayerId, SceneLayer>();
+  for (const { layerId, path } of buildFileList(record, root)) {
+    const relative = path.startsWith(root) ? path.slice(root.length) : '';
+    if (relative && relative !== BLANK_PART)
+      scene.set(layerId, { layer: layerId, path: relative, treatment: { kind: 'keep' }, opacity: 1 });
   }
-  if (spec.glassesId)
-    add('glasses', `glasses/glasses_${spec.glassesId}_${w}_${spec.eyesDistance ?? 'average'}.svg`, { kind: 'keep' }, 0, eyes.dy);
-  const hatNo = spec.hatId !== undefined && Number(spec.hatId) !== 0 ? Number(spec.hatId) : undefined;
-  const hideHair = hatNo !== undefined && !HATS_SHOWING_HAIR.has(hatNo);
-  if (spec.hairId !== undefined && spec.hairId !== -1 && !hideHair) {
-    add('hair_front_color', `hair/${g}/hair_${g}_${spec.hairId}_front_${w}.svg`, {
-      kind: 'hairFront',
-      color: spec.hair,
-      all: spec.hairId === 8,
-    });
-    if (BACK_HAIR_IDS.has(spec.hairId))
-      add('hair_back', `hair/${g}/hair_${g}_${spec.hairId}_back_${w}.svg`, { kind: 'flat', color: spec.hair });
-  }
-  if (hatNo !== undefined) {
-    add('hat', `hats/hats_${id2(spec.hatId!)}_${w}.svg`);
-    if (HATS_WITH_BACK.has(hatNo)) add('hat_back', `hats/hats_${id2(spec.hatId!)}_back_${w}.svg`);
-  }
-  const mouthWidth = spec.mouthWidth === 'small' ? 'narrow' : (spec.mouthWidth ?? 'average');
-  const mouth = expr
-    ? `emotion/${g}/lips/lips_${expr}_${w}.svg`
-    : spec.lipsId
-      ? `lips/lips_${spec.lipsId}_${mouthWidth}.svg`
-      : `mouth/mouth_${mouthWidth}_${spec.teeth ? 'open' : 'close'}.svg`;
-  add('mouth', mouth);
-  if (spec.extraId) {
-    const path = spec.extraId === 1023 ? `extras/extra_${g}_1023.svg` : `extras/extra_${id2(spec.extraId)}.svg`;
-    if (SKIN_COLOURED_EXTRAS.has(spec.extraId)) add('extras_color', path, { kind: 'hands', skin: spec.skin });
-    else add('extras', path);
-  }
-  return out;
+  finishLayers(record, recorder(scene));
+  return LAYER_IDS.flatMap((id) => {
+    const layer = scene.get(id);
+    if (!layer || layer.opacity === 0) return [];
+    const { opacity: _, ...shown } = layer;
+    return [shown];
+  });
+}
+
+/** The layers a record of this description draws. */
+export function layersFor(spec: EmojiSpec): ComposeLayer[] {
+  return layersOfRecord(recordFor(spec));
 }

@@ -4,6 +4,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { type EmojiSpec, layersFor } from './compose.ts';
+import { rowHairIds } from '../../app/vo/hairRows.ts';
 import { HEAD_SHAPES, WIDTHS } from './grid.ts';
 import { type SheetCell, missingParts, writeSheet } from './lib/sheet.ts';
 
@@ -48,11 +49,9 @@ function cells(): SheetCell[] {
   // Hair rows: one family per row with its variants, both genders.
   for (const gender of ['male', 'female'] as const) {
     for (const row of [1, 2, 4, 6, 9, 11, 14, 17, 18, 19, 23, 26, 30, 33, 36, 37, 40, 44, 47, 50, 54]) {
-      const ids = row <= 18 ? [row, row + 54, row + 72] : row >= 37 ? [row, row + 54] : [row];
-      for (const id of ids) push(`${gender[0]} hair ${id}`, base(n, { gender, hairId: id, width: 'average', headShape: 'average' }));
+      for (const id of rowHairIds(row))
+        push(`${gender[0]} hair ${id}`, base(n, { gender, hairId: id, width: 'average', headShape: 'average' }));
     }
-    if (gender === 'male')
-      for (let id = 4001; id <= 4008; id++) push(`m hair ${id}`, base(n, { gender, hairId: id, width: 'average', headShape: 'average' }));
   }
   // Beards and moustaches.
   const beards: Array<EmojiSpec['beard']> = [

@@ -1,16 +1,20 @@
 // One shared artboard for every part file: change a measure here and every part follows.
+import { DEFAULT_SVG_HEIGHT, SCALE } from '../../app/render/constants.ts';
+import { horizontalShift } from '../../app/render/offsets.ts';
+import { PART_WORDS } from '../../app/vo/partWords.ts';
 import { type Cubic, type Pt, cubic, pt, sample, smooth, toD, reverse, mirrorX } from './lib/path.ts';
 
-export const ARTBOARD = 690;
+/** The renderer's artboard: every part is drawn on it. */
+export const ARTBOARD = DEFAULT_SVG_HEIGHT;
 export const CX = 345;
 
-export const WIDTHS = ['narrow', 'average', 'wide'] as const;
+export const WIDTHS = PART_WORDS.head_width;
 export type Width = (typeof WIDTHS)[number];
-export const GENDERS = ['male', 'female'] as const;
+export const GENDERS = PART_WORDS.gender;
 export type Gender = (typeof GENDERS)[number];
 export const SIDES = ['left', 'right'] as const;
 export type Side = (typeof SIDES)[number];
-export const HEAD_SHAPES = ['average', 'rect', 'heart', 'extra_rect', 'extra_heart'] as const;
+export const HEAD_SHAPES = PART_WORDS.head_shape;
 export type HeadShape = (typeof HEAD_SHAPES)[number];
 
 /** Half the face width at the cheekbones, per head width. */
@@ -43,16 +47,12 @@ export const HAIR_PLACEHOLDER = '#6b3a1e';
 export const SHADE = { color: OUTLINE, opacity: 0.22 } as const;
 export const LIGHT = { color: '#ffffff', opacity: 0.28 } as const;
 
-/** Renderer step for eye, brow and glasses offsets, in artboard units. */
-export const OFFSET_STEP = 8;
-/** How far the renderer moves eyes for "close"/"far", per head width (step × factor). */
-export const EYE_SHIFT: Record<Width, number> = { narrow: OFFSET_STEP * 0.25, average: OFFSET_STEP, wide: OFFSET_STEP * 1.75 };
-export const EYE_DISTANCES = ['close', 'average', 'far'] as const;
+export const EYE_DISTANCES = PART_WORDS.eyes_distance;
 export type EyeDistance = (typeof EYE_DISTANCES)[number];
 /** Eye centre distance from the middle for a width and eye distance, as the renderer places it. */
 export function eyeDx(width: Width, distance: EyeDistance): number {
-  const sign = distance === 'close' ? -1 : distance === 'far' ? 1 : 0;
-  return EYE_DX + sign * EYE_SHIFT[width];
+  // The left eye moves right by the renderer's shift, towards the middle for "close".
+  return EYE_DX - horizontalShift(width, distance) / SCALE;
 }
 
 /** Ears join the outline between these lines and reach EAR_OUT beyond the cheek. */

@@ -10,6 +10,7 @@ import { AppModel } from '../../model/AppModel.ts';
 import { App } from '../App.ts';
 import { AvatoonVO } from '../../vo/AvatoonVO.ts';
 import { AppSnapController } from './AppSnapController.ts';
+import { recordQrValue } from '../../util/qr.ts';
 
 const PAGE = readFileSync(join(import.meta.dirname, '../../../index.html'), 'utf8');
 // Glasses but no glasses model: a completion would add one, an existing record keeps it empty.
@@ -136,6 +137,18 @@ describe('a scanned record', () => {
     expect(before.toJsonString()).toBe(beforeText);
     expect(published).toEqual([]);
     expect(cameraCalls).toBe(1);
+  });
+
+  it.each([
+    ['a letter of Latin-1', 'métis'],
+    ['letters outside Latin-1', 'Łódź → 😀'],
+  ])('printed with %s, scans back to the same record', (_label, text) => {
+    start('qr', true);
+    const printed = new AvatoonVO({ ...TICKET_VALUES, race: text }, true);
+    new App().receiveQRData(recordQrValue(printed));
+    const scanned = AppModel.getInstance().getConfig();
+    expect(scanned).not.toBe(printed);
+    expect([scanned.getData('race'), scanned.getData('hair_id'), scanned.getData('color_skin')]).toEqual([text, '3', '#ffe7dd']);
   });
 
   it('without a host, a refused ticket shows the camera test links again', () => {

@@ -6,6 +6,7 @@ import type { AppMode } from '../../config/deploy.ts';
 import { AvatoonVO } from '../../vo/AvatoonVO.ts';
 import { Host } from '../../../host/KH.ts';
 import { bindCameraTestLinks } from '../../debug/cameraTestLinks.ts';
+import { decodeBase64Text } from '../../util/base64Text.ts';
 
 /** Where a scanned record leads, by mode. */
 const DIRECT_ENTRY_STEPS: Readonly<Record<AppMode, StepMessage>> = {
@@ -13,18 +14,6 @@ const DIRECT_ENTRY_STEPS: Readonly<Record<AppMode, StepMessage>> = {
   app: { currentStep: 1, nextStep: 4, data: { displayState: 'new' } },
   led: { currentStep: 1, nextStep: 3, data: { displayState: 'led' } },
 };
-
-/** The text of a Base64 payload, or undefined when it is no Base64 of UTF-8 text. */
-export function decodeBase64Text(bin: unknown): string | undefined {
-  if (typeof bin !== 'string' || bin.trim() === '') return undefined;
-  try {
-    const binary = atob(bin.replace(/\s+/g, ''));
-    const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch {
-    return undefined;
-  }
-}
 
 /** The snap step: opens the host's camera and takes the photo or the scanned record it sends back. */
 export class AppSnapController extends AbstractController {
@@ -74,7 +63,7 @@ export class AppSnapController extends AbstractController {
   }
 
   private _recordFromTicket(bin: unknown): AvatoonVO | undefined {
-    const line = decodeBase64Text(bin);
+    const line = typeof bin === 'string' ? decodeBase64Text(bin) : undefined;
     if (line === undefined) return undefined;
     const record = new AvatoonVO({});
     return record.fromString(line) ? record : undefined;

@@ -1,7 +1,7 @@
 import jsQR from 'jsqr';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppModel } from '../../model/AppModel.ts';
-import { encodeBase64Text } from '../../render/base64Text.ts';
+import { encodeBase64Text } from '../../util/base64Text.ts';
 import { collectPictures, freshPage } from '../../render/testing/browser.ts';
 import { IndexController } from '../IndexController.ts';
 

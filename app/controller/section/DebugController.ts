@@ -1,6 +1,6 @@
 import type { StepData } from '../../events/Events.ts';
 import { AppModel } from '../../model/AppModel.ts';
-import { decodeBase64Text } from '../../render/base64Text.ts';
+import { decodeBase64Text } from '../../util/base64Text.ts';
 import { drawRecordQr } from '../../util/qr.ts';
 import { AvatoonVO } from '../../vo/AvatoonVO.ts';
 import { AbstractController } from '../abstract/AbstractController.ts';

@@ -1,17 +1,18 @@
 import { AvatoonVO } from '../../vo/AvatoonVO.ts';
 import { selectBatch } from '../batchSelection.ts';
-import { NOSE_TINT, parseColour, type Tint } from '../colours.ts';
+import type { Tint } from '../colours.ts';
 import type { LayerId } from '../constants.ts';
 import { buildFileList, type FileEntry } from '../fileList.ts';
-import { beardInHairColour, extraTreatment } from '../finishRules.ts';
+import { finishLayers, type FinishTarget } from '../finishing.ts';
 import { LoadBatcher } from '../LoadBatcher.ts';
-import { glassesTop, pairOffsets } from '../offsets.ts';
+import { isFullyColouredHair } from '../partSplit.ts';
 import {
   clearExtra,
   colorizeBrows,
   colorizeExtraHands,
   colorizeFrontHair,
   colorizeHead,
+  colorizeHeadGradient,
   colorizeLayer,
   colorizeShape,
   showExtraAsIs,
@@ -156,7 +157,7 @@ export class Compositor {
   }
 
   _colorizeSvgHairGroup(colour: string | undefined, redraw: boolean): void {
-    colorizeFrontHair(this.stack, colour, this._record?.getData('hair_id'));
+    colorizeFrontHair(this.stack, colour, isFullyColouredHair(this._record?.getData('hair_id')));
     if (redraw) this.stack.render();
   }
 
@@ -188,50 +189,22 @@ export class Compositor {
     this._options.onFinished(this.stack.toPng());
   }
 
+  /** Finishing's steps on this surface, through the colouring operations above. */
+  private readonly _finishTarget: FinishTarget = {
+    flat: (id, colour, tint) => this._colorizeSvgGroupById(id, colour, false, tint),
+    headGradient: (skin) => colorizeHeadGradient(this.stack, skin),
+    frontHair: (colour, allElements) => colorizeFrontHair(this.stack, colour, allElements),
+    extraHands: (skin) => this._colorizeSvgExtraHands(skin, false),
+    extraAsIs: () => showExtraAsIs(this.stack),
+    clearExtra: () => clearExtra(this.stack),
+    offset: (id, { left, top }) => {
+      const layer = this.stack.get(id);
+      layer.setOffset({ left: left ?? layer.offset.left, top });
+    },
+    opacity: (id, value) => this.stack.get(id).setOpacity(value),
+  };
+
   private _finishLayers(record: AvatoonVO): void {
-    const skin = parseColour(record.getData('color_skin'));
-    const hair = parseColour(record.getData('color_hair'));
-    const clothes = parseColour(record.getData('color_clothes_middle'));
-    this._colorizeSvgGroupById('clothe', clothes, false);
-    this._colorizeSvgGroupById('nose', skin, false, NOSE_TINT);
-    this._colorizeSvgHeadGroup(skin, false);
-    this._colorizeSvgHairGroup(hair, false);
-    this._colorizeSvgGroupById('hair_back', hair, false);
-    this._colorizeSvgBrowsGroup(hair, false);
-    this._applyPairOffsets('brows_left', 'brows_right', pairOffsets(record, 'eyebrows_position'));
-    this._applyPairOffsets('eyes_left', 'eyes_right', pairOffsets(record, 'eyes_position'));
-    const glasses = glassesTop(record);
-    if (glasses !== undefined) {
-      const layer = this.stack.get('glasses');
-      layer.setOffset({ left: layer.offset.left, top: glasses });
-    }
-    this._finishExtra(record, skin);
-    if (hair && beardInHairColour(record)) this._colorizeSvgGroupById('beard', hair, false);
-    this._applyHairVisibility(record.getHatURL().hideHair);
-  }
-
-  private _applyPairOffsets(leftId: LayerId, rightId: LayerId, offsets: ReturnType<typeof pairOffsets>): void {
-    this.stack.get(leftId).setOffset(offsets.left);
-    this.stack.get(rightId).setOffset(offsets.right);
-  }
-
-  private _finishExtra(record: AvatoonVO, skin: string | undefined): void {
-    const treatment = extraTreatment(record.getExtraURL());
-    if (treatment === 'none') clearExtra(this.stack);
-    else if (treatment === 'own' || !skin) showExtraAsIs(this.stack);
-    else this._colorizeSvgExtraHands(skin, false);
-  }
-
-  private _applyHairVisibility(hideHair: boolean): void {
-    const copy = this.stack.get('hair_front_color');
-    const back = this.stack.get('hair_back');
-    if (hideHair) {
-      copy.setOpacity(0);
-      back.setOpacity(0);
-      this.stack.get('hair_front').setOpacity(0);
-    } else {
-      copy.setOpacity(1);
-      back.setOpacity(1);
-    }
+    finishLayers(record, this._finishTarget);
   }
 }

@@ -20,16 +20,22 @@ async function fetchText(path: string): Promise<string> {
   return answer.text();
 }
 
+/** How many part texts are kept: every part of several editor sessions, a few megabytes at most. */
+export const KEPT_TEXTS = 600;
+
 /**
  * Reads part files: the host's text first, else the path itself. Texts read from the path
- * are kept once they parsed, so a part drawn again costs no request; failures are not kept
- * and are tried again next time.
+ * are kept once they parsed, so a part drawn again costs no request; the least recently used
+ * go first once `keptTexts` are kept. Failures are not kept and are tried again next time.
  */
 export class PartReader {
   private readonly _texts = new Map<string, string>();
   private readonly _inFlight = new Map<string, Promise<string>>();
 
-  constructor(private readonly _fetch: FetchText = fetchText) {}
+  constructor(
+    private readonly _fetch: FetchText = fetchText,
+    private readonly _keptTexts = KEPT_TEXTS,
+  ) {}
 
   async read(path: string): Promise<Picture | undefined> {
     if (!isPartPath(path)) return undefined;
@@ -37,8 +43,14 @@ export class PartReader {
     if (hostText !== undefined) return parsePicture(hostText);
     const text = await this._readPath(path);
     const picture = await parsePicture(text);
-    if (picture) this._texts.set(path, text);
+    if (picture) this._keep(path, text);
     return picture;
+  }
+
+  private _keep(path: string, text: string): void {
+    this._texts.delete(path);
+    this._texts.set(path, text);
+    if (this._texts.size > this._keptTexts) this._texts.delete(this._texts.keys().next().value!);
   }
 
   private _readPath(path: string): Promise<string> {

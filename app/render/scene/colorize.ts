@@ -1,9 +1,9 @@
 // Colouring of loaded pictures in place: fills are replaced on the element objects the layers
 // already hold, so a colour change never reads a file again.
 import { Gradient, type FabricObject } from './fabric.ts';
-import { applyTint, browTint, headHighlight, type Tint } from '../colours.ts';
+import { applyTint, browTint, headStopColours, type Tint } from '../colours.ts';
 import type { LayerId } from '../constants.ts';
-import { classifyExtra, extraStack, isFullyColouredHair, splitFrontHair } from '../partSplit.ts';
+import { classifyExtra, extraStack, headGradientHolder, frontHairParts, headGradientStops } from '../partSplit.ts';
 import type { LayerStack } from './LayerStack.ts';
 import { hasElements, type Picture } from './Picture.ts';
 
@@ -39,42 +39,42 @@ function gradientOf(el: FabricObject | undefined): Gradient<'linear' | 'radial'>
   return fill instanceof Gradient ? fill : undefined;
 }
 
-/** Head gradient (first stop highlight, second stop skin) and the neck in the skin colour. */
-export function colorizeHead(stack: LayerStack, skin: string): void {
+/** The head gradient: its first stop the highlight, its second the skin. */
+export function colorizeHeadGradient(stack: LayerStack, skin: string): void {
   const layer = stack.get('head');
   const picture = layer.picture;
-  if (hasElements(picture)) {
-    const [first, second] = picture.elements;
-    const holder = gradientOf(first) ? first : gradientOf(second) ? second : undefined;
-    const gradient = gradientOf(holder);
-    if (holder && gradient) {
-      // Stops come out of the parser in any order; document order is ascending offset.
-      const stops = [...gradient.colorStops].sort((a, b) => a.offset - b.offset);
-      const colours = [headHighlight(skin), skin];
-      let changed = false;
-      stops.slice(0, 2).forEach((stop, i) => {
-        if (stop.color === colours[i]) return;
-        stop.color = colours[i];
-        changed = true;
-      });
-      if (changed) {
-        holder.set('dirty', true);
-        layer.touch();
-      }
-    }
+  if (!hasElements(picture)) return;
+  const holder = headGradientHolder(picture.elements, (el) => gradientOf(el) !== undefined);
+  const gradient = gradientOf(holder);
+  if (!holder || !gradient) return;
+  const colours = headStopColours(skin);
+  let changed = false;
+  headGradientStops(gradient.colorStops, (stop) => stop.offset).forEach((stop, i) => {
+    if (stop.color === colours[i]) return;
+    stop.color = colours[i];
+    changed = true;
+  });
+  if (changed) {
+    holder.set('dirty', true);
+    layer.touch();
   }
+}
+
+/** Head gradient and the neck in the skin colour. */
+export function colorizeHead(stack: LayerStack, skin: string): void {
+  colorizeHeadGradient(stack, skin);
   colorizeLayer(stack, 'neck', skin);
 }
 
 /** The front hair's coloured copy: the base element (or all, for style 8) in the hair colour. */
-export function colorizeFrontHair(stack: LayerStack, hair: string | undefined, hairId: unknown): void {
+export function colorizeFrontHair(stack: LayerStack, hair: string | undefined, allElements: boolean): void {
   const source = stack.get('hair_front');
   const copy = stack.get('hair_front_color');
   source.setOpacity(0);
   copy.clear();
   const picture = source.picture;
   if (!hasElements(picture)) return;
-  const parts = isFullyColouredHair(hairId) ? { base: [...picture.elements], middle: [], top: [] } : splitFrontHair(picture.elements);
+  const parts = frontHairParts(picture.elements, allElements);
   // Without a usable hair colour the copy shows the file's own colours.
   if (hair) for (const el of parts.base) setFill(el, hair);
   copy.setPicture({ ...picture, elements: [...parts.base, ...parts.middle, ...parts.top] });

@@ -13,7 +13,7 @@ export function emojiRoutes(app: FastifyInstance, { store }: CampaignContext): v
   app.get('/api/emojis/:file', async (request, reply) => {
     const id = EMOJI_FILE.exec((request.params as { file: string }).file)?.[1];
     if (!isPlainToken(id)) throw new Refusal(400, 'id_invalid', 'not an emoji address');
-    const emoji = store.emoji(id);
+    const emoji = await store.emoji(id);
     if (!emoji) throw new Refusal(404, 'emoji_not_found', 'no emoji with this id');
     return reply.type('application/json; charset=utf-8').send(emoji.record);
   });
@@ -21,7 +21,7 @@ export function emojiRoutes(app: FastifyInstance, { store }: CampaignContext): v
   // The finder's gallery; device ids stay in the database.
   app.get('/api/emojis/', async (request) => {
     const limit = readLimit((request.query as Record<string, unknown>).limit, GALLERY_SIZE, GALLERY_MAX);
-    const emojis = store.latestEmojis(limit).map(({ id, record, createdAt }) => ({
+    const emojis = (await store.latestEmojis(limit)).map(({ id, record, createdAt }) => ({
       id,
       createdAt,
       record: JSON.parse(record) as unknown,

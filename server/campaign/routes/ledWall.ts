@@ -22,21 +22,19 @@ export function ledWallRoutes(app: FastifyInstance, context: CampaignContext): v
 
   app.get('/api/led/messages', async (request) => {
     const limit = readLimit((request.query as Record<string, unknown>).limit, WALL_SIZE, WALL_MAX);
-    return { messages: store.latestLedMessages(limit).map(ledEntry) };
+    return { messages: (await store.latestLedMessages(limit)).map(ledEntry) };
   });
 
   // New messages as they arrive; a reconnecting page names its last one and gets what it missed.
-  app.get('/api/led/events', (request, reply) => {
+  app.get('/api/led/events', async (request, reply) => {
     const header = request.headers['last-event-id'];
     const after = typeof header === 'string' ? header : (request.query as Record<string, unknown>).after;
-    const backlog =
-      after === undefined
-        ? []
-        : store.ledMessagesAfter(readCursor(after), WALL_MAX).map((message) => ({
-            id: message.seq,
-            data: ledEntry(message),
-          }));
+    const cursor = after === undefined ? undefined : readCursor(after);
     reply.hijack();
-    context.ledFeed.attach(reply.raw, backlog);
+    await context.ledFeed.attach(reply.raw, async () =>
+      cursor === undefined
+        ? []
+        : (await store.ledMessagesAfter(cursor, WALL_MAX)).map((message) => ({ id: message.seq, data: ledEntry(message) })),
+    );
   });
 }

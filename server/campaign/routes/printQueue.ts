@@ -13,31 +13,29 @@ export function printQueueRoutes(app: FastifyInstance, context: CampaignContext)
 
   app.get('/api/print/tickets', async (request) => {
     const limit = readLimit((request.query as Record<string, unknown>).limit, QUEUE_SIZE, QUEUE_MAX);
-    return { tickets: store.latestTickets(limit) };
+    return { tickets: await store.latestTickets(limit) };
   });
 
   app.get('/api/print/tickets/:seq/:file', async (request, reply) => {
     const params = request.params as { seq: string; file: string };
     const kind = PICTURE_KINDS[params.file];
     if (!kind || !Object.hasOwn(PICTURE_KINDS, params.file)) throw new Refusal(404, 'not_found', 'no such picture');
-    const bytes = store.ticketPicture(readSequence(params.seq, 'ticket'), kind);
+    const bytes = await store.ticketPicture(readSequence(params.seq, 'ticket'), kind);
     if (!bytes) throw new Refusal(404, 'ticket_not_found', 'no ticket with this number');
     return reply.type('image/png').header('cache-control', 'private, max-age=86400').send(bytes);
   });
 
   app.post('/api/print/tickets/:seq/printed', async (request) => {
     const seq = readSequence((request.params as { seq: string }).seq, 'ticket');
-    if (!store.ticket(seq)) throw new Refusal(404, 'ticket_not_found', 'no ticket with this number');
-    if (!store.markPrinted(seq)) throw new Refusal(409, 'ticket_printed', 'the ticket is printed already');
-    const ticket = store.ticket(seq);
-    context.printFeed.publish({ id: seq, data: ticket });
-    return { ok: true, ticket };
+    if (!(await store.ticket(seq))) throw new Refusal(404, 'ticket_not_found', 'no ticket with this number');
+    if (!(await store.markPrinted(seq))) throw new Refusal(409, 'ticket_printed', 'the ticket is printed already');
+    return { ok: true, ticket: await store.ticket(seq) };
   });
 
   // Ticket changes (new ones, records read, printed). The page reloads the list whenever it
   // (re)connects, so the stream carries no backlog.
   app.get('/api/print/events', (_request, reply) => {
     reply.hijack();
-    context.printFeed.attach(reply.raw, []);
+    void context.printFeed.attach(reply.raw);
   });
 }

@@ -6,7 +6,6 @@ import { readPngDataUrl } from '../picture.ts';
 import { checkRecordText, MAX_RECORD_BYTES, readMessageId } from '../record.ts';
 import { Refusal } from '../refusal.ts';
 import type { TicketSummary } from '../store.ts';
-import { ledEntry } from './ledWall.ts';
 import { isServiceKeyValid, requirePlainToken } from '../tokens.ts';
 
 export const KEYBOARD_PATH = '/api/prod/web/keyboard';
@@ -24,15 +23,12 @@ function query(request: FastifyRequest): Record<string, unknown> {
 
 /** Reads the QR code after the answer; the ticket is safe in its row whatever the reading gives. */
 function readTicketRecord(context: CampaignContext, ticket: TicketSummary, qrPicture: Buffer): void {
-  void context.qrReader.read(qrPicture).then((line) => {
-    if (context.closing.value) return;
-    try {
-      context.store.setTicketRecord(ticket.seq, line);
-      context.printFeed.publish({ id: ticket.seq, data: context.store.ticket(ticket.seq) });
-    } catch {
+  void context.qrReader
+    .read(qrPicture)
+    .then((line) => (context.closing.value ? undefined : context.store.setTicketRecord(ticket.seq, line)))
+    .catch(() => {
       // the row stays without its record; the ticket itself prints from its QR picture
-    }
-  });
+    });
 }
 
 export function publishRoutes(app: FastifyInstance, context: CampaignContext): void {
@@ -42,7 +38,7 @@ export function publishRoutes(app: FastifyInstance, context: CampaignContext): v
     const deviceId = requirePlainToken(query(request).deviceid, 'deviceid');
     const { text } = checkRecordText(requireBodyText(request.body));
     const id = randomUUID();
-    store.addEmoji(id, deviceId, text);
+    await store.addEmoji(id, deviceId, text);
     return { url: emojiAddress(id) };
   });
 
@@ -55,17 +51,14 @@ export function publishRoutes(app: FastifyInstance, context: CampaignContext): v
     }
     const picture = readPngDataUrl(field('base64'), 'base64');
     const qrPicture = readPngDataUrl(field('qrCode'), 'qrCode');
-    const ticket = store.addTicket({ emojiId: id, picture: picture.bytes, qrPicture: qrPicture.bytes });
-    context.printFeed.publish({ id: ticket.seq, data: ticket });
+    const ticket = await store.addTicket({ emojiId: id, picture: picture.bytes, qrPicture: qrPicture.bytes });
     readTicketRecord(context, ticket, qrPicture.bytes);
-    context.printer?.print(ticket.seq);
     return { ok: true, ticket: ticket.seq };
   });
 
   app.post(LED_UPLOAD_PATH, { bodyLimit: MAX_RECORD_BYTES }, async (request) => {
     const { text, record } = checkRecordText(requireBodyText(request.body));
-    const message = store.addLedMessage(text, readMessageId(record.msg_id));
-    context.ledFeed.publish({ id: message.seq, data: ledEntry(message) });
+    const message = await store.addLedMessage(text, readMessageId(record.msg_id));
     return { ok: true, seq: message.seq };
   });
 

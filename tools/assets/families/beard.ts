@@ -1,6 +1,7 @@
 // Beards and moustaches, per head width: filled flat in the hair colour by the renderer, so
 // texture and edges are strokes. Each width follows the widest jaw of that width, so every
 // head shape is covered.
+import { PART_WORDS } from '../../../app/vo/partWords.ts';
 import {
   CHIN_Y,
   CX,
@@ -19,7 +20,7 @@ import {
 import { el, svgDoc, type Element } from '../svg.ts';
 import { type Pt, circleD, pt, quad, smooth, strokeLine, toD } from '../lib/path.ts';
 
-export const BEARD_LENGTHS = ['short', 'thick'] as const;
+export const BEARD_LENGTHS = PART_WORDS.hair_beard;
 export type BeardLength = (typeof BEARD_LENGTHS)[number];
 
 const EDGE = { stroke: OUTLINE, 'stroke-width': STROKE_INNER + 1, 'stroke-linejoin': 'round' };

@@ -4,7 +4,7 @@ import { svgDoc } from '../svg.ts';
 import type { PartMap } from '../generate.ts';
 import { EXTRA_DESIGNS, STICKER_EXTRAS } from './kits/extraDesigns.ts';
 import { withIds } from './kits/ids.ts';
-import { id2 } from './kits/naming.ts';
+import { id2 } from '../../../app/vo/assetRules.ts';
 
 /** The one sticker accessory drawn per gender. */
 export const GENDERED_EXTRA = 1023;

@@ -1,11 +1,12 @@
 // Eyebrows: one tapered arch per file above each eye; filled flat in the hair colour by the
 // renderer, with a faint outline so light hair colours still read on light skin.
+import { PART_WORDS } from '../../../app/vo/partWords.ts';
 import { BROW_Y, CX, EYE_DX, GENDERS, OUTLINE, SIDES, HAIR_PLACEHOLDER, type Gender, type Side } from '../grid.ts';
 import { el, svgDoc } from '../svg.ts';
 import { type Pt, pt, smooth, toD } from '../lib/path.ts';
 
-export const BROW_SIZES = ['thin', 'average', 'thick'] as const;
-export const BROW_CORNERS = ['average', 'low', 'raised'] as const;
+export const BROW_SIZES = PART_WORDS.eyebrows_size;
+export const BROW_CORNERS = PART_WORDS.eyebrows_corners;
 export type BrowSize = (typeof BROW_SIZES)[number];
 export type BrowCorner = (typeof BROW_CORNERS)[number];
 

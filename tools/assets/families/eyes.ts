@@ -1,9 +1,10 @@
 // Eyes: one eye per file, placed on the eye line; big, with a dark iris and white highlights.
+import { PART_WORDS } from '../../../app/vo/partWords.ts';
 import { CX, EYE_DX, EYE_Y, GENDERS, OUTLINE, SIDES, STROKE_INNER, STROKE_OUTER, type Gender, type Side } from '../grid.ts';
 import { el, svgDoc, type Element } from '../svg.ts';
 import { type Pt, circleD, pt, quad, smooth, toD } from '../lib/path.ts';
 
-export const EYE_SHAPES = ['average', 'round', 'extra_round', 'thin', 'extra_thin'] as const;
+export const EYE_SHAPES = PART_WORDS.eyes_shape;
 export type EyeShape = (typeof EYE_SHAPES)[number];
 
 interface EyeForm {

@@ -3,7 +3,7 @@ import { WIDTHS } from '../grid.ts';
 import { svgDoc } from '../svg.ts';
 import type { PartMap } from '../generate.ts';
 import { drawHat, HAT_DESIGNS, HATS_WITH_BACK } from './kits/hatDesigns.ts';
-import { id2 } from './kits/naming.ts';
+import { id2 } from '../../../app/vo/assetRules.ts';
 
 export function parts(): PartMap {
   const out: PartMap = new Map();

@@ -16,32 +16,10 @@ import * as sticker from './sticker.ts';
 import { pictures } from './kits/navCatalogue.ts';
 import { cataloguePictures } from '../../../app/config/catalogue.ts';
 import { renderPicture, PICTURE_PX } from './kits/render.ts';
+import { SKIN_COLOURED_EXTRAS } from '../../../app/vo/assetTables.ts';
+import { classifyExtra } from '../../../app/render/partSplit.ts';
 
 type V = string | number | boolean;
-const SKIN_EXTRAS = [
-  3,
-  5,
-  6,
-  7,
-  8,
-  9,
-  11,
-  12,
-  13,
-  1001,
-  1002,
-  1004,
-  1005,
-  1006,
-  1007,
-  1008,
-  1009,
-  1010,
-  1012,
-  1014,
-  1017,
-  ...Array.from({ length: 15 }, (_, i) => 1020 + i),
-];
 
 let tree: Map<string, string>;
 beforeAll(() => {
@@ -184,24 +162,26 @@ function box(svg: string): { x0: number; x1: number; y0: number; y1: number } {
 }
 
 describe('accessories with hands', () => {
-  const files = (id: number): string[] =>
-    id === 1023 ? ['extras/extra_male_1023.svg', 'extras/extra_female_1023.svg'] : [`extras/extra_${id < 10 ? `0${id}` : id}.svg`];
+  const files = (id: number): string[] => [...new Set(GENDERS.map((gender) => rel(rec({ gender, extra_id: id }).getExtraURL().fileURL)))];
 
-  it.each(SKIN_EXTRAS)('accessory %i has a hand outlined in the outline colour, translucent shading, and ids on every element', (id) => {
-    for (const path of files(id)) {
-      const els = shapes(parseXml(tree.get(path)!));
-      const handEls = els.filter((e) => ['hand', 'handLeft', 'handRight'].includes(attr(e, 'id') ?? ''));
-      expect(handEls.length, path).toBeGreaterThan(0);
-      for (const h of handEls) {
-        expect(attr(h, 'stroke')).toBe(OUTLINE);
-        expect(attr(h, 'fill')).not.toBe('none');
+  it.each([...SKIN_COLOURED_EXTRAS])(
+    'accessory %i has a hand outlined in the outline colour, translucent shading, and ids on every element',
+    (id) => {
+      for (const path of files(id)) {
+        const els = shapes(parseXml(tree.get(path)!));
+        const handEls = classifyExtra(els, (e) => attr(e, 'id')).hands;
+        expect(handEls.length, path).toBeGreaterThan(0);
+        for (const h of handEls) {
+          expect(attr(h, 'stroke')).toBe(OUTLINE);
+          expect(attr(h, 'fill')).not.toBe('none');
+        }
+        for (const e of els) expect(attr(e, 'id'), path).toBeTruthy();
+        const shading = els.filter((e) => /shadow|outline/.test(attr(e, 'id') ?? ''));
+        expect(shading.length).toBeGreaterThanOrEqual(handEls.length);
+        for (const s of shading) expect(attr(s, 'fill') === 'none' || Number(attr(s, 'fill-opacity')) < 0.5, attr(s, 'id')).toBe(true);
       }
-      for (const e of els) expect(attr(e, 'id'), path).toBeTruthy();
-      const shading = els.filter((e) => /shadow|outline/.test(attr(e, 'id') ?? ''));
-      expect(shading.length).toBeGreaterThanOrEqual(handEls.length);
-      for (const s of shading) expect(attr(s, 'fill') === 'none' || Number(attr(s, 'fill-opacity')) < 0.5, attr(s, 'id')).toBe(true);
-    }
-  });
+    },
+  );
 
   it('names no item piece as hand shading, so items never vanish with the hands', () => {
     for (const [path, text] of tree) {

@@ -1,12 +1,14 @@
 // Noses: filled flat a little darker than the skin by the renderer, so the filled shape is only a
 // soft shadow (the tip, and the bridge where there is one) and the form is told by strokes: the
 // nostril wings and the underside of the tip in one line, and a bridge line on the shadow side.
+import { PART_WORDS } from '../../../app/vo/partWords.ts';
 import { CX, NOSE_Y, OUTLINE, SKIN_PLACEHOLDER } from '../grid.ts';
 import { el, svgDoc } from '../svg.ts';
 import { type Cubic, cubic, pt, quad, strokeLine, toD } from '../lib/path.ts';
 
-export const NOSE_WIDTHS = ['extra_narrow', 'narrow', 'average', 'wide', 'extra_wide'] as const;
-export const NOSE_SHAPES = ['straight', 'triangle'] as const;
+export const NOSE_WIDTHS = PART_WORDS.nose_width;
+/** The shapes drawn in every width; the average shape has one file, of the average width. */
+export const NOSE_SHAPES = PART_WORDS.nose_shape.filter((s): s is Exclude<typeof s, 'average'> => s !== 'average');
 export type NoseWidth = (typeof NOSE_WIDTHS)[number];
 export type NoseShape = (typeof NOSE_SHAPES)[number] | 'average';
 

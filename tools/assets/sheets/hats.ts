@@ -4,7 +4,7 @@ import { layersFor } from '../compose.ts';
 import { WIDTHS } from '../grid.ts';
 import { writeSheet, type SheetCell } from '../lib/sheet.ts';
 import { HAT_DESIGNS, HATS_OVER_HAIR } from '../families/kits/hatDesigns.ts';
-import { id2 } from '../families/kits/naming.ts';
+import { id2 } from '../../../app/vo/assetRules.ts';
 import { face } from '../families/kits/sheetKit.ts';
 import { OUT_DIR } from '../families/kits/out.ts';
 

@@ -1,6 +1,8 @@
 // Drawing vocabulary shared by the fixed-colour parts: one outline colour, one stroke family,
-// translucent shading, and smooth paths built from a few points.
+// translucent shading, and smooth paths built from a few points. Points here are pairs; the
+// curve maths is lib/path.ts's.
 import { OUTLINE, STROKE_INNER, STROKE_OUTER } from '../../grid.ts';
+import * as path from '../../lib/path.ts';
 import { el, num, type Element } from '../../svg.ts';
 
 export type Pt = readonly [number, number];
@@ -94,32 +96,23 @@ export function ellipse(
 
 const f = num;
 
+const toPt = ([x, y]: Pt): path.Pt => path.pt(x, y);
+
+/** Path data of cubic segments, in this vocabulary's number format. */
+function cubicsD(segs: path.Cubic[], closed: boolean): string {
+  if (!segs.length) return '';
+  const P = (p: path.Pt): string => `${f(p.x)} ${f(p.y)}`;
+  return `M${P(segs[0].p0)}` + segs.map((s) => `C${P(s.c1)} ${P(s.c2)} ${P(s.p1)}`).join('') + (closed ? 'Z' : '');
+}
+
 /** Closed smooth curve through the points (Catmull-Rom turned into cubic Béziers). */
 export function smooth(points: readonly Pt[], tension = 1): string {
-  const n = points.length;
-  const at = (i: number): Pt => points[(i + n) % n]!;
-  let d = `M${f(at(0)[0])} ${f(at(0)[1])}`;
-  for (let i = 0; i < n; i++) {
-    const [p0, p1, p2, p3] = [at(i - 1), at(i), at(i + 1), at(i + 2)];
-    const c1: Pt = [p1[0] + ((p2[0] - p0[0]) / 6) * tension, p1[1] + ((p2[1] - p0[1]) / 6) * tension];
-    const c2: Pt = [p2[0] - ((p3[0] - p1[0]) / 6) * tension, p2[1] - ((p3[1] - p1[1]) / 6) * tension];
-    d += `C${f(c1[0])} ${f(c1[1])} ${f(c2[0])} ${f(c2[1])} ${f(p2[0])} ${f(p2[1])}`;
-  }
-  return d + 'Z';
+  return cubicsD(path.smooth(points.map(toPt), true, tension), true);
 }
 
 /** Open smooth curve through the points. */
 export function smoothOpen(points: readonly Pt[], tension = 1): string {
-  const n = points.length;
-  const at = (i: number): Pt => points[Math.max(0, Math.min(n - 1, i))]!;
-  let d = `M${f(at(0)[0])} ${f(at(0)[1])}`;
-  for (let i = 0; i < n - 1; i++) {
-    const [p0, p1, p2, p3] = [at(i - 1), at(i), at(i + 1), at(i + 2)];
-    const c1: Pt = [p1[0] + ((p2[0] - p0[0]) / 6) * tension, p1[1] + ((p2[1] - p0[1]) / 6) * tension];
-    const c2: Pt = [p2[0] - ((p3[0] - p1[0]) / 6) * tension, p2[1] - ((p3[1] - p1[1]) / 6) * tension];
-    d += `C${f(c1[0])} ${f(c1[1])} ${f(c2[0])} ${f(c2[1])} ${f(p2[0])} ${f(p2[1])}`;
-  }
-  return d;
+  return cubicsD(path.smooth(points.map(toPt), false, tension), false);
 }
 
 /** Polygon path (sharp corners; use with stroke-linejoin round for soft corners). */
@@ -198,28 +191,12 @@ export function arcPts(cx: number, cy: number, rx: number, ry: number, a0: numbe
 
 /** Points on a quadratic Bézier, end points included. */
 export function quadPts(p0: Pt, c: Pt, p1: Pt, n = 12): Pt[] {
-  const out: Pt[] = [];
-  for (let i = 0; i <= n; i++) {
-    const t = i / n;
-    const u = 1 - t;
-    out.push([u * u * p0[0] + 2 * u * t * c[0] + t * t * p1[0], u * u * p0[1] + 2 * u * t * c[1] + t * t * p1[1]]);
-  }
-  return out;
+  return path.sample([path.quad(toPt(p0), toPt(c), toPt(p1))], n).map((p) => [p.x, p.y] as Pt);
 }
 
 /** Points on a cubic Bézier, end points included. */
 export function cubicPts(p0: Pt, c1: Pt, c2: Pt, p1: Pt, n = 16): Pt[] {
-  const out: Pt[] = [];
-  for (let i = 0; i <= n; i++) {
-    const t = i / n;
-    const u = 1 - t;
-    const a = u * u * u,
-      b = 3 * u * u * t,
-      c = 3 * u * t * t,
-      d = t * t * t;
-    out.push([a * p0[0] + b * c1[0] + c * c2[0] + d * p1[0], a * p0[1] + b * c1[1] + c * c2[1] + d * p1[1]]);
-  }
-  return out;
+  return path.sample([path.cubic(toPt(p0), toPt(c1), toPt(c2), toPt(p1))], n).map((p) => [p.x, p.y] as Pt);
 }
 
 export function centroid(pts: readonly Pt[]): Pt {

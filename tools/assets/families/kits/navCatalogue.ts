@@ -2,8 +2,8 @@
 // emoji description it shows and the part of the artboard it frames.
 import type { BeardSpec, EmojiSpec } from '../../compose.ts';
 import type { Gender } from '../../grid.ts';
-import { id2 } from './naming.ts';
-import { hairIdsInOrder } from '../../../../app/config/catalogue.ts';
+import { id2 } from '../../../../app/vo/assetRules.ts';
+import { HAIR_IDS } from '../../../../app/vo/hairRows.ts';
 
 export interface Frame {
   x: number;
@@ -130,7 +130,7 @@ export function pictures(): Picture[] {
     out.push(emoji(path, only(base({ browsSize: size }), ['head', 'eyes_left', 'eyes_right', 'brows_left', 'brows_right']), EYES));
   for (const [path, beard] of BEARDS) out.push(emoji(path, only(base({ beard }), ['head', 'nose', 'mouth', 'beard']), BEARD));
   for (const g of ['male', 'female'] as Gender[])
-    for (const id of hairIdsInOrder())
+    for (const id of HAIR_IDS)
       out.push(
         emoji(
           `hair/${g}/hair_${g}_${id}_front_average.png`,

@@ -1,4 +1,5 @@
-// Base64 of text as addresses carry it: standard or URL-safe alphabet, padding optional.
+// Base64 of UTF-8 text, as QR tickets and addresses carry it: written in the standard alphabet,
+// read in the standard or URL-safe alphabet, padding optional.
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
@@ -23,9 +24,15 @@ export function decodeBase64Text(segment: string): string | undefined {
   }
 }
 
-/** Standard Base64 of a text's UTF-8 bytes. */
-export function encodeBase64Text(text: string): string {
+/** Bare Base64 of binary data, in slices small enough for String.fromCharCode. */
+export function bytesToBase64(bytes: Uint8Array): string {
+  const SLICE = 0x8000;
   let binary = '';
-  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
+  for (let i = 0; i < bytes.length; i += SLICE) binary += String.fromCharCode(...bytes.subarray(i, i + SLICE));
   return btoa(binary);
+}
+
+/** Standard Base64 of a text's UTF-8 bytes: any text, the way decodeBase64Text reads it back. */
+export function encodeBase64Text(text: string): string {
+  return bytesToBase64(new TextEncoder().encode(text));
 }

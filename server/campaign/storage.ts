@@ -1,0 +1,126 @@
+// What the routes, the printer and the live pages need of the database, for SQLite and PostgreSQL alike.
+import type { LedMessage, NewTicket, StoredEmoji, TicketPictureKind, TicketSummary } from './store.ts';
+import { CampaignStore } from './store.ts';
+
+export type CountedTable = 'emojis' | 'tickets' | 'led_messages';
+
+/** A committed change that the live pages show: a new or changed ticket, a new LED message. */
+export type StorageChange = { table: 'tickets' | 'led_messages'; seq: number };
+
+/**
+ * Every write resolves only after its row is committed, so a caller may answer success right after.
+ * Changes are reported to `onChange` listeners after the commit, on every instance that shares the database.
+ */
+export interface CampaignStorage {
+  addEmoji(id: string, deviceId: string, record: string): Promise<StoredEmoji>;
+  emoji(id: string): Promise<StoredEmoji | undefined>;
+  latestEmojis(limit: number): Promise<StoredEmoji[]>;
+  emojisOfDevice(deviceId: string): Promise<StoredEmoji[]>;
+  addTicket(ticket: NewTicket): Promise<TicketSummary>;
+  setTicketRecord(seq: number, record: string | null): Promise<void>;
+  ticket(seq: number): Promise<TicketSummary | undefined>;
+  latestTickets(limit: number): Promise<TicketSummary[]>;
+  ticketPicture(seq: number, kind: TicketPictureKind): Promise<Buffer | undefined>;
+  /** False when there is no such ticket or it was printed already. */
+  markPrinted(seq: number): Promise<boolean>;
+  /** The oldest queued ticket for one printer, held for it for `leaseMs`; see CampaignStore.claimTicket. */
+  claimTicket(printer: string, maxAgeMs: number, leaseMs: number): Promise<number | undefined>;
+  addLedMessage(record: string, msgId: string): Promise<LedMessage>;
+  ledMessage(seq: number): Promise<LedMessage | undefined>;
+  latestLedMessages(limit: number): Promise<LedMessage[]>;
+  ledMessagesAfter(seq: number, limit: number): Promise<LedMessage[]>;
+  count(table: CountedTable): Promise<number>;
+  onChange(listener: (change: StorageChange) => void): void;
+  close(): Promise<void>;
+}
+
+/** Calls every listener, each on its own: one listener's fault must not stop the others or the write. */
+export class ChangeListeners {
+  private readonly _listeners = new Set<(change: StorageChange) => void>();
+
+  add(listener: (change: StorageChange) => void): void {
+    this._listeners.add(listener);
+  }
+
+  emit(change: StorageChange): void {
+    for (const listener of this._listeners) {
+      try {
+        listener(change);
+      } catch {
+        // the change is committed; a page misses it at worst and sees it on reload
+      }
+    }
+  }
+}
+
+/** The one-machine store: one SQLite file, changes reported within this process. */
+export class SqliteStorage implements CampaignStorage {
+  private readonly _store: CampaignStore;
+  private readonly _changes = new ChangeListeners();
+
+  constructor(dataDir: string, now?: () => number) {
+    this._store = new CampaignStore(dataDir, now);
+  }
+
+  async addEmoji(id: string, deviceId: string, record: string): Promise<StoredEmoji> {
+    return this._store.addEmoji(id, deviceId, record);
+  }
+  async emoji(id: string): Promise<StoredEmoji | undefined> {
+    return this._store.emoji(id);
+  }
+  async latestEmojis(limit: number): Promise<StoredEmoji[]> {
+    return this._store.latestEmojis(limit);
+  }
+  async emojisOfDevice(deviceId: string): Promise<StoredEmoji[]> {
+    return this._store.emojisOfDevice(deviceId);
+  }
+  async addTicket(ticket: NewTicket): Promise<TicketSummary> {
+    const summary = this._store.addTicket(ticket);
+    this._changes.emit({ table: 'tickets', seq: summary.seq });
+    return summary;
+  }
+  async setTicketRecord(seq: number, record: string | null): Promise<void> {
+    this._store.setTicketRecord(seq, record);
+    this._changes.emit({ table: 'tickets', seq });
+  }
+  async ticket(seq: number): Promise<TicketSummary | undefined> {
+    return this._store.ticket(seq);
+  }
+  async latestTickets(limit: number): Promise<TicketSummary[]> {
+    return this._store.latestTickets(limit);
+  }
+  async ticketPicture(seq: number, kind: TicketPictureKind): Promise<Buffer | undefined> {
+    return this._store.ticketPicture(seq, kind);
+  }
+  async markPrinted(seq: number): Promise<boolean> {
+    const marked = this._store.markPrinted(seq);
+    if (marked) this._changes.emit({ table: 'tickets', seq });
+    return marked;
+  }
+  async claimTicket(printer: string, maxAgeMs: number, leaseMs: number): Promise<number | undefined> {
+    return this._store.claimTicket(printer, maxAgeMs, leaseMs);
+  }
+  async addLedMessage(record: string, msgId: string): Promise<LedMessage> {
+    const message = this._store.addLedMessage(record, msgId);
+    this._changes.emit({ table: 'led_messages', seq: message.seq });
+    return message;
+  }
+  async ledMessage(seq: number): Promise<LedMessage | undefined> {
+    return this._store.ledMessage(seq);
+  }
+  async latestLedMessages(limit: number): Promise<LedMessage[]> {
+    return this._store.latestLedMessages(limit);
+  }
+  async ledMessagesAfter(seq: number, limit: number): Promise<LedMessage[]> {
+    return this._store.ledMessagesAfter(seq, limit);
+  }
+  async count(table: CountedTable): Promise<number> {
+    return this._store.count(table);
+  }
+  onChange(listener: (change: StorageChange) => void): void {
+    this._changes.add(listener);
+  }
+  async close(): Promise<void> {
+    this._store.close();
+  }
+}
