@@ -4,6 +4,7 @@
 // Everything runs on loopback and stops by itself; the PostgreSQL cluster is a throwaway one, durable (fsync on).
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { availableParallelism, loadavg } from 'node:os';
 import path from 'node:path';
 import Fastify from 'fastify';
 import sharp from 'sharp';
@@ -184,8 +185,15 @@ async function wallDelays(a: Instance, b: Instance): Promise<number[]> {
   return delays;
 }
 
+/** The machine's load beside the figures: on a shared machine they mean little without it. */
+function load(when: string): void {
+  const [one, five] = loadavg();
+  console.log(`load average ${when}: ${one!.toFixed(1)} (1 min), ${five!.toFixed(1)} (5 min) on ${availableParallelism()} cores`);
+}
+
 async function main(): Promise<void> {
   const picture = (await portrait()).toString('base64');
+  load('at the start');
   await poolBench(picture);
 
   console.log('\nwhole instances (server/main.ts), client in this process');
@@ -211,12 +219,13 @@ async function main(): Promise<void> {
       const total = perInstance * 2;
       await analyses(total * 2, total, () => [a.url, b.url], picture); // warm every worker of both
       await b.stop();
-      const alone = await analyses(total * 4, total, () => [a.url, a.url], picture);
+      // Twice as many clients as workers, so that no worker waits on a client between pictures.
+      const alone = await analyses(total * 4, total * 2, () => [a.url, a.url], picture);
       console.log(`face analyses, uploads to A, ${perInstance} workers on A alone: ${alone.rate.toFixed(2)} analyses/s`);
       const b2 = await startInstance(env);
       try {
         await analyses(total, total, () => [a.url, b2.url], picture); // warm B's workers again
-        const both = await analyses(total * 4, total, () => [a.url, b2.url], picture);
+        const both = await analyses(total * 4, total * 2, () => [a.url, b2.url], picture);
         console.log(
           `face analyses, uploads to A, answers read on B, ${perInstance} + ${perInstance} workers of both instances: ` +
             `${both.rate.toFixed(2)} analyses/s (${(both.rate / alone.rate).toFixed(2)}× A alone), p50 ${percentile(both.latencies, 50).toFixed(0)} ms`,
@@ -230,6 +239,7 @@ async function main(): Promise<void> {
   } finally {
     await cluster.stop();
   }
+  load('at the end');
 }
 
 main().then(

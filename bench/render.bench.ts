@@ -1,37 +1,47 @@
-// Renderer figures in headless Chromium on the built application: first drawing (cold),
-// colour-only and one-part updates, PNG export, the seven-picture preview run, and the size
-// of the JavaScript the page loads. RENDER_SCREENSHOTS=<dir> also saves debug-address pictures.
+// Renderer figures in headless Chromium, the application beside its floor in one browser run:
+// the floor page (bench/floor) draws the same part files with the vector library alone, with the
+// same colours, offsets and PNG export. Both are served by the application's own server from a
+// private build. Printed: navigation to the first picture (cold, for a returning user's kept
+// record and for a debug address), colour-only and one-part
+// updates, the seven-picture preview run, each with the application's and the floor's medians,
+// their ratio and its target; then the page's requests and JavaScript.
+// RENDER_SCREENSHOTS=<dir> also saves debug-address pictures. RENDER_ROUNDS=<n> repeats the set;
+// RENDER_ONLY=navigation or updates measures only that half.
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, sep } from 'node:path';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import sharp from 'sharp';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
+import { buildServer } from '../server/app.ts';
+import { loadServerConfig } from '../server/deployConfig.ts';
+import { planFor, recordFromLine, type Plan } from './floor/plan.ts';
 
 const ROOT = join(import.meta.dirname, '..');
 // A private build, so that builds running elsewhere in the tree cannot empty it mid-run.
 const DIST = join(ROOT, 'out', 'render-bench-build');
-const COLD_RUNS = 15;
-const WARM_RUNS = 60;
-const PREVIEW_RUNS = 5;
+const FLOOR_BASE = '/_floor/';
+const FLOOR_PAGE = `${FLOOR_BASE}index.html`;
 const FINISH_DELAY_MS = 250;
-const TIME_LIMIT_MS = 240_000;
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.json': 'application/json',
-  '.woff2': 'font/woff2',
-};
+/** Where the browser host keeps the record between visits. */
+const KEPT_RECORD_KEY = 'mosaica.webhost.userJson';
+const COLD_RUNS = 15;
+const COLOUR_RUNS = 60;
+const READ_BEFORE_RUNS = 30;
+const PREVIEW_RUNS = 5;
+const TIME_LIMIT_MS = 280_000;
 
 const RECORD_LINE =
   'v1,30,male,white,false,false,false,false,false,#367fce,#4f1b00,#ffe7dd,,,average,average,average,average,average,average,none,none,brown,short,average,average,average,average,average,straight,average,,1,,,,,,,,';
+const HAIR_COLOURS = ['#e04c1e', '#4f1b00', '#fde968', '#367fce'];
+const SKIN_COLOURS = ['#ffe7dd', '#77584f'];
+const NOSES: Array<[string, string]> = ['extra_narrow', 'narrow', 'wide', 'extra_wide', 'average'].flatMap((w) =>
+  ['straight', 'triangle'].map((s): [string, string] => [s, w]),
+);
+const PREVIEW_EXPRESSIONS = ['', 2, 3, 13, 14, 37, ''];
 const SCREEN_RECORDS: Array<[string, string]> = [
   [
     'debug-male-glasses',
@@ -51,7 +61,16 @@ const SCREEN_RECORDS: Array<[string, string]> = [
   ],
 ];
 
-/** What the benchmark reaches inside the page (the application's own objects). */
+/** Ratio targets of the application against the floor. */
+const TARGETS = {
+  navigation: 1.3,
+  colour: 1.1,
+  readBefore: 1.25,
+  newPart: 1.25,
+  previews: 1.25,
+};
+
+/** Times the hooks record inside the application page (performance.now()). */
 interface PageTimes {
   placing: number;
   updateStart: number;
@@ -60,6 +79,8 @@ interface PageTimes {
   lastLoad: number;
   finishStart: number;
   finishEnd: number;
+  /** Summed waits of the fixed finishing delay since the last reset. */
+  waited: number;
   pictures: number;
 }
 interface PageRecord {
@@ -67,21 +88,25 @@ interface PageRecord {
 }
 interface PageCompositor {
   record: PageRecord;
-  stack: { render(): void; layers: Array<{ picture?: { elements: unknown[] } }> };
+  stack: { layers: Array<{ picture?: { elements: unknown[] } }> };
   _options: { onFinished(src: string): void };
   update(record: unknown): void;
   _placeLoaded(entry: unknown, picture: unknown): void;
   _finalizeMoji(): void;
-  _finishLayers(record: unknown): void;
 }
 interface PageCanvas {
   compositor: PageCompositor;
-  _bus: { subscribe(topic: string, handler: () => void): void; publish(topic: string, payload: unknown): void };
   getImageData(format: string): string;
+  _bus: { subscribe(topic: string, handler: () => void): void; publish(topic: string, payload: unknown): void };
+}
+interface PageApp {
+  indexController: { controller: { CanvasController: PageCanvas } };
 }
 interface PageGlobals {
-  app: { indexController: { controller: { CanvasController: PageCanvas } } };
+  app: PageApp;
   __t: PageTimes;
+  floor: { draw(plan: Plan): Promise<string> };
+  __floorPicture?: number;
 }
 
 function median(values: number[]): number {
@@ -89,282 +114,409 @@ function median(values: number[]): number {
   return s.length ? (s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2) : NaN;
 }
 
-function line(name: string, values: number[], note = ''): void {
+function p90(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
-  const p90 = s[Math.min(s.length - 1, Math.ceil(0.9 * s.length) - 1)];
-  console.log(
-    `${name.padEnd(48)} median ${median(values).toFixed(2).padStart(8)} ms   p90 ${p90.toFixed(2).padStart(8)} ms   n=${values.length}${note ? `   ${note}` : ''}`,
-  );
+  return s[Math.min(s.length - 1, Math.ceil(0.9 * s.length) - 1)];
 }
 
-function build(): void {
-  const vite = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
-  const r = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn', '--outDir', DIST, '--emptyOutDir'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-  });
+const ms = (v: number) => `${v.toFixed(2).padStart(8)} ms`;
+
+function line(name: string, values: number[]): void {
+  console.log(`  ${name.padEnd(50)} median ${ms(median(values))}   p90 ${ms(p90(values))}   n=${values.length}`);
+}
+
+const verdicts: string[] = [];
+
+/** The application against the floor: both medians, the ratio and whether it meets its target. */
+function compare(name: string, app: number[], floor: number[], target: number): void {
+  const ratio = median(app) / median(floor);
+  const verdict = `${ratio.toFixed(2)}× (target ≤ ${target}×: ${ratio <= target ? 'met' : 'MISSED'})`;
+  console.log(`${name.padEnd(52)} app ${ms(median(app))}   floor ${ms(median(floor))}   ${verdict}`);
+  console.log(`  ${''.padEnd(50)} p90 app ${ms(p90(app))}   floor ${ms(p90(floor))}   n=${app.length}/${floor.length}`);
+  verdicts.push(`${name}: ${verdict}`);
+}
+
+function vite(args: string[]): void {
+  const bin = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
+  const r = spawnSync(process.execPath, [bin, 'build', '--logLevel', 'warn', ...args], { cwd: ROOT, stdio: 'inherit' });
   if (r.status !== 0) throw new Error('vite build failed');
 }
 
-function serve(): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent((req.url ?? '/').split(/[?#]/)[0]);
-    // Part files come from the tree itself; everything else from the build.
-    const base = path.startsWith('/assets/') ? ROOT : DIST;
-    const file = normalize(join(base, path.endsWith('/') ? `${path}index.html` : path));
-    if (!file.startsWith(base + sep) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+/** The application into DIST, the floor page below it, and the part tree beside them. */
+function build(): void {
+  vite(['--outDir', DIST, '--emptyOutDir']);
+  vite(['--config', join(ROOT, 'bench', 'floor', 'vite.config.ts'), '--outDir', join(DIST, FLOOR_BASE), '--emptyOutDir']);
+  const assets = join(DIST, 'assets');
+  rmSync(assets, { recursive: true, force: true });
+  symlinkSync(join(ROOT, 'assets'), assets);
 }
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+const appAddress = (origin: string, csv: string) => `${origin}/#/debug/debug/${b64(csv)}`;
 
-/** Installs timing hooks on the page's compositor; returns once the app has started. */
-async function openApp(browser: Browser, origin: string): Promise<{ page: Page; close(): Promise<void> }> {
+/**
+ * Wraps the compositor's steps to time them; runs inside the page. The waits of the fixed
+ * finishing delay are taken from the timers of that length, so they can be left out.
+ */
+function installHooks(app: PageApp, delay: number): void {
+  const g = globalThis as unknown as PageGlobals;
+  const canvas = app.indexController.controller.CanvasController;
+  const compositor = canvas.compositor;
+  const t: PageTimes = (g.__t = {
+    placing: 0,
+    updateStart: 0,
+    updateEnd: 0,
+    pictureReady: 0,
+    lastLoad: 0,
+    finishStart: 0,
+    finishEnd: 0,
+    waited: 0,
+    pictures: 0,
+  });
+  const update = compositor.update.bind(compositor);
+  compositor.update = (r: unknown) => {
+    t.updateStart = performance.now();
+    t.lastLoad = 0;
+    t.placing = 0;
+    update(r);
+    t.updateEnd = performance.now();
+  };
+  const finished = compositor._options.onFinished;
+  compositor._options.onFinished = (src: string) => {
+    t.pictureReady = performance.now();
+    finished(src);
+  };
+  const place = compositor._placeLoaded.bind(compositor);
+  compositor._placeLoaded = (e: unknown, p: unknown) => {
+    const start = performance.now();
+    place(e, p);
+    t.lastLoad = performance.now();
+    t.placing += t.lastLoad - start;
+  };
+  const finish = compositor._finalizeMoji.bind(compositor);
+  compositor._finalizeMoji = () => {
+    t.finishStart = performance.now();
+    finish();
+  };
+  canvas._bus.subscribe('avatoon:generated', () => {
+    t.finishEnd = performance.now();
+    t.pictures++;
+  });
+  const setTimer = globalThis.setTimeout;
+  globalThis.setTimeout = ((fn: () => void, wait?: number, ...rest: unknown[]) => {
+    if (wait !== delay || typeof fn !== 'function') return setTimer(fn, wait, ...rest);
+    const set = performance.now();
+    return setTimer(() => {
+      t.waited += performance.now() - set;
+      fn();
+    }, wait);
+  }) as typeof setTimeout;
+}
+
+/** Before the application starts: hooks go in as soon as the application publishes itself. */
+function hookOnStart(delay: number): void {
+  let value: unknown;
+  Object.defineProperty(globalThis, 'app', {
+    configurable: true,
+    get: () => value,
+    set(app: PageApp) {
+      value = app;
+      try {
+        installHooks(app, delay);
+      } catch (err) {
+        console.error('bench hooks failed', err);
+      }
+    },
+  });
+}
+
+async function newPage(browser: Browser, init?: string): Promise<{ page: Page; close(): Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: 420, height: 900 } });
   // tsx names inner functions through a helper that the page lacks.
-  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  await context.addInitScript({ content: `globalThis.__name = (f) => f;${init ?? ''}` });
   const page = await context.newPage();
   page.on('pageerror', (err) => console.error('page error:', err.message));
-  await page.goto(`${origin}/`);
-  await page.waitForFunction(() => !!(globalThis as unknown as PageGlobals).app?.indexController?.controller?.CanvasController);
-  await page.evaluate(() => {
-    const g = globalThis as unknown as PageGlobals;
-    const canvas = g.app.indexController.controller.CanvasController;
-    const compositor = canvas.compositor;
-    const t = (g.__t = {
-      placing: 0,
-      updateStart: 0,
-      updateEnd: 0,
-      pictureReady: 0,
-      lastLoad: 0,
-      finishStart: 0,
-      finishEnd: 0,
-      pictures: 0,
-    });
-    const update = compositor.update.bind(compositor);
-    compositor.update = (r: unknown) => {
-      t.updateStart = performance.now();
-      t.lastLoad = 0;
-      t.placing = 0;
-      update(r);
-      t.updateEnd = performance.now();
-    };
-    const finished = compositor._options.onFinished;
-    compositor._options.onFinished = (src: string) => {
-      t.pictureReady = performance.now();
-      finished(src);
-    };
-    const place = compositor._placeLoaded.bind(compositor);
-    compositor._placeLoaded = (e: unknown, p: unknown) => {
-      const start = performance.now();
-      place(e, p);
-      t.lastLoad = performance.now();
-      t.placing += t.lastLoad - start;
-    };
-    const finish = compositor._finalizeMoji.bind(compositor);
-    compositor._finalizeMoji = () => {
-      t.finishStart = performance.now();
-      finish();
-    };
-    canvas._bus.subscribe('avatoon:generated', () => {
-      t.finishEnd = performance.now();
-      t.pictures++;
-    });
-  });
   return { page, close: () => context.close() };
 }
 
-/** Sets the debug address and waits for the picture; the record is then the compositor's. */
-async function drawLine(page: Page, csv: string): Promise<{ total: number; active: number }> {
-  const result = await page.evaluate(
-    async (hash) => {
-      const g = globalThis as unknown as PageGlobals;
-      const t = g.__t;
-      const before = t.pictures;
-      location.hash = hash;
-      while (t.pictures === before) await new Promise((r) => setTimeout(r, 1));
-      const waited = t.lastLoad ? t.finishStart - t.lastLoad : 0;
-      const layers = g.app.indexController.controller.CanvasController.compositor.stack.layers;
-      const elements = layers.reduce((n, l) => n + (l.picture?.elements.length ?? 0), 0);
-      return { total: t.finishEnd - t.updateStart, active: t.finishEnd - t.updateStart - waited, elements };
-    },
-    `#/debug/debug/${b64(csv)}`,
+const START_HOOKS = `var installHooks = ${installHooks.toString()}; (${hookOnStart.toString()})(${FINISH_DELAY_MS});`;
+
+/** A page script that leaves the record in the browser host's store, as a returning user has it. */
+function keptRecordScript(csv: string): string {
+  const json = recordFromLine(csv).toJsonString();
+  return `localStorage.setItem(${JSON.stringify(KEPT_RECORD_KEY)}, ${JSON.stringify(json)});`;
+}
+
+/**
+ * The application opened cold until its first picture is published: at a debug address, or
+ * (kept) at its plain address with the record the browser host kept from an earlier visit.
+ */
+async function appCold(browser: Browser, origin: string, kept: boolean) {
+  const { page, close } = await newPage(browser, START_HOOKS + (kept ? keptRecordScript(RECORD_LINE) : ''));
+  await page.goto(kept ? `${origin}/` : appAddress(origin, RECORD_LINE));
+  await page.waitForFunction(() => ((globalThis as unknown as PageGlobals).__t?.pictures ?? 0) > 0);
+  const r = await page.evaluate(() => {
+    const t = (globalThis as unknown as PageGlobals).__t;
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    const parts = entries.filter((e) => e.name.includes('/assets/mosaica/'));
+    const all = [nav, ...entries.filter((e) => e.startTime < t.finishEnd)];
+    return {
+      picture: t.finishEnd,
+      waited: t.waited,
+      firstPart: parts.length ? Math.min(...parts.map((e) => e.startTime)) : NaN,
+      requests: all.length,
+      transferred: all.reduce((n, e) => n + e.transferSize, 0),
+      decoded: all.reduce((n, e) => n + e.decodedBodySize, 0),
+    };
+  });
+  await close();
+  return r;
+}
+
+async function floorCold(browser: Browser, origin: string, plan: Plan): Promise<number> {
+  const { page, close } = await newPage(browser);
+  await page.goto(`${origin}${FLOOR_PAGE}#${b64(JSON.stringify(plan))}`);
+  await page.waitForFunction(() => (globalThis as unknown as PageGlobals).__floorPicture !== undefined);
+  const picture = await page.evaluate(() => (globalThis as unknown as PageGlobals).__floorPicture!);
+  await close();
+  return picture;
+}
+
+/** The application with its first picture drawn and its hooks in place. */
+async function openApp(browser: Browser, origin: string, csv = RECORD_LINE) {
+  const opened = await newPage(browser, START_HOOKS);
+  await opened.page.goto(appAddress(origin, csv));
+  await opened.page.waitForFunction(() => ((globalThis as unknown as PageGlobals).__t?.pictures ?? 0) > 0);
+  const elements = await opened.page.evaluate(() =>
+    (globalThis as unknown as PageGlobals).app.indexController.controller.CanvasController.compositor.stack.layers.reduce(
+      (n, l) => n + (l.picture?.elements.length ?? 0),
+      0,
+    ),
   );
   // A build that lost the element classes draws empty layers quickly: that is no figure.
-  if (result.elements < 20) throw new Error(`the built page drew only ${result.elements} elements`);
-  return result;
+  if (elements < 20) throw new Error(`the built page drew only ${elements} elements`);
+  return opened;
 }
 
-async function firstDrawing(browser: Browser, origin: string): Promise<{ total: number[]; active: number[] }> {
-  const total: number[] = [];
-  const active: number[] = [];
-  for (let i = 0; i < COLD_RUNS; i++) {
-    const app = await openApp(browser, origin);
-    const r = await drawLine(app.page, RECORD_LINE);
-    total.push(r.total);
-    active.push(r.active);
-    await app.close();
+async function openFloor(browser: Browser, origin: string, plan: Plan) {
+  const opened = await newPage(browser);
+  await opened.page.goto(`${origin}${FLOOR_PAGE}`);
+  await opened.page.waitForFunction(() => !!(globalThis as unknown as PageGlobals).floor);
+  await floorDraw(opened.page, plan);
+  return opened;
+}
+
+/** One update of the application's own record; its time to the published picture without the fixed delay. */
+async function appUpdate(page: Page, fields: Record<string, unknown>) {
+  return page.evaluate(async (set) => {
+    const g = globalThis as unknown as PageGlobals;
+    const t = g.__t;
+    const canvas = g.app.indexController.controller.CanvasController;
+    const vo = canvas.compositor.record;
+    for (const [k, v] of Object.entries(set)) vo.setData(k, v);
+    const before = t.pictures;
+    t.waited = 0;
+    const start = performance.now();
+    canvas._bus.publish('config:updated', { config: vo });
+    while (t.pictures === before) await new Promise((r) => setTimeout(r, 0));
+    return {
+      active: t.finishEnd - start - t.waited,
+      // The compositor's own work; the rest is other screens' handlers and, for a new file, the read.
+      own: t.updateEnd - t.updateStart + t.placing + (t.pictureReady - t.finishStart),
+    };
+  }, fields);
+}
+
+/** Share of pixels whose channels differ by more than a rounding step between two PNG data URLs. */
+async function pictureDifference(a: string, b: string): Promise<number> {
+  const raw = (src: string) =>
+    sharp(Buffer.from(src.slice(src.indexOf(',') + 1), 'base64'))
+      .ensureAlpha()
+      .raw()
+      .toBuffer();
+  const [x, y] = await Promise.all([raw(a), raw(b)]);
+  if (x.length !== y.length) return 1;
+  let differing = 0;
+  for (let i = 0; i < x.length; i += 4) {
+    if (Math.max(...[0, 1, 2, 3].map((c) => Math.abs(x[i + c] - y[i + c]))) > 8) differing++;
   }
-  return { total, active };
+  return differing / (x.length / 4);
 }
 
-/** Runs updates of the compositor's own record inside the page and times them. */
-async function updates(page: Page) {
-  return page.evaluate(
-    async ({ runs, delay }) => {
-      const g = globalThis as unknown as PageGlobals;
-      const t = g.__t;
-      const canvas = g.app.indexController.controller.CanvasController;
-      const bus = canvas._bus;
-      const vo = canvas.compositor.record;
-      const publish = () => bus.publish('config:updated', { config: vo });
-      const waitPicture = async (before: number) => {
-        while (t.pictures === before) await new Promise((r) => setTimeout(r, 0));
-      };
-      const colours = ['#e04c1e', '#4f1b00', '#fde968', '#367fce'];
-      const colour: number[] = [];
-      const colourOwn: number[] = [];
-      for (let i = 0; i < runs; i++) {
-        vo.setData('color_hair', colours[i % colours.length]);
-        vo.setData('color_skin', i % 2 ? '#77584f' : '#ffe7dd');
-        const before = t.pictures;
-        const start = performance.now();
-        publish();
-        await waitPicture(before);
-        colour.push(t.finishEnd - start);
-        colourOwn.push(t.updateEnd - t.updateStart + (t.pictureReady - t.finishStart));
-      }
-      const onePart = async (shape: string, width: string) => {
-        vo.setData('nose_shape', shape);
-        vo.setData('nose_width', width);
-        const before = t.pictures;
-        const start = performance.now();
-        publish();
-        await waitPicture(before);
-        return {
-          total: t.finishEnd - start,
-          active: t.lastLoad - start + (t.finishEnd - t.finishStart),
-          // The compositor's own work; the rest is other screens' handlers and, for a new file, the read.
-          own: t.updateEnd - t.updateStart + t.placing + (t.pictureReady - t.finishStart),
-        };
-      };
-      const noses: Array<[string, string]> = [];
-      for (const w of ['extra_narrow', 'narrow', 'wide', 'extra_wide', 'average'])
-        for (const s of ['straight', 'triangle']) noses.push([s, w]);
-      const newFile: number[] = [];
-      const fixed: number[] = [];
-      const newFileOwn: number[] = [];
-      for (const [s, w] of noses) {
-        const r = await onePart(s, w);
-        newFile.push(r.active);
-        newFileOwn.push(r.own);
-        fixed.push(r.total - r.active);
-      }
-      const readBefore: number[] = [];
-      const readBeforeOwn: number[] = [];
-      for (let i = 0; i < Math.min(runs, 30); i++) {
-        const [s, w] = noses[i % noses.length];
-        const r = await onePart(s, w);
-        readBefore.push(r.active);
-        readBeforeOwn.push(r.own);
-      }
-      const image: number[] = [];
-      for (let i = 0; i < runs; i++) {
-        const start = performance.now();
-        canvas.getImageData('png');
-        image.push(performance.now() - start);
-      }
-      const finishing: number[] = [];
-      for (let i = 0; i < runs; i++) {
-        vo.setData('color_hair', colours[i % colours.length]);
-        const start = performance.now();
-        canvas.compositor._finishLayers(vo);
-        canvas.compositor.stack.render();
-        finishing.push(performance.now() - start);
-      }
-      return { colour, colourOwn, newFileOwn, readBeforeOwn, newFile, readBefore, image, finishing, fixed, delay };
-    },
-    { runs: WARM_RUNS, delay: FINISH_DELAY_MS },
+/** The floor must draw what the application draws, or its figures mean nothing. */
+async function checkSamePicture(appPage: Page, floorPage: Page, plan: Plan, what: string): Promise<void> {
+  const appPng = await appPage.evaluate(() =>
+    (globalThis as unknown as PageGlobals).app.indexController.controller.CanvasController.getImageData('png'),
   );
+  const floorPng = await floorPage.evaluate((p) => (globalThis as unknown as PageGlobals).floor.draw(p), plan);
+  const share = await pictureDifference(appPng, floorPng);
+  console.log(`  floor and application pictures (${what}): ${(share * 100).toFixed(2)}% of pixels differ`);
+  if (share > 0.005) throw new Error(`the floor draws another picture than the application (${what})`);
 }
 
-/** The preview run: each picture changes emoji_id and hands the record back, seven pictures. */
-async function previewRuns(page: Page) {
-  return page.evaluate(async (runs) => {
+async function floorDraw(page: Page, plan: Plan): Promise<number> {
+  return page.evaluate(async (p) => {
+    const start = performance.now();
+    await (globalThis as unknown as PageGlobals).floor.draw(p);
+    return performance.now() - start;
+  }, plan);
+}
+
+/** The seven previews as the home screen runs them: each picture sets the next expression. */
+async function appPreviews(page: Page): Promise<number> {
+  return page.evaluate(async (table) => {
     const g = globalThis as unknown as PageGlobals;
     const t = g.__t;
     const canvas = g.app.indexController.controller.CanvasController;
     const bus = canvas._bus;
     const vo = canvas.compositor.record;
-    const table = ['', 2, 3, 13, 14, 37, ''];
-    const results: Array<{ total: number; waited: number }> = [];
     let index = 0;
-    let waited = 0;
-    let running = false;
+    let running = true;
     bus.subscribe('avatoon:generated', () => {
       if (!running) return;
-      if (t.lastLoad) waited += t.finishStart - t.lastLoad;
       index++;
       if (index < table.length) {
         vo.setData('emoji_id', table[index]);
         bus.publish('config:updated', { config: vo });
       }
     });
-    for (let r = 0; r < runs; r++) {
-      index = 0;
-      waited = 0;
-      running = true;
-      const start = performance.now();
-      vo.setData('emoji_id', table[0]);
-      bus.publish('config:updated', { config: vo });
-      while (index < table.length) await new Promise((res) => setTimeout(res, 1));
-      running = false;
-      results.push({ total: performance.now() - start, waited });
-    }
-    return results;
-  }, PREVIEW_RUNS);
+    t.waited = 0;
+    const start = performance.now();
+    vo.setData('emoji_id', table[0]);
+    bus.publish('config:updated', { config: vo });
+    while (index < table.length) await new Promise((res) => setTimeout(res, 1));
+    running = false;
+    return t.finishEnd - start - t.waited;
+  }, PREVIEW_EXPRESSIONS);
 }
 
-async function pageScripts(browser: Browser, origin: string): Promise<Array<{ url: string; raw: number; gzip: number }>> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  const scripts: Array<{ url: string; raw: number; gzip: number }> = [];
+async function floorPreviews(page: Page, plans: Plan[]): Promise<number> {
+  return page.evaluate(async (list) => {
+    const start = performance.now();
+    for (const plan of list) await (globalThis as unknown as PageGlobals).floor.draw(plan);
+    return performance.now() - start;
+  }, plans);
+}
+
+async function navigation(browser: Browser, origin: string, kept: boolean): Promise<void> {
+  const plan = planFor(recordFromLine(RECORD_LINE));
+  const app: number[] = [];
+  const floor: number[] = [];
+  const firstPart: number[] = [];
+  const waited: number[] = [];
+  let last: Awaited<ReturnType<typeof appCold>> | undefined;
+  for (let i = 0; i < COLD_RUNS; i++) {
+    // Alternated, so that the machine's load falls on both alike.
+    last = await appCold(browser, origin, kept);
+    app.push(last.picture - last.waited);
+    waited.push(last.waited);
+    firstPart.push(last.firstPart);
+    floor.push(await floorCold(browser, origin, plan));
+  }
+  const how = kept ? 'kept record' : 'debug address';
+  compare(`first picture, cold, ${how} (w/o 250 ms)`, app, floor, TARGETS.navigation);
+  line('application: first part requested at', firstPart);
+  line('application: measured wait of the fixed delay', waited);
+  if (last)
+    console.log(
+      `  requests up to the first picture: ${last.requests}, ${(last.transferred / 1024).toFixed(1)} kB transferred, ${(last.decoded / 1024).toFixed(1)} kB decoded`,
+    );
+}
+
+async function updates(browser: Browser, origin: string): Promise<void> {
+  const record = recordFromLine(RECORD_LINE);
+  planFor(record);
+  const appPage = await openApp(browser, origin);
+  const floorPage = await openFloor(browser, origin, planFor(record));
+  await checkSamePicture(appPage.page, floorPage.page, planFor(record), 'first picture');
+  const colour = { app: [] as number[], own: [] as number[], floor: [] as number[] };
+  for (let i = 0; i < COLOUR_RUNS; i++) {
+    const fields = { color_hair: HAIR_COLOURS[i % HAIR_COLOURS.length], color_skin: SKIN_COLOURS[i % SKIN_COLOURS.length] };
+    for (const [k, v] of Object.entries(fields)) record.setData(k, v);
+    const r = await appUpdate(appPage.page, fields);
+    colour.app.push(r.active);
+    colour.own.push(r.own);
+    colour.floor.push(await floorDraw(floorPage.page, planFor(record)));
+  }
+  await checkSamePicture(appPage.page, floorPage.page, planFor(record), 'after the colour changes');
+  compare('colour-only update, to the published picture', colour.app, colour.floor, TARGETS.colour);
+  line('application: compositor only (update + finishing + PNG)', colour.own);
+
+  const nose = async (i: number) => {
+    const [shape, width] = NOSES[i % NOSES.length];
+    const fields = { nose_shape: shape, nose_width: width };
+    for (const [k, v] of Object.entries(fields)) record.setData(k, v);
+    const r = await appUpdate(appPage.page, fields);
+    return { ...r, floor: await floorDraw(floorPage.page, planFor(record)) };
+  };
+  const fresh = { app: [] as number[], own: [] as number[], floor: [] as number[] };
+  for (let i = 0; i < NOSES.length; i++) {
+    const r = await nose(i);
+    fresh.app.push(r.active);
+    fresh.own.push(r.own);
+    fresh.floor.push(r.floor);
+  }
+  compare('one-part update, new file (w/o 250 ms)', fresh.app, fresh.floor, TARGETS.newPart);
+  line('application: compositor work (no read)', fresh.own);
+  const again = { app: [] as number[], own: [] as number[], floor: [] as number[] };
+  for (let i = 0; i < READ_BEFORE_RUNS; i++) {
+    const r = await nose(i);
+    again.app.push(r.active);
+    again.own.push(r.own);
+    again.floor.push(r.floor);
+  }
+  compare('one-part update, file read before (w/o 250 ms)', again.app, again.floor, TARGETS.readBefore);
+  line('application: compositor work', again.own);
+
+  const previewPlans = PREVIEW_EXPRESSIONS.map((id) => {
+    record.setData('emoji_id', id);
+    return planFor(record);
+  });
+  const previews = { app: [] as number[], floor: [] as number[] };
+  for (let i = 0; i < PREVIEW_RUNS; i++) {
+    previews.app.push(await appPreviews(appPage.page));
+    previews.floor.push(await floorPreviews(floorPage.page, previewPlans));
+  }
+  await checkSamePicture(appPage.page, floorPage.page, previewPlans[previewPlans.length - 1], 'after the previews');
+  compare('preview run, 7 pictures (w/o fixed delays)', previews.app, previews.floor, TARGETS.previews);
+  console.log(`  first run (parts read then): app ${ms(previews.app[0])}, floor ${ms(previews.floor[0])}; later runs reuse them`);
+  await appPage.close();
+  await floorPage.close();
+}
+
+async function pageScripts(browser: Browser, origin: string): Promise<void> {
+  const { page, close } = await newPage(browser);
+  const scripts: Array<{ url: string; raw: number; gzip: number; encoding: string }> = [];
   page.on('response', async (res) => {
     if (!res.url().endsWith('.js')) return;
     const body = await res.body();
-    scripts.push({ url: new URL(res.url()).pathname, raw: body.length, gzip: gzipSync(body, { level: 9 }).length });
+    const encoding = (await res.allHeaders())['content-encoding'] ?? 'none';
+    scripts.push({ url: new URL(res.url()).pathname, raw: body.length, gzip: gzipSync(body, { level: 9 }).length, encoding });
   });
-  await page.goto(`${origin}/#/debug/debug/${b64(RECORD_LINE)}`);
+  await page.goto(appAddress(origin, RECORD_LINE));
   await page.waitForFunction(() => document.querySelector('.canvas-wrapper')?.classList.contains('enabled'));
-  await page.waitForTimeout(1000);
-  await context.close();
-  return scripts;
-}
-
-function distScripts(): { raw: number; gzip: number; files: number } {
+  await page.waitForTimeout(500);
+  await close();
+  for (const s of scripts.sort((a, b) => b.gzip - a.gzip))
+    console.log(
+      `  ${s.url.padEnd(52)} ${(s.raw / 1024).toFixed(1).padStart(7)} kB  gzip ${(s.gzip / 1024).toFixed(1).padStart(6)} kB  sent as ${s.encoding}`,
+    );
+  const raw = scripts.reduce((a, s) => a + s.raw, 0);
+  const gz = scripts.reduce((a, s) => a + s.gzip, 0);
+  console.log(`page JavaScript loaded: ${scripts.length} files, ${(raw / 1024).toFixed(1)} kB minified, ${(gz / 1024).toFixed(1)} kB gzip`);
   const dir = join(DIST, '_app');
-  let raw = 0;
-  let gzip = 0;
   const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
-  for (const f of files) {
-    const body = readFileSync(join(dir, f));
-    raw += body.length;
-    gzip += gzipSync(body, { level: 9 }).length;
-  }
-  return { raw, gzip, files: files.length };
+  const all = files.map((f) => readFileSync(join(dir, f)));
+  console.log(
+    `<build>/_app/*.js (all pages): ${files.length} files, ${(all.reduce((n, b) => n + b.length, 0) / 1024).toFixed(1)} kB minified, ${(all.reduce((n, b) => n + gzipSync(b, { level: 9 }).length, 0) / 1024).toFixed(1)} kB gzip`,
+  );
 }
 
 async function screenshots(browser: Browser, origin: string, dir: string): Promise<void> {
   mkdirSync(dir, { recursive: true });
   for (const [name, csv] of SCREEN_RECORDS) {
-    const app = await openApp(browser, origin);
-    await drawLine(app.page, csv);
+    const app = await openApp(browser, origin, csv);
     await app.page.waitForTimeout(200);
     await app.page.locator('#emoji-canvas').screenshot({ path: join(dir, `${name}.png`) });
     await app.page.screenshot({ path: join(dir, `${name}-page.png`), fullPage: true });
@@ -379,55 +531,32 @@ async function main(): Promise<void> {
     process.exit(1);
   }, TIME_LIMIT_MS);
   build();
-  const server = await serve();
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const dataDir = mkdtempSync(join(tmpdir(), 'mosaica-render-bench-'));
+  const config = loadServerConfig({ ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', PRINTER: '' });
+  const server = await buildServer({ config, distDir: DIST });
+  await server.listen({ host: '127.0.0.1', port: 0 });
+  const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
   try {
-    const cold = await firstDrawing(browser, origin);
-    line('first drawing, cold (without the fixed 250 ms)', cold.active, 'target 150 ms');
-    line('first drawing, cold, as seen (with 250 ms)', cold.total);
-    const app = await openApp(browser, origin);
-    await drawLine(app.page, RECORD_LINE);
-    const u = await updates(app.page);
-    line('colour-only update, to the published picture', u.colour, 'target 5 ms');
-    line('  compositor only (update + finishing + PNG)', u.colourOwn);
-    line('  colouring and drawing, no export', u.finishing);
-    line('getImageData("png")', u.image);
-    line('one-part update, new file (without 250 ms)', u.newFile, 'target 6 ms');
-    line('  compositor work (no read; + finishing + PNG)', u.newFileOwn);
-    line('one-part update, file read before (w/o 250 ms)', u.readBefore, 'target 6 ms');
-    line('  compositor work (update + finishing + PNG)', u.readBeforeOwn);
-    line('  measured wait of the fixed delay', u.fixed);
-    const previews = await previewRuns(app.page);
-    line(
-      'preview run, 7 pictures, as seen',
-      previews.map((p) => p.total),
-    );
-    line(
-      'preview run, 7 pictures, without fixed delays',
-      previews.map((p) => p.total - p.waited),
-    );
-    console.log(
-      `  (first preview run: ${previews[0].total.toFixed(1)} ms, of which ${(previews[0].total - previews[0].waited).toFixed(1)} ms active)`,
-    );
-    await app.close();
-    const scripts = await pageScripts(browser, origin);
-    const raw = scripts.reduce((a, s) => a + s.raw, 0);
-    const gz = scripts.reduce((a, s) => a + s.gzip, 0);
-    for (const s of scripts.sort((a, b) => b.gzip - a.gzip))
-      console.log(`  ${s.url.padEnd(52)} ${(s.raw / 1024).toFixed(1).padStart(7)} kB  gzip ${(s.gzip / 1024).toFixed(1).padStart(6)} kB`);
-    console.log(
-      `page JavaScript loaded: ${scripts.length} files, ${(raw / 1024).toFixed(1)} kB minified, ${(gz / 1024).toFixed(1)} kB gzip (target 150 kB gzip)`,
-    );
-    const all = distScripts();
-    console.log(
-      `<build>/_app/*.js (all pages): ${all.files} files, ${(all.raw / 1024).toFixed(1)} kB minified, ${(all.gzip / 1024).toFixed(1)} kB gzip`,
-    );
+    const rounds = Math.max(1, Number(process.env.RENDER_ROUNDS) || 1);
+    const only = process.env.RENDER_ONLY;
+    for (let round = 1; round <= rounds; round++) {
+      if (rounds > 1) console.log(`-- round ${round} of ${rounds}`);
+      if (only !== 'updates') {
+        await navigation(browser, origin, true);
+        await navigation(browser, origin, false);
+      }
+      if (only !== 'navigation') await updates(browser, origin);
+    }
+    await pageScripts(browser, origin);
     const shotsDir = process.env.RENDER_SCREENSHOTS;
     if (shotsDir) await screenshots(browser, origin, join(ROOT, shotsDir));
+    console.log('against the floor:');
+    for (const v of verdicts) console.log(`  ${v}`);
   } finally {
     await browser.close();
-    server.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
     clearTimeout(timer);
   }
 }

@@ -83,16 +83,15 @@ test('"NoHead" uploads a text that is no photo and reaches an error panel, with 
       null,
       { timeout: 15_000 },
     );
-    const state = (await magicState(page))!;
-    assert(['error_img', 'error_conn'].includes(state), `an error panel of a refused upload (got ${state})`);
-    const panel = page.locator(`[data-view="app-magic"] .panel-${state.slice('error_'.length)}`);
-    assert(await panel.isVisible(), `the ${state} panel is visible`);
+    // The service answers, refusing the picture: that is the picture panel, not the connection panel.
+    assertEqual(await magicState(page), 'error_img', 'the panel of a refused picture');
+    const panel = page.locator('[data-view="app-magic"] .panel-img');
+    assert(await panel.isVisible(), 'the picture panel is visible');
     assert((await panel.innerText()).includes('Hoppla!'), 'the panel shows its headline');
     const background = await page.locator('.magic-picture').evaluate((el) => getComputedStyle(el).backgroundImage);
     assertEqual(background, 'none', 'no picture behind the message');
-    console.log(`       (NoHead ended in ${state})`);
     await panel.locator('a.button').click();
-    assertEqual(await wrapperClass(page), state === 'error_img' ? 'step2' : 'step3', 'the panel button leads on');
+    assertEqual(await wrapperClass(page), 'step2', 'the panel button leads back to the camera');
   }));
 
 test('"Image" shows the PNG test photo behind the waiting message', () =>

@@ -1,12 +1,12 @@
 // The application and its local services under one origin.
 import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ROOT, injectPageConfig, type ServerConfig } from './deployConfig.ts';
 import faceService from './face/plugin.ts';
 import campaignBackend from './campaign/plugin.ts';
 import legalPages from './legal/plugin.ts';
+import { pageSender, registerCompression, registerStaticFiles } from './delivery.ts';
 
 export interface AppServerOptions {
   config: ServerConfig;
@@ -20,6 +20,7 @@ export async function buildServer({ config, distDir = join(ROOT, 'dist') }: AppS
   const indexHtml = injectPageConfig(readFileSync(indexFile, 'utf8'), config.deploy);
 
   const app = Fastify({ logger: false, bodyLimit: 16 * 1024 * 1024 });
+  await registerCompression(app);
   await app.register(faceService, {
     apiKey: config.deploy.BETAFACE_API_KEY,
     apiSecret: config.deploy.BETAFACE_API_SECRET_KEY,
@@ -37,12 +38,11 @@ export async function buildServer({ config, distDir = join(ROOT, 'dist') }: AppS
 
   await app.register(legalPages, { configDir: join(ROOT, 'config') });
 
-  const sendIndex = (_req: unknown, reply: import('fastify').FastifyReply) =>
-    reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(indexHtml);
+  const sendIndex = pageSender(indexHtml);
   app.get('/', sendIndex);
   app.get('/index.html', sendIndex);
   // The maker's sharing page, for a local deployment.
   app.get('/emojis/', (_req, reply) => reply.redirect('/finder/'));
-  await app.register(fastifyStatic, { root: distDir, prefix: '/', index: false, wildcard: true, decorateReply: true });
+  await registerStaticFiles(app, distDir);
   return app;
 }

@@ -7,6 +7,8 @@ import { Events, type StepData } from '../events/Events.ts';
 import { AppModel } from '../model/AppModel.ts';
 import { App } from './App.ts';
 import { IndexController } from './IndexController.ts';
+import { CanvasController } from './section/CanvasController.ts';
+import { encodeBase64Text } from '../util/base64Text.ts';
 
 const wrapper = () => document.getElementById('content-wrapper')!;
 type Host = Record<string, (...args: unknown[]) => unknown>;
@@ -103,6 +105,51 @@ describe('start', () => {
     expect(info).toHaveBeenCalledWith('Info: Unfortunately this website is not supported on your browser!');
     vi.advanceTimersByTime(1000);
     expect(wrapper().className).toBe('step2');
+  });
+});
+
+describe('first parts', () => {
+  const LINE =
+    'v1,41,male,white,false,false,false,false,false,#2e5e8c,#6b4a2f,#f2d0b5,,,average,low,thick,close,high,round,none,none,brown,short,average,average,rect,wide,average,straight,wide,,11,,,,,,,,';
+
+  function startWatched(options: Parameters<typeof start>[1]): string[] {
+    const order: string[] = [];
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (url) => {
+      order.push(`fetch ${String(url)}`);
+      return new Response('<svg xmlns="http://www.w3.org/2000/svg" width="690" height="690"/>');
+    });
+    const init = (CanvasController.prototype as unknown as { _init: () => void })._init;
+    vi.spyOn(CanvasController.prototype as unknown as { _init: () => void }, '_init').mockImplementation(function (this: unknown) {
+      order.push('screens');
+      init.call(this);
+    });
+    start('app', options);
+    return order;
+  }
+
+  it.each([
+    [
+      'a kept record',
+      { host: { getUserJson: () => JSON.stringify({ gender: 'female', head_shape: 'heart', head_width: 'narrow' }) } },
+      'head_heart_narrow',
+    ],
+    ['a debug address', { hash: `#/debug/debug/${encodeBase64Text(LINE)}` }, 'head_rect_wide'],
+  ])('the parts of %s are requested before any screen is built', (_name, options, head) => {
+    const order = startWatched(options);
+    const first = order.indexOf('screens');
+    expect(first).toBeGreaterThan(0);
+    const early = order.slice(0, first);
+    expect(early.every((e) => e.startsWith('fetch /assets/mosaica/'))).toBe(true);
+    expect(early.some((e) => e.includes(`/head/${head}.svg`))).toBe(true);
+    expect(new Set(early).size).toBe(early.length);
+  });
+
+  it('without a record to draw, nothing is requested early; with debug off, the address draws nothing', () => {
+    expect(startWatched({}).filter((e) => e.startsWith('fetch'))).toEqual([]);
+    vi.restoreAllMocks();
+    expect(startWatched({ hash: `#/debug/debug/${encodeBase64Text(LINE)}`, debug: false }).filter((e) => e.startsWith('fetch'))).toEqual(
+      [],
+    );
   });
 });
 

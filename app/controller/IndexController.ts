@@ -4,6 +4,8 @@ import { Events, type StepData, type StepMessage } from '../events/Events.ts';
 import { AppModel } from '../model/AppModel.ts';
 import { Host } from '../../host/KH.ts';
 import { scrollToTop } from '../util/scroll.ts';
+import { PartReader } from '../render/scene/PartReader.ts';
+import { requestStartParts } from './startRecords.ts';
 import { CanvasController } from './section/CanvasController.ts';
 import { GeneratorUIController } from './section/GeneratorUIController.ts';
 import { DebugController } from './section/DebugController.ts';
@@ -65,8 +67,12 @@ export class IndexController {
     this._wrapper = document.getElementById('content-wrapper');
     this._unsubscribeStep = this._bus.subscribe(Events.CONFIG_STEP_UPDATE, ({ step }) => this._stepUpdateHandler(step));
     AppModel.getInstance();
-    if (options.canvas ?? canvasSupported()) this._createScreens();
-    else this._showCanvasError();
+    if (options.canvas ?? canvasSupported()) {
+      // The first drawing's parts travel while the screens are built.
+      const reader = new PartReader();
+      requestStartParts(reader);
+      this._createScreens(reader);
+    } else this._showCanvasError();
     window.addEventListener('hashchange', this._onHashChange);
     this._hashChangeHandler();
   }
@@ -79,11 +85,12 @@ export class IndexController {
     this._delay = undefined;
   }
 
-  private _createScreens(): void {
+  private _createScreens(reader: PartReader): void {
     // Before the screens, so that a record restored at start gets its entry too.
     if (AppConfig.AVATOON_APP_Mode === 'app') new StepHistory(this._bus);
     const screens = {} as Record<string, unknown>;
-    for (const [name, Screen] of Object.entries(SCREENS)) screens[name] = new Screen();
+    for (const [name, Screen] of Object.entries(SCREENS))
+      screens[name] = Screen === CanvasController ? new CanvasController({ reader }) : new Screen();
     this.controller = screens as Screens;
     const mode = AppConfig.AVATOON_APP_Mode;
     const first: StepMessage = { currentStep: 0, nextStep: mode === 'app' ? 0 : 8, data: {} };

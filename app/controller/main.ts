@@ -1,12 +1,13 @@
 import { AppConfig, initAppConfig, readPageDeployConfig } from '../config/AppConfig.ts';
 import { App } from './App.ts';
+// Part of the main bundle: a request of its own, made only once this module ran, held up the start.
+import { installWebHost } from '../../host/web/install.ts';
 
 /** Start-up: settings, then the optional substitute host, then the application. */
 async function start(): Promise<void> {
   initAppConfig(readPageDeployConfig(document), location.origin);
   if (AppConfig.WEB_HOST && !(globalThis as { KH?: unknown }).KH) {
     try {
-      const { installWebHost } = await import('../../host/web/install.ts');
       installWebHost();
     } catch (err) {
       console.warn('the browser host could not be installed', err);

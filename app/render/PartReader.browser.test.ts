@@ -49,6 +49,30 @@ describe('part reading', () => {
     expect(asked).toEqual(['/p/ok.svg', '/p/bad.svg', '/p/bad.svg']);
   });
 
+  it('reads ahead once per path, hands that read to the drawing, and reads a failed one again', async () => {
+    const asked: string[] = [];
+    let fail = true;
+    const reader = new PartReader(async (path) => {
+      asked.push(path);
+      if (path.includes('bad') && fail) throw new Error('HTTP 503');
+      return DOC(SHAPES.rect);
+    });
+    reader.requestAhead(['/p/a.svg', '/p/a.svg', '/p/bad.svg', '/p/../a.svg', '/p/b.txt']);
+    expect(asked).toEqual(['/p/a.svg', '/p/bad.svg']);
+    await new Promise((r) => setTimeout(r, 0));
+    fail = false;
+    expect((await reader.read('/p/a.svg'))?.elements).toHaveLength(1);
+    expect((await reader.read('/p/bad.svg'))?.elements).toHaveLength(1);
+    expect(asked).toEqual(['/p/a.svg', '/p/bad.svg', '/p/bad.svg']);
+  });
+
+  it('reads nothing ahead when the host hands part texts over', () => {
+    const asked: string[] = [];
+    (globalThis as { KH?: unknown }).KH = { loadAsset: () => DOC('') };
+    new PartReader(async (p) => (asked.push(p), DOC(''))).requestAhead(['/p/a.svg']);
+    expect(asked).toEqual([]);
+  });
+
   it('keeps a bounded number of texts, dropping the least recently read', async () => {
     const asked: string[] = [];
     const reader = new PartReader(async (path) => (asked.push(path), DOC(SHAPES.rect)), 2);

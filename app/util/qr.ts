@@ -9,20 +9,25 @@ export function recordQrValue(vo: AvatoonVO): string {
   return encodeBase64Text(vo.toString());
 }
 
+/** Draws the record's ticket code on the canvas, synchronously; false when it cannot be encoded or drawn. */
+export function drawRecordQrCode(canvas: HTMLCanvasElement | null, vo: AvatoonVO): boolean {
+  if (!canvas) return false;
+  const value = recordQrValue(vo);
+  let drawn = false;
+  QRCode.toCanvas(canvas, value, { width: QR_SIZE }, (err) => {
+    drawn = !err;
+  });
+  return drawn;
+}
+
 /**
  * Draws the record's ticket code on the canvas, synchronously, and returns it as a PNG data URL;
  * undefined when the record cannot be encoded or drawn.
  */
 export function drawRecordQr(canvas: HTMLCanvasElement | null, vo: AvatoonVO): string | undefined {
-  const value = recordQrValue(vo);
-  if (!canvas) return undefined;
-  let drawn = false;
-  QRCode.toCanvas(canvas, value, { width: QR_SIZE }, (err) => {
-    drawn = !err;
-  });
-  if (!drawn) return undefined;
+  if (!drawRecordQrCode(canvas, vo)) return undefined;
   try {
-    return canvas.toDataURL('image/png');
+    return canvas!.toDataURL('image/png');
   } catch {
     return undefined;
   }

@@ -1,6 +1,14 @@
-/** Scrolls the page to the top, animated over `duration` ms where the page can animate. */
+/** The scroll animation running now, so that a new one replaces it instead of fighting it. */
+let running: number | undefined;
+
+/**
+ * Scrolls the page to the top, animated over `duration` ms where the page can animate. A later
+ * call takes over from where the page is: only one animation moves the page at a time.
+ */
 export function scrollToTop(duration: number): void {
   const root = typeof document !== 'undefined' ? (document.scrollingElement as HTMLElement | null) : null;
+  if (running !== undefined) globalThis.cancelAnimationFrame?.(running);
+  running = undefined;
   if (!root || root.scrollTop === 0) return;
   const start = root.scrollTop;
   const raf = globalThis.requestAnimationFrame;
@@ -13,7 +21,7 @@ export function scrollToTop(duration: number): void {
     const t = Math.min(1, (now - t0) / duration);
     const eased = 1 - (1 - t) * (1 - t);
     root.scrollTop = Math.round(start * (1 - eased));
-    if (t < 1) raf(stepFrame);
+    running = t < 1 ? raf(stepFrame) : undefined;
   };
-  raf(stepFrame);
+  running = raf(stepFrame);
 }

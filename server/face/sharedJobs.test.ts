@@ -1,6 +1,9 @@
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -110,6 +113,28 @@ describe('face jobs in a shared database', () => {
     const answeredBy = (await row(url, uid)).worker;
     expect(answeredBy).toBeTruthy();
     expect(answeredBy).not.toBe(claimedBy);
+  });
+
+  it('leaves the job of an instance killed in the middle of it to another', async () => {
+    const url = await cluster.newDatabase();
+    const uid = 'held-by-the-dead';
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', fileURLToPath(new URL('./fixtures/holdingInstance.ts', import.meta.url)), url, uid],
+      {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
+    try {
+      let said = '';
+      for await (const chunk of child.stdout!) if ((said += String(chunk)).includes('HOLDING')) break;
+      expect((await row(url, uid)).status).toBe('running');
+    } finally {
+      child.kill('SIGKILL');
+      await once(child, 'exit');
+    }
+    const survivor = await instance(url, ANSWERING, { leaseMs: 500 });
+    expect((await settled(survivor, uid)).state).toEqual({ status: 'done', faces: [] });
   });
 
   it('gives its jobs back when it shuts down, for another instance to answer at once', async () => {

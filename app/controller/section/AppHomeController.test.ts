@@ -116,7 +116,7 @@ describe('preview run', () => {
   });
 
   it('edit stops the run, clears the expression and opens the editor', async () => {
-    const { home, model } = setup();
+    const { home, model, drawn } = setup();
     const steps: unknown[] = [];
     bus().subscribe(Events.CONFIG_STEP_UPDATE, ({ step }) => steps.push(step));
     model.setConfig(model.getConfig());
@@ -126,6 +126,8 @@ describe('preview run', () => {
     await Promise.resolve();
     click('.tab_new .edit-js');
     await flush();
+    // The picture in flight still arrives; no later expression is drawn after it.
+    expect(drawn).toEqual(['', '2', '3', '']);
     expect(home._rendering).toBe(false);
     expect(model.getConfig().getData('emoji_id')).toBe('');
     expect(steps).toEqual([{ currentStep: 4, nextStep: 3, data: {} }]);

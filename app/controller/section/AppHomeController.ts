@@ -2,13 +2,13 @@ import { AbstractController, bindClick } from '../abstract/AbstractController.ts
 import { Events, type EventPayloads, type StepData } from '../../events/Events.ts';
 import { AppConfig } from '../../config/AppConfig.ts';
 import { AppModel } from '../../model/AppModel.ts';
-import { AvatoonVO } from '../../vo/AvatoonVO.ts';
 import { Host } from '../../../host/KH.ts';
 import { isImageDataUrl } from '../../util/dataUrl.ts';
 import { applyPageLinks } from './pageLinks.ts';
 import { HomePublisher } from './home/HomePublisher.ts';
 import { StickerView } from './home/StickerView.ts';
 import { StickerSheet } from './home/StickerSheet.ts';
+import { recordFromKeptJson } from '../startRecords.ts';
 
 const DISPLAY_DELAY = 50;
 const FADE_IN_DELAY = 20;
@@ -81,16 +81,8 @@ export class AppHomeController extends AbstractController {
 
   /** Restores the record the native host kept and shows the home step at once. */
   recover(): void {
-    const text = Host.getUserJson();
-    if (!text) return;
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      return;
-    }
-    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return;
-    const vo = new AvatoonVO(parsed as Record<string, unknown>, true);
+    const vo = recordFromKeptJson(Host.getUserJson());
+    if (!vo) return;
     this._model.setConfig(vo);
     this._bus.publish(Events.APP_DIRECT_ENTRY, { vo });
     this._bus.publish(Events.CONFIG_STEP_UPDATE, { step: { currentStep: 0, nextStep: 4, data: { displayState: 'home' } } });

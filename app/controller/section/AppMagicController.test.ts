@@ -18,7 +18,8 @@ const JPEG_BASE64 = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49
 
 // ---- a face service speaking the wire format, answering from a script ----
 
-type Answer = { json: unknown } | { status: number; text: string } | { text: string } | { drop: true };
+type Answer =
+  { json: unknown } | { status: number; text: string } | { text: string } | { drop: true } | { wait: Promise<void>; then: Answer };
 type Operation = 'UploadImage' | 'GetImageInfo';
 
 const script: Record<Operation, Answer[]> = { UploadImage: [], GetImageInfo: [] };
@@ -64,10 +65,14 @@ const CLASSIFIED = info(0);
 beforeAll(async () => {
   server = Fastify();
   server.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => done(null, body));
-  server.post<{ Params: { op: Operation } }>('/face/service_json.svc/:op', (req, reply) => {
+  server.post<{ Params: { op: Operation } }>('/face/service_json.svc/:op', async (req, reply) => {
     const op = req.params.op;
     requests.push({ op, fields: new URLSearchParams(String(req.body)) });
-    const answer = script[op]?.shift() ?? { status: 500, text: 'unscripted request' };
+    let answer = script[op]?.shift() ?? { status: 500, text: 'unscripted request' };
+    while ('wait' in answer) {
+      await answer.wait;
+      answer = answer.then;
+    }
     // A fresh connection per request: nothing depends on keep-alive timers, which the fake clock drives.
     reply.header('connection', 'close');
     if ('drop' in answer) return reply.raw.destroy();
@@ -267,6 +272,26 @@ describe('the analysis sequence', () => {
     expect(steps()).toHaveLength(1);
     await advance(5000);
     expect(steps()).toHaveLength(1);
+  });
+});
+
+describe('two photos in turn', () => {
+  it('a late upload answer of the earlier photo does not replace the id of the newer one', async () => {
+    start();
+    let release = (): void => {};
+    const wait = new Promise<void>((resolve) => (release = resolve));
+    script.UploadImage.push({ wait, then: uploaded(0, 'a0a0a0a0-1111-4222-8333-444444444444') }, uploaded());
+    script.GetImageInfo.push(CLASSIFIED);
+    magic.update({ imageStr: PNG_BASE64 });
+    while (ops('UploadImage').length < 1) await macrotask();
+    magic.update({ imageStr: JPEG_BASE64 });
+    while (ops('GetImageInfo').length < 1) await macrotask();
+    release();
+    await idle();
+    await advance(3500);
+    expect(AppModel.getInstance().getId()).toBe(IMAGE_ID);
+    expect(ops('GetImageInfo').map((r) => r.fields.get('img_uid'))).toEqual([IMAGE_ID]);
+    expect(published.map((p) => p.topic)).toEqual([Events.FACE_CLASSIFY_SUCCESS, Events.CONFIG_STEP_UPDATE]);
   });
 });
 

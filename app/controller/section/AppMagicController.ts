@@ -72,6 +72,8 @@ export class AppMagicController extends MagicController {
   _base64Str: string | undefined;
   _repeatCounter = 0;
   _delay: TimerHandle | undefined;
+  /** Numbers the uploads: only the answers of the latest one count. */
+  private _upload = 0;
 
   private get _model(): AppModel {
     return AppModel.getInstance();
@@ -114,39 +116,45 @@ export class AppMagicController extends MagicController {
   }
 
   private async _startSequence(picture: string): Promise<void> {
+    const upload = ++this._upload;
     this._repeatCounter = 0;
     try {
       const answer = await uploadImage(picture);
+      // A late answer of an earlier photo must not replace the id of the current one.
+      if (upload !== this._upload) return;
       if (!isUploadAccepted(answer)) return this._setDisplayState(AppMagicController.STATUS_ERROR_IMG);
       this._model.setId(answer.img_uid);
       this._setStage('face');
     } catch (err) {
-      return this._requestFailed(err);
+      if (upload === this._upload) this._requestFailed(err);
+      return;
     }
-    await this._requestInfo();
+    await this._requestInfo(upload);
   }
 
-  private async _requestInfo(): Promise<void> {
+  private async _requestInfo(upload: number): Promise<void> {
     let answer: BetafaceInfoResponseVO;
     try {
       answer = await getImageInfo(this._model.getId());
     } catch (err) {
-      return this._requestFailed(err);
+      if (upload === this._upload) this._requestFailed(err);
+      return;
     }
+    if (upload !== this._upload) return;
     try {
-      this._infoAnswerHandler(answer);
+      this._infoAnswerHandler(answer, upload);
     } catch (err) {
       console.error('app-magic: info answer failed', err);
       this._setDisplayState(AppMagicController.STATUS_ERROR_IMG);
     }
   }
 
-  private _infoAnswerHandler(answer: BetafaceInfoResponseVO): void {
+  private _infoAnswerHandler(answer: BetafaceInfoResponseVO, upload: number): void {
     if (isAcceptedInfo(answer, this._model.getId())) return this._classified(answer.getFace()!);
     if (!isInProgress(answer)) return this._setDisplayState(AppMagicController.STATUS_ERROR_IMG);
     if (this._repeatCounter > AppMagicController.MAX_REPEAT_COUNTER) return this._setDisplayState(AppMagicController.STATUS_ERROR_BUSY);
     this._repeatCounter++;
-    this._later(() => void this._requestInfo(), AppMagicController.MIN_DURATION_IN_SECONDS * 1000);
+    this._later(() => void this._requestInfo(upload), AppMagicController.MIN_DURATION_IN_SECONDS * 1000);
   }
 
   /** Lets the waiting message stand a little, clears it, then announces the face and moves on. */

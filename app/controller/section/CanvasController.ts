@@ -3,6 +3,7 @@ import { Events, type EventPayloads } from '../../events/Events.ts';
 import { ENABLE_DELAY_MS, FINISH_DELAY_MS, SURFACE_SIZE, type LayerId } from '../../render/constants.ts';
 import { Compositor } from '../../render/scene/Compositor.ts';
 import type { Layer } from '../../render/scene/Layer.ts';
+import type { PartReader } from '../../render/scene/PartReader.ts';
 import { AbstractController } from '../abstract/AbstractController.ts';
 
 /** The compositor screen: draws the current record on every record change. */
@@ -11,18 +12,18 @@ export class CanvasController extends AbstractController {
   private _compositor: Compositor | undefined;
   private _wrapper: HTMLElement | null = null;
 
-  constructor() {
+  constructor(private readonly _options: { reader?: PartReader } = {}) {
     super({ controllerId: 'canvas' });
     this._init();
   }
 
   protected _init(): void {
     this._wrapper = this._find('.canvas-wrapper');
-    this._compositor = this._createCompositor();
+    this._compositor = this._createCompositor(this._options.reader);
     this._bus.subscribe(Events.CONFIG_UPDATED, (payload) => this._configUpdatedHandler(payload));
   }
 
-  private _createCompositor(): Compositor | undefined {
+  private _createCompositor(reader: PartReader | undefined): Compositor | undefined {
     const element = this._surfaceElement();
     try {
       if (!element.getContext('2d')) throw new Error('no 2D canvas context');
@@ -30,6 +31,7 @@ export class CanvasController extends AbstractController {
         svgRoot: AppConfig.AVATOON_SVG_PATH,
         finishDelay: FINISH_DELAY_MS,
         onFinished: (src) => this._pictureFinishedHandler(src),
+        reader,
       });
     } catch (err) {
       console.warn('the emoji surface cannot be drawn', err);

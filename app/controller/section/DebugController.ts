@@ -1,7 +1,7 @@
 import type { StepData } from '../../events/Events.ts';
 import { AppModel } from '../../model/AppModel.ts';
-import { decodeBase64Text } from '../../util/base64Text.ts';
-import { drawRecordQr } from '../../util/qr.ts';
+import { recordFromDebugSegments } from '../startRecords.ts';
+import { drawRecordQrCode } from '../../util/qr.ts';
 import { AvatoonVO } from '../../vo/AvatoonVO.ts';
 import { AbstractController } from '../abstract/AbstractController.ts';
 
@@ -27,11 +27,8 @@ export class DebugController extends AbstractController {
 
   /** Entry: the address "debug/debug/<Base64 of a v1 line>" makes that line the record. */
   override update(_data: StepData = {}): void {
-    const segments = AppModel.getHashParams();
-    if (segments.length !== 3) return;
-    const line = decodeBase64Text(segments[2]) ?? '';
-    const record = new AvatoonVO({});
-    record.fromString(line);
+    const record = recordFromDebugSegments(AppModel.getHashParams());
+    if (!record) return;
     const model = AppModel.getInstance();
     model.setConfig(record);
     if (this._textarea) this._textarea.value = model.getConfig().toJsonString();
@@ -71,6 +68,7 @@ export class DebugController extends AbstractController {
   }
 
   private _drawQr(): void {
-    drawRecordQr(this._qrCanvas, AppModel.getInstance().getConfig());
+    // Shown, never sent: no picture data is made of it.
+    drawRecordQrCode(this._qrCanvas, AppModel.getInstance().getConfig());
   }
 }

@@ -1,4 +1,5 @@
 import { AbstractController } from '../abstract/AbstractController.ts';
+import { AppConfig } from '../../config/AppConfig.ts';
 import { Events, type StepData } from '../../events/Events.ts';
 import { AppModel } from '../../model/AppModel.ts';
 import { createCarousel, type Carousel } from '../../util/carousel.ts';
@@ -17,7 +18,8 @@ export class LedMessageController extends AbstractController {
   }
 
   protected _init(): void {
-    this._bus.subscribe(Events.AVATOON_GENERATED, ({ src }) => this._generatedHandler(src));
+    // Only mode "led" shows this screen; elsewhere it would copy every picture for nothing.
+    if (AppConfig.AVATOON_APP_Mode === 'led') this._bus.subscribe(Events.AVATOON_GENERATED, ({ src }) => this._generatedHandler(src));
     this._bindControls('submit-js', (e) => this._sendClickHandler(e, true));
     this._bindControls('skip-js', (e) => this._sendClickHandler(e, false));
   }

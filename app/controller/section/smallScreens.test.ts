@@ -92,6 +92,13 @@ describe('LED message screen', () => {
     expect(document.querySelector('.led-figure img')!.getAttribute('src')).toBe('data:image/png;base64,AAAA');
   });
 
+  it('outside mode "led" it takes no pictures', () => {
+    initTestConfig({ APP_MODE: 'app' });
+    new LedMessageController();
+    EventBus.getInstance().publish(Events.AVATOON_GENERATED, { src: 'data:image/png;base64,AAAA' });
+    expect(document.querySelector('.led-figure img')).toBeNull();
+  });
+
   it('offers ten bubbles in order', () => {
     expect([...document.querySelectorAll('.led-bubbles .bubble')].map((b) => b.getAttribute('data-msg'))).toEqual([
       '1',

@@ -5,24 +5,15 @@ import { AppConfig } from '../../config/AppConfig.ts';
 import { AvatoonVO } from '../../vo/AvatoonVO.ts';
 import type { Value } from '../../vo/values.ts';
 import { buildFileList } from '../fileList.ts';
+import { BASE_RECORD } from '../testing/baseRecord.ts';
 
+/** Every member a path reads, set, so that no record is completed before it is drawn. */
 const COMMON: Readonly<Record<string, Value>> = {
-  race: 'white',
-  eyes_shape: 'average',
-  eyes_position: 'average',
-  eyes_distance: 'average',
-  eyebrows_size: 'average',
-  eyebrows_corners: 'average',
-  eyebrows_position: 'average',
-  nose_shape: 'straight',
-  nose_width: 'average',
-  mouth_width: 'average',
+  ...BASE_RECORD,
   teeth_visible: false,
   lips_id: '',
   beard: false,
   mustache: false,
-  hair_beard: 'none',
-  hair_mustache: 'none',
   beard_id: '0',
   glasses: false,
   glasses_id: '',

@@ -25,6 +25,12 @@ import type { Picture } from './Picture.ts';
 /** How many parsed parts are kept for reuse (a few editor sessions' worth). */
 const KEPT_PICTURES = 240;
 
+/** Source layers and the layers that show their coloured copies. */
+const COPY_LAYERS: ReadonlyArray<readonly [LayerId, LayerId]> = [
+  ['hair_front', 'hair_front_color'],
+  ['extras', 'extras_color'],
+];
+
 export interface CompositorOptions {
   svgRoot: string;
   /** Delay between the last load of a batch and finishing. */
@@ -78,12 +84,16 @@ export class Compositor {
 
   /** Starts drawing the record (or the previous one, when none is given). */
   update(record?: AvatoonVO | null): void {
-    this.clearLayerById('hair_front_color');
-    this.clearLayerById('extras_color');
     if (record instanceof AvatoonVO) this._record = record;
     const current = this._record;
-    if (!current) return;
+    if (!current) {
+      this._clearCopies(COPY_LAYERS);
+      return;
+    }
     const batch = this._selectBatch(current);
+    // A copy layer is emptied when its source reloads; otherwise finishing, which rebuilds
+    // every copy from its source before the surface is drawn again, finds it as it should be.
+    this._clearCopies(COPY_LAYERS.filter(([source]) => batch.some((entry) => entry.layerId === source)));
     for (const entry of batch) {
       const layer = this.stack.get(entry.layerId);
       layer.clear();
@@ -94,6 +104,10 @@ export class Compositor {
       (entry) => this._load(entry.path),
       (entry, picture) => this._placeLoaded(entry, picture),
     );
+  }
+
+  private _clearCopies(pairs: ReadonlyArray<readonly [LayerId, LayerId]>): void {
+    for (const [, copy] of pairs) this.clearLayerById(copy);
   }
 
   /** The layers to reload; none when the record cannot name its parts (then it is drawn as it stands). */

@@ -1,6 +1,7 @@
 import { FixedLayout, Group, LayoutManager } from './fabric.ts';
 import { DEFAULT_SVG_HEIGHT, DEFAULT_SVG_WIDTH, SCALE, type LayerId } from '../constants.ts';
 import type { Offset } from '../offsets.ts';
+import type { FabricObject } from './fabric.ts';
 import type { Picture } from './Picture.ts';
 
 /**
@@ -14,6 +15,8 @@ export class Layer {
   /** Path of the picture held; "" when none or when the last load failed. */
   file = '';
   private _picture: Picture | undefined;
+  /** The elements the group holds, in order. */
+  private _shown: readonly FabricObject[] = [];
   private _offset: Offset = { left: 0, top: 0 };
 
   constructor(id: LayerId) {
@@ -44,17 +47,31 @@ export class Layer {
   /**
    * Makes the picture this layer's content; its elements leave any other layer. Elements keep
    * artboard coordinates in the layer's own frame, so the offset is lifted while they move:
-   * the group library would otherwise bake the current offset into them.
+   * the group library would otherwise bake the current offset into them. Giving the elements
+   * the layer already shows, in the same order, only marks it for redrawing.
    */
   setPicture(picture: Picture | undefined): void {
+    this._picture = picture;
+    const elements = picture?.elements ?? [];
+    if (!this._shows(elements)) this._show(elements);
+    this.group.set('dirty', true);
+  }
+
+  /** Whether the group holds exactly these elements in this order (another layer may have taken some). */
+  private _shows(elements: readonly FabricObject[]): boolean {
+    const shown = this._shown;
+    if (shown.length !== elements.length || this.group.size() !== elements.length) return false;
+    return elements.every((el, i) => el === shown[i] && el.group === this.group);
+  }
+
+  private _show(elements: readonly FabricObject[]): void {
     const { left, top } = this.group;
     const shifted = left !== 0 || top !== 0;
     if (shifted) this.group.set({ left: 0, top: 0 });
     this.group.removeAll();
-    this._picture = picture;
-    if (picture && picture.elements.length) this.group.add(...picture.elements);
+    if (elements.length) this.group.add(...elements);
     if (shifted) this.group.set({ left, top });
-    this.group.set('dirty', true);
+    this._shown = [...elements];
   }
 
   clear(): void {

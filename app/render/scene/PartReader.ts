@@ -31,11 +31,28 @@ export const KEPT_TEXTS = 600;
 export class PartReader {
   private readonly _texts = new Map<string, string>();
   private readonly _inFlight = new Map<string, Promise<string>>();
+  /** Reads started ahead of their drawing, kept until a read takes them. */
+  private readonly _ahead = new Map<string, Promise<string>>();
 
   constructor(
     private readonly _fetch: FetchText = fetchText,
     private readonly _keptTexts = KEPT_TEXTS,
   ) {}
+
+  /**
+   * Starts reading parts that are about to be drawn, so that they arrive while the caller does
+   * other work. Nothing is started where the host hands part texts over itself.
+   */
+  requestAhead(paths: Iterable<string>): void {
+    if (Host.offers('loadAsset')) return;
+    for (const path of paths) {
+      if (!isPartPath(path) || this._texts.has(path) || this._ahead.has(path)) continue;
+      const pending = this._readPath(path);
+      // A failure shows when the part is read for drawing; it is not kept.
+      pending.catch(() => this._ahead.delete(path));
+      this._ahead.set(path, pending);
+    }
+  }
 
   async read(path: string): Promise<Picture | undefined> {
     if (!isPartPath(path)) return undefined;
@@ -56,6 +73,11 @@ export class PartReader {
   private _readPath(path: string): Promise<string> {
     const kept = this._texts.get(path);
     if (kept !== undefined) return Promise.resolve(kept);
+    const ahead = this._ahead.get(path);
+    if (ahead) {
+      this._ahead.delete(path);
+      return ahead;
+    }
     let pending = this._inFlight.get(path);
     if (!pending) {
       pending = this._fetch(path).finally(() => this._inFlight.delete(path));

@@ -1,5 +1,6 @@
 // Colouring of loaded pictures in place: fills are replaced on the element objects the layers
-// already hold, so a colour change never reads a file again.
+// already hold, so a colour change never reads a file again. A copy layer that already shows
+// the elements it should keeps them (setting the same elements again costs nothing).
 import { Gradient, type FabricObject } from './fabric.ts';
 import { applyTint, browTint, headStopColours, type Tint } from '../colours.ts';
 import type { LayerId } from '../constants.ts';
@@ -71,9 +72,11 @@ export function colorizeFrontHair(stack: LayerStack, hair: string | undefined, a
   const source = stack.get('hair_front');
   const copy = stack.get('hair_front_color');
   source.setOpacity(0);
-  copy.clear();
   const picture = source.picture;
-  if (!hasElements(picture)) return;
+  if (!hasElements(picture)) {
+    copy.clear();
+    return;
+  }
   const parts = frontHairParts(picture.elements, allElements);
   // Without a usable hair colour the copy shows the file's own colours.
   if (hair) for (const el of parts.base) setFill(el, hair);
@@ -90,10 +93,12 @@ export function colorizeBrows(stack: LayerStack, hair: string, gender: unknown):
 export function colorizeExtraHands(stack: LayerStack, skin: string): void {
   const source = stack.get('extras');
   const copy = stack.get('extras_color');
-  copy.clear();
   source.setOpacity(0);
   const picture = source.picture;
-  if (!hasElements(picture)) return;
+  if (!hasElements(picture)) {
+    copy.clear();
+    return;
+  }
   const parts = classifyExtra(picture.elements, (el) => (el as FabricObject & { id?: unknown }).id);
   for (const el of parts.hands) setFill(el, skin);
   copy.setPicture({ ...picture, elements: extraStack(parts).flatMap((g) => g.elements) });

@@ -6,29 +6,9 @@ import { AppModel } from '../../model/AppModel.ts';
 import { initTestConfig } from '../../testing/config.ts';
 import { AvatoonVO } from '../../vo/AvatoonVO.ts';
 import type { Value } from '../../vo/values.ts';
+import { BASE_RECORD } from './baseRecord.ts';
 
-/** A complete male record of the average width whose every part exists in the tree. */
-export const BASE_RECORD: Readonly<Record<string, Value>> = Object.freeze({
-  gender: 'male',
-  race: 'white',
-  head_shape: 'average',
-  head_width: 'average',
-  hair_id: '1',
-  eyes_shape: 'average',
-  eyes_position: 'average',
-  eyes_distance: 'average',
-  eyebrows_size: 'average',
-  eyebrows_corners: 'average',
-  eyebrows_position: 'average',
-  nose_shape: 'straight',
-  nose_width: 'average',
-  mouth_width: 'average',
-  color_skin: '#ffe7dd',
-  color_hair: '#4f1b00',
-  color_clothes_middle: '#367fce',
-  hair_beard: 'none',
-  hair_mustache: 'none',
-});
+export { BASE_RECORD };
 
 export function record(fields: Record<string, Value> = {}): AvatoonVO {
   return new AvatoonVO({ ...BASE_RECORD, ...fields }, true);

@@ -6,16 +6,6 @@ const PNG_DATA_URL = /^data:image\/png;base64,[A-Za-z0-9+/]+=*$/;
 const SKIN_FALLBACK = '#ffe7dd';
 const HAIR_FALLBACK = '#4f1b00';
 
-let _queue: Promise<unknown> = Promise.resolve();
-
-/** One drawing at a time: the renderer works on a single surface. */
-function renderInTurn(record: EmojiRecord): Promise<string> {
-  const render = renderRecord!;
-  const next = _queue.then(() => render(record));
-  _queue = next.catch(() => undefined);
-  return next;
-}
-
 function badge(record: EmojiRecord): HTMLElement {
   const face = element('div', 'emoji-badge');
   face.style.setProperty('--skin', hexColour(record.color_skin) ?? SKIN_FALLBACK);
@@ -29,7 +19,8 @@ function badge(record: EmojiRecord): HTMLElement {
 export async function emojiPicture(record: EmojiRecord, alt: string): Promise<HTMLElement> {
   if (renderRecord) {
     try {
-      const src = await renderInTurn(record);
+      // The renderer draws one record after another on its one surface.
+      const src = await renderRecord(record);
       if (PNG_DATA_URL.test(src)) {
         const picture = element('img', 'emoji-picture');
         picture.alt = alt;

@@ -1,6 +1,6 @@
 // Renders editor pictures from the part files, through the same compositor as the sheets.
 import sharp from 'sharp';
-import { composeSvg, layersFor, rasterise } from '../../compose.ts';
+import { composeSvg, layersOfRecord, rasterise } from '../../compose.ts';
 import { OUTLINE } from '../../grid.ts';
 import type { Picture } from './navCatalogue.ts';
 
@@ -26,7 +26,7 @@ export function pictureSvg(p: Picture): string {
       return HIGHLIGHT_SVG;
     case 'emoji': {
       const keep = new Set(p.source.keep);
-      const layers = layersFor(p.source.spec).filter((l) => keep.has(l.layer));
+      const layers = layersOfRecord(p.source.record).filter((l) => keep.has(l.layer));
       return frameSvg(composeSvg(layers), p.source.frame);
     }
   }
