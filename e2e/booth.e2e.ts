@@ -87,8 +87,11 @@ test('mode "qr": a scanned ticket is printed again with a code of the same recor
 test('mode "led": editor, message 3, the print first and the LED upload second, then the finalize screen', () =>
   atBooth('led', async (page, sent) => {
     await scanToMessages(page, TICKET_LINE);
-    await page.click('.led-bubbles .bubble-3');
-    await page.waitForFunction(() => document.querySelector('.led-bubbles .bubble-3')?.classList.contains('swiper-slide-active'));
+    // A tap reaches only the bubbles in sight: 2 moves 3 into view.
+    for (const n of [2, 3]) {
+      await page.click(`.led-bubbles .bubble-${n}`);
+      await page.waitForFunction((b) => document.querySelector(`.led-bubbles .bubble-${b}`)?.classList.contains('swiper-slide-active'), n);
+    }
     await page.waitForTimeout(400);
     await page.click('.submit-js');
     await wrapperIs(page, 'step8');

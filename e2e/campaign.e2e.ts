@@ -20,7 +20,6 @@ import {
   TEST_SECURITY_KEY,
   type RunningBackend,
 } from '../server/campaign/testing.ts';
-import { TICKET_TEXT } from '../server/campaign/ticketText.ts';
 import { serviceKeyFor } from '../server/campaign/tokens.ts';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
 
@@ -35,12 +34,6 @@ interface Context {
 
 function check(condition: boolean, message: string): void {
   if (!condition) throw new Error(message);
-}
-
-async function readQrFromScreen(page: Page, selector: string): Promise<string | null> {
-  const shot = await page.locator(selector).screenshot();
-  const { data, info } = await sharp(shot).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-  return jsQR(new Uint8ClampedArray(data.buffer, data.byteOffset, data.length), info.width, info.height)?.data ?? null;
 }
 
 /** The record drawn by the renderer: a 360-pixel picture with a face in it, not an empty surface. */
@@ -65,7 +58,7 @@ async function expectDrawnEmoji(page: Page, selector: string): Promise<void> {
 
 async function printQueueShowsTicket({ backend, page, rows }: Context): Promise<void> {
   await page.goto(`${backend.baseUrl}/api/print/`);
-  await page.waitForFunction(() => document.querySelector('#status')?.textContent?.includes('warten'), null, { timeout: WAIT_MS });
+  await page.waitForFunction(() => document.querySelector('#status')?.textContent?.includes('wartet'), null, { timeout: WAIT_MS });
 
   const record = sampleRecord({ hair_id: '07', glasses: false });
   const id = '4a1c2b3d-5e6f-4a7b-8c9d-0e1f2a3b4c5d';
@@ -83,13 +76,15 @@ async function printQueueShowsTicket({ backend, page, rows }: Context): Promise<
     null,
     { timeout: WAIT_MS },
   );
-  check((await card.locator('.ticket__title').textContent()) === TICKET_TEXT.title, 'ticket title missing');
-  check((await card.textContent())?.includes(TICKET_TEXT.thanks) === true, 'ticket text missing');
-  const emojiWidth = await card.locator('.ticket__emoji').evaluate((img: HTMLImageElement) => img.naturalWidth);
-  check(emojiWidth === 360, `emoji picture is ${emojiWidth} pixels wide`);
-
-  const read = await readQrFromScreen(page, '.ticket__qr');
-  check(read === base64Of(csvLine(record)), `QR code on the page reads ${JSON.stringify(read)}`);
+  // The page shows the ticket as the printer gets it: one picture on paper width.
+  const paper = card.locator('.ticket__paper');
+  const paperWidth = await paper.evaluate((img: HTMLImageElement) => img.naturalWidth);
+  check(paperWidth === 576, `the ticket picture is ${paperWidth} pixels wide`);
+  const ticketPng = Buffer.from(await (await fetch(new URL((await paper.getAttribute('src'))!, backend.baseUrl))).arrayBuffer());
+  const { data, info } = await sharp(ticketPng).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  const read = jsQR(new Uint8ClampedArray(data.buffer, data.byteOffset, data.length), info.width, info.height)?.data ?? null;
+  check(read === base64Of(csvLine(record)), `QR code on the ticket reads ${JSON.stringify(read)}`);
+  check((await page.locator('#status').textContent()) === '1 wartet · 1 angezeigt', 'the queue counts one waiting ticket');
 
   await page.emulateMedia({ media: 'print' });
   const headerShown = await page.locator('header.page-head').isVisible();

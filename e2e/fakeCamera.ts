@@ -1,4 +1,4 @@
-// Chromium's fake camera plays a Y4M file: a picture written as such a file, for the camera journeys.
+// Chromium's fake camera plays a Y4M file in a loop: the journeys feed it a portrait or a ticket.
 import { writeFileSync } from 'node:fs';
 import sharp from 'sharp';
 

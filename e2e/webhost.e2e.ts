@@ -6,8 +6,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import sharp from 'sharp';
 import { CSV_FIELDS_V1 } from '../app/config/AppConfig.ts';
-import { assert, assertEqual, newPage, run, startServer, test, type RunningServer } from './harness.ts';
 import { CAMERA_SIZE, writeY4m } from './fakeCamera.ts';
+import { assert, assertEqual, newPage, run, startServer, test, type RunningServer } from './harness.ts';
 
 const ROOT = join(import.meta.dirname, '..');
 const SAMPLE = join(ROOT, 'node_modules/@vladmandic/face-api/demo/sample1.jpg');

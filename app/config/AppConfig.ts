@@ -32,6 +32,8 @@ export interface Settings {
   EMOJI_CSV_STORAGE: readonly CsvTemplate[];
   /** Whether the substitute host for plain browsers runs (deployment choice). */
   WEB_HOST: boolean;
+  /** Booth modes: seconds without a touch before the booth starts over. */
+  BOOTH_IDLE_SECONDS: number;
 }
 
 export const CONFIG_STEPS = Object.freeze([
@@ -128,6 +130,7 @@ export function buildSettings(deploy: DeployConfig, origin: string): Settings {
     EMOJI_STICKER_CONFIG,
     EMOJI_CSV_STORAGE: Object.freeze([Object.freeze({ version: 'v1', values: CSV_FIELDS_V1 })]),
     WEB_HOST: deploy.WEB_HOST,
+    BOOTH_IDLE_SECONDS: deploy.BOOTH_IDLE_SECONDS,
   });
 }
 

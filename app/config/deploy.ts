@@ -244,6 +244,14 @@ export const SETTINGS = {
     read: address('/legal/app.html'),
     fallback: '/legal/app.html',
   }),
+  BOOTH_IDLE_SECONDS: setting({
+    page: true,
+    shown: '`90`',
+    meaning:
+      'booth modes: seconds without a touch after which the booth returns to its splash and forgets the visitor (the last 10 s count down on screen)',
+    read: integer(90, 15, 3600),
+    fallback: 90,
+  }),
   PORT: setting({
     page: false,
     shown: '`8080`',

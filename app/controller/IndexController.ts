@@ -20,6 +20,7 @@ import { BoothSplashController } from './section/BoothSplashController.ts';
 import { AppErrorController } from './section/AppErrorController.ts';
 import { MagicController } from './section/MagicController.ts';
 import { StepHistory } from './StepHistory.ts';
+import { Booth } from '../booth/Booth.ts';
 
 /** The screens in creation order, which is also the order their subscribers are called in. */
 const SCREENS = {
@@ -57,6 +58,8 @@ export function canvasSupported(): boolean {
 
 export class IndexController {
   controller: Partial<Screens> = {};
+  /** The booth's layout, language and idle reset; only in the booth modes. */
+  booth: Booth | undefined;
   _delay: ReturnType<typeof setTimeout> | undefined;
   private _bus = EventBus.getInstance();
   private _wrapper: HTMLElement | null;
@@ -93,6 +96,7 @@ export class IndexController {
       screens[name] = Screen === CanvasController ? new CanvasController({ reader }) : new Screen();
     this.controller = screens as Screens;
     const mode = AppConfig.AVATOON_APP_Mode;
+    if (mode !== 'app') this.booth = new Booth(AppConfig.BOOTH_IDLE_SECONDS);
     const first: StepMessage = { currentStep: 0, nextStep: mode === 'app' ? 0 : 8, data: {} };
     this.controller.AppHomeController!.recover();
     const cls = this._wrapper?.className ?? '';

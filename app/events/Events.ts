@@ -32,6 +32,8 @@ export const Events = {
   APP_DISPLAY_SNAP: 'app:displaySnap',
   APP_STEP_BACK: 'app:stepBack',
   AVATOON_GENERATED: 'avatoon:generated',
+  BOOTH_LANGUAGE: 'booth:language',
+  BOOTH_RESET: 'booth:reset',
   CONFIG_STEP_UPDATE: 'config:stepUpdate',
   CONFIG_UPDATED: 'config:updated',
   CONFIG_VALUE_UPDATE: 'config:valueUpdate',
@@ -49,6 +51,10 @@ export interface EventPayloads {
   /** Back to the previous step, as the browser's Back does; `fallback` where there is no previous step. */
   [Events.APP_STEP_BACK]: { fallback: StepMessage };
   [Events.AVATOON_GENERATED]: { src: string };
+  /** The booth's visitor chose a language for the journey. */
+  [Events.BOOTH_LANGUAGE]: { lang: string };
+  /** A booth cycle ends: every screen forgets the visitor's record, photo and pictures. */
+  [Events.BOOTH_RESET]: Record<string, never>;
   [Events.CONFIG_STEP_UPDATE]: { step: StepMessage };
   [Events.CONFIG_UPDATED]: { config: AvatoonVO };
   [Events.CONFIG_VALUE_UPDATE]: { data?: ValueUpdate };

@@ -63,6 +63,12 @@ export class AppModel {
     if (!silent) this._bus.publish(Events.CONFIG_UPDATED, { config: this._config });
   }
 
+  /** Drops the record and id without announcing a change: nothing is drawn until the next visitor's record. */
+  forget(): void {
+    this._config = new AvatoonVO({});
+    this._uid = '';
+  }
+
   getId(): string {
     return this._uid ? this._uid : generateImageId();
   }

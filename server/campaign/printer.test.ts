@@ -4,6 +4,7 @@ import jsQR from 'jsqr';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CampaignStore } from './store.ts';
+import { wrapWords } from './printer.ts';
 import {
   base64Of,
   csvLine,
@@ -76,6 +77,13 @@ describe('ticket printer', () => {
       .toBuffer({ resolveWithObject: true });
     const code = jsQR(new Uint8ClampedArray(data.buffer, data.byteOffset, data.length), info.width, info.height);
     expect(code?.data).toBe(base64Of(csvLine(record)));
+    const shown = await fetch(`${backend.baseUrl}/api/print/tickets/${seq}/ticket.png`);
+    expect(shown.headers.get('content-type')).toBe('image/png');
+    expect(
+      Buffer.from(await shown.arrayBuffer()).equals(readFileSync(join(spoolDir, 'job.png'))),
+      'the queue shows the ticket as printed',
+    ).toBe(true);
+    expect((await fetch(`${backend.baseUrl}/api/print/tickets/${seq + 1}/ticket.png`)).status).toBe(404);
   });
 
   it('leaves the ticket queued when the spooler refuses it', async () => {
@@ -94,5 +102,16 @@ describe('ticket printer', () => {
 
   it.each(['booth; rm -rf /', '$(id)', '-d other', ''])('refuses to start with the queue name %j', async (printer) => {
     await expect(startBackend({ printer })).rejects.toThrow(/printer/);
+  });
+});
+
+describe('ticket text lines', () => {
+  it.each([
+    ['Danke, dass du die Welt bunter machst!', 20, ['Danke, dass du die', 'Welt bunter machst!']],
+    ['  kurz  ', 20, ['kurz']],
+    ['Emoji-Ticket-Überlänge-ohne-Leerzeichen', 10, ['Emoji-Ticket-Überlänge-ohne-Leerzeichen']],
+    ['', 10, []],
+  ])('%j in lines of %i', (text, width, lines) => {
+    expect(wrapWords(text, width)).toEqual(lines);
   });
 });

@@ -7,40 +7,71 @@ import { TICKET_TEXT } from './ticketText.ts';
 const TICKET_WIDTH = 576; // 80 mm paper at 203 dpi
 const EMOJI_SIDE = 360;
 const QR_SIDE = 320;
-const TEXT_HEIGHT = 140;
+const LINE_CHARS = 54;
 const LP_TIMEOUT_MS = 30_000;
 
 function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-const TEXT_LINES: ReadonlyArray<{ text: string; y: number; size: number }> = [
-  { text: TICKET_TEXT.title, y: 44, size: 28 },
-  { text: TICKET_TEXT.thanks, y: 96, size: 17 },
-];
-
-function textLayer(): Buffer {
-  const rows = TEXT_LINES.map(
-    (line) => `<text x="50%" y="${line.y}" font-size="${line.size}" text-anchor="middle">${escapeXml(line.text)}</text>`,
-  ).join('');
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${TICKET_WIDTH}" height="${TEXT_HEIGHT}"
-    font-family="sans-serif" fill="#000">${rows}</svg>`;
-  return Buffer.from(svg);
+/** Breaks a text into lines of at most `width` characters, between words. */
+export function wrapWords(text: string, width: number): string[] {
+  const lines: string[] = [];
+  for (const word of text.split(/\s+/).filter(Boolean)) {
+    const last = lines.at(-1);
+    if (last !== undefined && last.length + 1 + word.length <= width) lines[lines.length - 1] = `${last} ${word}`;
+    else lines.push(word);
+  }
+  return lines;
 }
 
-/** One ticket as a PNG: text, the emoji, its QR code, on white paper width. */
+interface TextBlock {
+  svg: Buffer;
+  height: number;
+}
+
+/** Centred lines of one size on paper width, as an SVG picture. */
+function textBlock(rows: ReadonlyArray<{ text: string; size: number }>, padding = 16): TextBlock {
+  let y = padding;
+  const texts = rows.flatMap(({ text, size }) =>
+    wrapWords(text, Math.floor((LINE_CHARS * 17) / size)).map((line) => {
+      y += Math.round(size * 1.3);
+      return `<text x="50%" y="${y - Math.round(size * 0.3)}" font-size="${size}" text-anchor="middle">${escapeXml(line)}</text>`;
+    }),
+  );
+  const height = y + padding;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${TICKET_WIDTH}" height="${height}"
+    font-family="sans-serif" fill="#000">${texts.join('')}</svg>`;
+  return { svg: Buffer.from(svg), height };
+}
+
+/** One ticket as a PNG: title and thanks, the emoji, its QR code and how to use it, on white paper width. */
 export async function composeTicket(picture: Buffer, qrPicture: Buffer): Promise<Buffer> {
   const emoji = await sharp(picture).resize(EMOJI_SIDE, EMOJI_SIDE, { fit: 'contain', background: '#fff' }).toBuffer();
   const qr = await sharp(qrPicture).resize(QR_SIDE, QR_SIDE, { kernel: 'nearest' }).toBuffer();
-  const height = TEXT_HEIGHT + EMOJI_SIDE + QR_SIDE + 40;
-  return sharp({ create: { width: TICKET_WIDTH, height, channels: 3, background: '#ffffff' } })
+  const head = textBlock([
+    { text: TICKET_TEXT.title, size: 28 },
+    { text: TICKET_TEXT.thanks, size: 17 },
+  ]);
+  const foot = textBlock([{ text: TICKET_TEXT.scan, size: 17 }]);
+  const qrTop = head.height + EMOJI_SIDE + 20;
+  const footTop = qrTop + QR_SIDE;
+  return sharp({ create: { width: TICKET_WIDTH, height: footTop + foot.height, channels: 3, background: '#ffffff' } })
     .composite([
-      { input: textLayer(), top: 0, left: 0 },
-      { input: emoji, top: TEXT_HEIGHT, left: (TICKET_WIDTH - EMOJI_SIDE) / 2 },
-      { input: qr, top: TEXT_HEIGHT + EMOJI_SIDE + 20, left: (TICKET_WIDTH - QR_SIDE) / 2 },
+      { input: head.svg, top: 0, left: 0 },
+      { input: emoji, top: head.height, left: (TICKET_WIDTH - EMOJI_SIDE) / 2 },
+      { input: qr, top: qrTop, left: (TICKET_WIDTH - QR_SIDE) / 2 },
+      { input: foot.svg, top: footTop, left: 0 },
     ])
     .png()
     .toBuffer();
+}
+
+/** The ticket of a stored print request, as the printer gets it; none when its pictures are missing. */
+export async function storedTicket(store: CampaignStorage, seq: number): Promise<Buffer | undefined> {
+  const picture = await store.ticketPicture(seq, 'picture');
+  const qrPicture = await store.ticketPicture(seq, 'qr');
+  return picture && qrPicture ? composeTicket(picture, qrPicture) : undefined;
 }
 
 export type Spawn = typeof spawn;
@@ -123,10 +154,8 @@ export class TicketPrinter {
   }
 
   private async _print(seq: number): Promise<void> {
-    const picture = await this._store.ticketPicture(seq, 'picture');
-    const qrPicture = await this._store.ticketPicture(seq, 'qr');
-    if (!picture || !qrPicture) return;
-    const ticket = await composeTicket(picture, qrPicture);
+    const ticket = await storedTicket(this._store, seq);
+    if (!ticket) return;
     await this._spool(ticket, seq);
     await this._store.markPrinted(seq);
   }

@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { darken, headHighlight, lighten } from '../../app/render/colours.ts';
 import { LAYER_IDS } from '../../app/render/constants.ts';
-import { type ComposeLayer, composeSvg, layersFor } from './compose.ts';
+import { type ComposeLayer, composeSvg } from './compose.ts';
+import { layersFor } from './emoji.ts';
 import { attr, parseXml, type XmlNode } from './lib/xml.ts';
 
 const doc = (body: string, defs = ''): string =>

@@ -3,7 +3,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { type EmojiSpec, layersFor } from './compose.ts';
+import { type EmojiSpec, layersFor } from './emoji.ts';
 import { rowHairIds } from '../../app/vo/hairRows.ts';
 import { HEAD_SHAPES, WIDTHS } from './grid.ts';
 import { type SheetCell, missingParts, writeSheet } from './lib/sheet.ts';

@@ -17,7 +17,8 @@ import {
 import { GOLDEN_RECORDS } from '../../app/render/golden/records.ts';
 import { initTestConfig } from '../../app/testing/config.ts';
 import { AvatoonVO } from '../../app/vo/AvatoonVO.ts';
-import { MOSAICA_DIR, composeSvg, layersOfRecord, rasterise } from './compose.ts';
+import { MOSAICA_DIR, composeSvg, rasterise } from './compose.ts';
+import { layersOfRecord } from './emoji.ts';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const GOLDEN_DIR = join(ROOT, 'app', 'render', 'golden');

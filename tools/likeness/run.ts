@@ -13,7 +13,8 @@ import { HAIR_LENGTH_ROW } from '../../app/vo/assetTables.ts';
 import { analysePicture } from '../../server/face/analysePicture.ts';
 import { loadFaceModels } from '../../server/face/faceModels.ts';
 import { decodePicture } from '../../server/face/picture.ts';
-import { composeSvg, layersFor, rasterise, type EmojiSpec } from '../assets/compose.ts';
+import { composeSvg, rasterise } from '../assets/compose.ts';
+import { layersFor, type EmojiSpec } from '../assets/emoji.ts';
 import type { Gender, HeadShape, Width } from '../assets/grid.ts';
 import { fetchDevPhoto, loadDevSet, patchColour, type DevPhoto, type Labels } from './devSet.ts';
 

@@ -45,6 +45,7 @@ export class AppHomeController extends AbstractController {
     this._bus.subscribe(Events.CONFIG_UPDATED, () => this._configUpdateHandler());
     this._bus.subscribe(Events.APP_DIRECT_ENTRY, () => this._configUpdateHandler());
     this._bus.subscribe(Events.AVATOON_GENERATED, (e) => this._generatedHandler(e));
+    this._bus.subscribe(Events.BOOTH_RESET, () => this._boothResetHandler());
     const mode = AppConfig.AVATOON_APP_Mode;
     if (mode === 'app') this._bus.subscribe(Events.PUBLISH_EMOJI, () => this._publishEmojiAppHandler());
     else this._bus.subscribe(Events.PUBLISH_EMOJI, () => this._publishEmojiQrHandler());
@@ -117,6 +118,15 @@ export class AppHomeController extends AbstractController {
     const area = this._find('.imgs');
     area?.replaceChildren();
     area?.setAttribute('aria-busy', 'true');
+  }
+
+  /** The visitor is gone: no picture of theirs stays for a print or a preview. */
+  private _boothResetHandler(): void {
+    this._rendering = false;
+    this._index = undefined;
+    this._data = undefined;
+    this._publisher.qrCode = undefined;
+    this._find('.imgs')?.replaceChildren();
   }
 
   private _generatedHandler(event: EventPayloads[typeof Events.AVATOON_GENERATED]): void {

@@ -295,6 +295,24 @@ describe('two photos in turn', () => {
   });
 });
 
+describe('a booth reset', () => {
+  it.each([
+    ['while the answer is polled', 1000],
+    ['after the face is classified, while the waiting message stands', 3200],
+  ])('%s ends the analysis: no face, no step, no photo behind the panel', async (_name, after) => {
+    start('qr');
+    script.UploadImage.push(uploaded());
+    script.GetImageInfo.push(IN_PROGRESS, CLASSIFIED);
+    magic.update({ imageStr: PNG_BASE64 });
+    await idle();
+    await advance(after);
+    EventBus.getInstance().publish(Events.BOOTH_RESET, {});
+    await advance(10_000);
+    expect(published).toEqual([]);
+    expect(picture()).toBe('');
+  });
+});
+
 describe('the error panels', () => {
   const click = (selector: string) => magic.$el!.querySelector<HTMLElement>(selector)!.click();
 

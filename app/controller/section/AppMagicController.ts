@@ -86,6 +86,16 @@ export class AppMagicController extends MagicController {
   protected override _init(): void {
     this._bindControls('resubmit-js', (e) => this._resubmitClickHandler(e));
     this._bindControls('repeat-js', (e) => this._repeatClickHandler(e));
+    this._bus.subscribe(Events.BOOTH_RESET, () => this._boothResetHandler());
+  }
+
+  /** The visitor is gone: answers still on their way are dropped, the photo and the waiting are ended. */
+  private _boothResetHandler(): void {
+    this._upload++;
+    clearTimeout(this._delay);
+    this._delay = undefined;
+    this._base64Str = undefined;
+    this._showPicture(undefined);
   }
 
   override update(data: StepData = {}): void {

@@ -28,6 +28,7 @@ export class AppSnapController extends AbstractController {
     this._bus.subscribe(Events.APP_RECEIVEIMAGEDATA, ({ bin }) => this._receiveImageDataHandler(bin));
     this._bus.subscribe(Events.APP_RECEIVEQRDATA, ({ bin }) => this._receiveQRDataHandler(bin));
     this._bus.subscribe(Events.APP_DISPLAY_SNAP, () => this.goNative());
+    this._bus.subscribe(Events.BOOTH_RESET, () => (this._bin = undefined));
     bindCameraTestLinks(document);
   }
 

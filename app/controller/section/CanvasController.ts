@@ -21,6 +21,8 @@ export class CanvasController extends AbstractController {
     this._wrapper = this._find('.canvas-wrapper');
     this._compositor = this._createCompositor(this._options.reader);
     this._bus.subscribe(Events.CONFIG_UPDATED, (payload) => this._configUpdatedHandler(payload));
+    // The next visitor's emoji fades in; the last one's is not shown meanwhile.
+    this._bus.subscribe(Events.BOOTH_RESET, () => this._wrapper?.classList.remove('enabled'));
   }
 
   private _createCompositor(reader: PartReader | undefined): Compositor | undefined {

@@ -4,6 +4,9 @@ import { Events, type StepData } from '../../events/Events.ts';
 import { AppModel } from '../../model/AppModel.ts';
 import { createCarousel, type Carousel } from '../../util/carousel.ts';
 import { isImageDataUrl } from '../../util/dataUrl.ts';
+import { LED_MESSAGES } from '../../config/ledMessages.ts';
+
+const LED_BUBBLE_COUNT = Object.keys(LED_MESSAGES).length;
 
 /** The booth visitor picks one of ten message bubbles for the LED wall, or none. */
 export class LedMessageController extends AbstractController {
@@ -20,6 +23,7 @@ export class LedMessageController extends AbstractController {
   protected _init(): void {
     // Only mode "led" shows this screen; elsewhere it would copy every picture for nothing.
     if (AppConfig.AVATOON_APP_Mode === 'led') this._bus.subscribe(Events.AVATOON_GENERATED, ({ src }) => this._generatedHandler(src));
+    this._bus.subscribe(Events.BOOTH_RESET, () => this._boothResetHandler());
     this._bindControls('submit-js', (e) => this._sendClickHandler(e, true));
     this._bindControls('skip-js', (e) => this._sendClickHandler(e, false));
   }
@@ -46,6 +50,16 @@ export class LedMessageController extends AbstractController {
     img.alt = '';
     img.src = src;
     figure.replaceChildren(img);
+  }
+
+  /** The next visitor sees no picture of the last one; the chosen message stays (it carries over). */
+  private _boothResetHandler(): void {
+    const figure = this._find('.led-figure');
+    if (!figure?.querySelector('img')) return;
+    const index = document.createElement('span');
+    index.className = 'led-index';
+    index.textContent = `1 / ${LED_BUBBLE_COUNT}`;
+    figure.replaceChildren(index);
   }
 
   private _sendClickHandler(e: Event, withMessage: boolean): void {

@@ -196,13 +196,17 @@ describe('keyboard and names', () => {
     expect(document.activeElement).toBe(tabs[0]);
   });
 
-  it('every option has a German name of its list and itself, colours by name', () => {
+  it('every option has a German name of its list and itself, colours by name, and each is unique in its list', () => {
     const names = [...document.querySelectorAll('.option-js')].map((o) => o.getAttribute('aria-label') ?? '');
     expect(names.length).toBeGreaterThan(250);
-    expect(names.every((n) => /^[A-ZÄÖÜ][^:]+: \S/.test(n))).toBe(true);
+    expect(names.every((n) => /^(Ohne [A-ZÄÖÜ]\S*|[A-ZÄÖÜ][^:]+: \S.*|[A-ZÄÖÜ]\S* \d+)$/.test(n))).toBe(true);
     expect(option('color_hair', '#4f1b00').getAttribute('aria-label')).toBe('Haarfarbe: Dunkelbraun');
-    expect(option('hat_id', '0').getAttribute('aria-label')).toBe('Hut: kein Hut');
-    expect(option('hat_id', '01').getAttribute('aria-label')).toBe('Hut: Stil 1');
-    expect(new Set(names.filter((n) => n.startsWith('Haarfarbe'))).size).toBe(9);
+    expect(option('nose_width', '[extra_narrow,triangle]').getAttribute('aria-label')).toBe('Nase: spitz, sehr schmal');
+    expect(option('hat_id', '0').getAttribute('aria-label')).toBe('Ohne Hut');
+    expect(option('hat_id', '01').getAttribute('aria-label')).toBe('Hut 1');
+    for (const list of document.querySelectorAll('.option-tab-js')) {
+      const inList = [...list.querySelectorAll('.option-js')].map((o) => o.getAttribute('aria-label'));
+      expect(new Set(inList).size, list.getAttribute('data-model-id')!).toBe(inList.length);
+    }
   });
 });

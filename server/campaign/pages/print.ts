@@ -1,16 +1,18 @@
 // The booth's print queue: every ticket as it is printed, newest first, marked once it is printed.
-import { TICKET_TEXT } from '../ticketText.ts';
 import { element, formatTime, required } from './dom.ts';
+import { queueStatus } from './queueStatus.ts';
 import { getJson, listOf, postJson, readTicket, type Ticket } from './pageApi.ts';
 
 const QUEUE_SIZE = 50;
 const list = required<HTMLElement>('#tickets');
 const status = required<HTMLElement>('#status');
 
-function ticketPicture(ticket: Ticket, file: 'picture.png' | 'qr.png', className: string, alt: string) {
-  const picture = element('img', className);
-  picture.alt = alt;
-  picture.src = `/api/print/tickets/${ticket.seq}/${file}`;
+/** The ticket exactly as the printer gets it: one picture composed by the backend. */
+function ticketPicture(ticket: Ticket): HTMLImageElement {
+  const picture = element('img', 'ticket__paper');
+  picture.alt = `Ticket Nr. ${ticket.seq} mit Emoji und QR-Code`;
+  picture.src = `/api/print/tickets/${ticket.seq}/ticket.png`;
+  picture.width = 576;
   return picture;
 }
 
@@ -20,10 +22,10 @@ function stateText(ticket: Ticket): string {
 
 function actions(ticket: Ticket, card: HTMLElement): HTMLElement {
   const box = element('div', 'ticket__actions');
-  const print = element('button', 'ticket__print', 'Drucken');
+  const print = element('button', 'button ticket__print', 'Drucken');
   print.type = 'button';
   print.addEventListener('click', () => printOne(ticket, card));
-  const done = element('button', 'ticket__done', 'Als gedruckt markieren');
+  const done = element('button', 'button button--secondary ticket__done', 'Als gedruckt markieren');
   done.type = 'button';
   done.disabled = ticket.state === 'printed';
   done.addEventListener('click', () => void markPrinted(ticket));
@@ -35,21 +37,16 @@ function ticketCard(ticket: Ticket): HTMLElement {
   const card = element('article', 'ticket');
   card.dataset.seq = String(ticket.seq);
   card.dataset.state = ticket.state;
-  card.append(
-    element('h2', 'ticket__title', TICKET_TEXT.title),
-    ticketPicture(ticket, 'picture.png', 'ticket__emoji', 'Emoji'),
-    ticketPicture(ticket, 'qr.png', 'ticket__qr', 'QR-Code'),
-    element('p', 'ticket__text', TICKET_TEXT.thanks),
-    element('p', 'ticket__text', TICKET_TEXT.scan),
-    element('p', 'ticket__meta', `Nr. ${ticket.seq} · ${formatTime(ticket.createdAt)} · ${stateText(ticket)}`),
-    actions(ticket, card),
-  );
+  const state = element('span', 'ticket__state', stateText(ticket));
+  const meta = element('p', 'ticket__meta', `Nr. ${ticket.seq} · ${formatTime(ticket.createdAt)} · `);
+  meta.append(state);
+  card.append(ticketPicture(ticket), meta, actions(ticket, card));
   return card;
 }
 
 function showStatus(): void {
   const waiting = list.querySelectorAll('.ticket[data-state="queued"]').length;
-  status.textContent = `${waiting} warten, ${list.children.length} angezeigt`;
+  status.textContent = queueStatus(waiting, list.children.length);
 }
 
 function show(ticket: Ticket): void {

@@ -3,6 +3,7 @@ import { readLimit, readSequence } from '../body.ts';
 import type { CampaignContext } from '../context.ts';
 import { Refusal } from '../refusal.ts';
 import type { TicketPictureKind } from '../store.ts';
+import { storedTicket } from '../printer.ts';
 
 const QUEUE_SIZE = 50;
 const QUEUE_MAX = 500;
@@ -14,6 +15,13 @@ export function printQueueRoutes(app: FastifyInstance, context: CampaignContext)
   app.get('/api/print/tickets', async (request) => {
     const limit = readLimit((request.query as Record<string, unknown>).limit, QUEUE_SIZE, QUEUE_MAX);
     return { tickets: await store.latestTickets(limit) };
+  });
+
+  // The whole ticket as the printer gets it, for the queue page to show and print.
+  app.get('/api/print/tickets/:seq/ticket.png', async (request, reply) => {
+    const ticket = await storedTicket(store, readSequence((request.params as { seq: string }).seq, 'ticket'));
+    if (!ticket) throw new Refusal(404, 'ticket_not_found', 'no ticket with this number');
+    return reply.type('image/png').header('cache-control', 'private, max-age=86400').send(ticket);
   });
 
   app.get('/api/print/tickets/:seq/:file', async (request, reply) => {

@@ -4,7 +4,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { Resvg } from '@resvg/resvg-js';
 import { type XmlNode, attr, parseXml } from '../lib/xml.ts';
 import { faceParts } from '../lib/faceParts.ts';
-import { type ComposeLayer, composeSvg, layersFor } from '../compose.ts';
+import { type ComposeLayer, composeSvg } from '../compose.ts';
+import { layersFor } from '../emoji.ts';
 import { ARTBOARD, BROW_Y, CROWN_Y, CX, EYE_DX, EYE_Y, FACE_HALF, WIDTHS, type Width, eyeDx, headOutline } from '../grid.ts';
 import { BACK_HAIR_IDS, HAIR_IDS, hairIdInfo } from '../lib/hairRows.ts';
 

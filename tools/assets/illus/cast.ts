@@ -1,6 +1,6 @@
 // The people in the illustrations: a fixed, varied cast (skin tones, hair, genders, hats), each
 // an ordinary emoji description, so the pictures show exactly what the app can make.
-import type { EmojiSpec } from '../compose.ts';
+import type { EmojiSpec } from '../emoji.ts';
 
 const FACE: Pick<EmojiSpec, 'eyesShape' | 'browsSize' | 'noseShape' | 'mouthWidth'> = {
   eyesShape: 'average',

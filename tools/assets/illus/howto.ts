@@ -1,7 +1,7 @@
 // The four how-to cards: a crowd of emojis, taking a selfie, styling it, the sticker keyboard.
 import type { Illustration } from './catalogue.ts';
 import { CAST, as } from './cast.ts';
-import type { EmojiSpec } from '../compose.ts';
+import type { EmojiSpec } from '../emoji.ts';
 import { badge, framed, layersOnly, standing, sticker } from './place.ts';
 import { type Scene, WHOLE } from './scene.ts';
 import { INK, PAL, Pen, TINT, backdrop, confetti, ellipsePath, fill, phone, rrect, shade, sparkle, textLine } from './shapes.ts';

@@ -1,7 +1,8 @@
 // Placing emojis by what the eye sees (a head's centre, the shoulders' bottom edge) rather than by
 // the artboard's corner.
 import { Resvg } from '@resvg/resvg-js';
-import { type ComposeLayer, type EmojiSpec, composeSvg, layersFor } from '../compose.ts';
+import { type ComposeLayer, composeSvg } from '../compose.ts';
+import { type EmojiSpec, layersFor } from '../emoji.ts';
 import { ARTBOARD } from '../grid.ts';
 import { stickerLayers } from '../families/kits/stickerSpec.ts';
 import type { Frame, PartReader, PlaceOptions, Scene } from './scene.ts';

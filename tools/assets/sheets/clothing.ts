@@ -1,6 +1,6 @@
 // Contact sheet page: every top on the clothing base, over faces of every skin tone.
 import { join } from 'node:path';
-import { layersFor } from '../compose.ts';
+import { layersFor } from '../emoji.ts';
 import { writeSheet, type SheetCell } from '../lib/sheet.ts';
 import { CLOTH_DESIGNS } from '../families/kits/clothDesigns.ts';
 import { face } from '../families/kits/sheetKit.ts';

@@ -1,6 +1,6 @@
 // Contact sheet page: the 45 expressions on one face of each gender, and a few on other widths.
 import { join } from 'node:path';
-import { layersFor } from '../compose.ts';
+import { layersFor } from '../emoji.ts';
 import { writeSheet, type SheetCell } from '../lib/sheet.ts';
 import { EXPRESSIONS } from '../families/kits/expressions.ts';
 import { face } from '../families/kits/sheetKit.ts';

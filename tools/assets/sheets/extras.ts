@@ -1,7 +1,7 @@
 // Contact sheet page: every accessory, the ones with hands in every skin colour of the editor.
 import { join } from 'node:path';
 import { SKIN_COLOURED_EXTRAS } from '../../../app/vo/assetTables.ts';
-import { layersFor } from '../compose.ts';
+import { layersFor } from '../emoji.ts';
 import { writeSheet, type SheetCell } from '../lib/sheet.ts';
 import { EXTRA_DESIGNS } from '../families/kits/extraDesigns.ts';
 import { SKINS, face } from '../families/kits/sheetKit.ts';

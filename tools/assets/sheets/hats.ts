@@ -1,6 +1,6 @@
 // Contact sheet page: every hat on heads of all widths, with and without visible hair.
 import { join } from 'node:path';
-import { layersFor } from '../compose.ts';
+import { layersFor } from '../emoji.ts';
 import { WIDTHS } from '../grid.ts';
 import { writeSheet, type SheetCell } from '../lib/sheet.ts';
 import { HAT_DESIGNS, HATS_OVER_HAIR } from '../families/kits/hatDesigns.ts';

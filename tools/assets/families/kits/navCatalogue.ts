@@ -4,7 +4,7 @@
 import { CATALOGUE, CROSS_PICTURE, TAB_INDICATOR, tabIcon, type CatalogueList } from '../../../../app/config/catalogue.ts';
 import { optionValues } from '../../../../app/controller/section/optionValues.ts';
 import type { AvatoonVO } from '../../../../app/vo/AvatoonVO.ts';
-import { recordFor, type EmojiSpec } from '../../compose.ts';
+import { recordFor, type EmojiSpec } from '../../emoji.ts';
 
 export interface Frame {
   x: number;

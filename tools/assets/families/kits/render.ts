@@ -1,7 +1,8 @@
 // Renders editor pictures from the part files, through the same compositor as the sheets.
 import sharp from 'sharp';
-import { composeSvg, layersOfRecord, rasterise } from '../../compose.ts';
-import { OUTLINE } from '../../grid.ts';
+import { composeSvg, rasterise } from '../../compose.ts';
+import { layersOfRecord } from '../../emoji.ts';
+import { ARTBOARD, OUTLINE } from '../../grid.ts';
 import type { Picture } from './navCatalogue.ts';
 
 /** Option pictures are 128 px square: crisp at 2× for a 64 pt tile. */
@@ -9,7 +10,7 @@ export const PICTURE_PX = 128;
 
 function frameSvg(svg: string, f: { x: number; y: number; size: number }): string {
   return svg.replace(
-    /width="690" height="690" viewBox="0 0 690 690"/,
+    `width="${ARTBOARD}" height="${ARTBOARD}" viewBox="0 0 ${ARTBOARD} ${ARTBOARD}"`,
     `width="${PICTURE_PX}" height="${PICTURE_PX}" viewBox="${f.x} ${f.y} ${f.size} ${f.size}"`,
   );
 }

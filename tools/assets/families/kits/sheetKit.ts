@@ -1,5 +1,5 @@
 // Shared faces for the contact sheet pages of hats, clothing, accessories, expressions and stickers.
-import { type EmojiSpec } from '../../compose.ts';
+import { type EmojiSpec } from '../../emoji.ts';
 import { HEAD_SHAPES, WIDTHS, type Gender, type Width } from '../../grid.ts';
 
 export const SKINS = ['#ffe7dd', '#fadec0', '#e5c29e', '#bb9065', '#a36a40', '#77584f'] as const;
