@@ -3,6 +3,7 @@
 import { CampaignStore } from '../server/campaign/store.ts';
 import {
   formBody,
+  LOAD_TEST_LIMITS,
   postAsForm,
   printFields,
   removeDir,
@@ -92,7 +93,7 @@ function report(figures: Figures): void {
 }
 
 async function main(): Promise<void> {
-  const backend: RunningBackend = await startBackend();
+  const backend: RunningBackend = await startBackend(LOAD_TEST_LIMITS);
   const deadline = Date.now() + TIME_LIMIT_MS;
   const recordText = JSON.stringify(sampleRecord());
   const ledText = JSON.stringify(sampleRecord({ msg_id: 5 }));

@@ -443,29 +443,24 @@ async function updates(browser: Browser, origin: string): Promise<void> {
   compare('colour-only update, to the published picture', colour.app, colour.floor, TARGETS.colour);
   line('application: compositor only (update + finishing + PNG)', colour.own);
 
-  const nose = async (i: number) => {
-    const [shape, width] = NOSES[i % NOSES.length];
-    const fields = { nose_shape: shape, nose_width: width };
-    for (const [k, v] of Object.entries(fields)) record.setData(k, v);
-    const r = await appUpdate(appPage.page, fields);
-    return { ...r, floor: await floorDraw(floorPage.page, planFor(record)) };
+  /** Nose changes one after another: the first round reads new files, later ones files read before. */
+  const noseRuns = async (count: number) => {
+    const runs = { app: [] as number[], own: [] as number[], floor: [] as number[] };
+    for (let i = 0; i < count; i++) {
+      const [shape, width] = NOSES[i % NOSES.length];
+      const fields = { nose_shape: shape, nose_width: width };
+      for (const [k, v] of Object.entries(fields)) record.setData(k, v);
+      const r = await appUpdate(appPage.page, fields);
+      runs.app.push(r.active);
+      runs.own.push(r.own);
+      runs.floor.push(await floorDraw(floorPage.page, planFor(record)));
+    }
+    return runs;
   };
-  const fresh = { app: [] as number[], own: [] as number[], floor: [] as number[] };
-  for (let i = 0; i < NOSES.length; i++) {
-    const r = await nose(i);
-    fresh.app.push(r.active);
-    fresh.own.push(r.own);
-    fresh.floor.push(r.floor);
-  }
+  const fresh = await noseRuns(NOSES.length);
   compare('one-part update, new file (w/o 250 ms)', fresh.app, fresh.floor, TARGETS.newPart);
   line('application: compositor work (no read)', fresh.own);
-  const again = { app: [] as number[], own: [] as number[], floor: [] as number[] };
-  for (let i = 0; i < READ_BEFORE_RUNS; i++) {
-    const r = await nose(i);
-    again.app.push(r.active);
-    again.own.push(r.own);
-    again.floor.push(r.floor);
-  }
+  const again = await noseRuns(READ_BEFORE_RUNS);
   compare('one-part update, file read before (w/o 250 ms)', again.app, again.floor, TARGETS.readBefore);
   line('application: compositor work', again.own);
 

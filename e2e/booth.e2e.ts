@@ -1,7 +1,7 @@
 // The booth cycles end to end: a scanned ticket enters, "Gefällt mir" prints it (and in mode "led"
 // sends it to the LED wall after the print), and the cycle returns to the booth splash.
 import type { Page } from 'playwright-core';
-import { assertEqual, newPage, run, startServer, test } from './harness.ts';
+import { assertEqual, E2E_OPERATOR_PASSWORD, newPage, run, startServer, test } from './harness.ts';
 
 const TICKET_LINE =
   'v1,31,male,white,true,true,true,true,,#3a6fd8,#7b4c2a,#e5c29e,,,average,high,average,average,average,round,short,short,brown,short,average,average,average,average,average,straight,average,,2,3,,,0,,,,';
@@ -21,6 +21,13 @@ interface Rows {
 /** What the campaign backend holds, polled until `done` says it is complete. */
 async function backendRows(page: Page, done: (rows: Rows) => boolean): Promise<Rows> {
   const deadline = Date.now() + 10_000;
+  // The tickets are the operator's. The login goes beside the page (its cookie is the context's), so
+  // that it is not among the requests the page sends.
+  const login = await page.request.post(new URL('/api/operator/login', page.url()).href, {
+    form: { password: E2E_OPERATOR_PASSWORD },
+    maxRedirects: 0,
+  });
+  assertEqual(login.status(), 303, 'operator login');
   for (;;) {
     const rows = await page.evaluate(async () => ({
       tickets: (await fetch('/api/print/tickets').then((r) => r.json())).tickets,

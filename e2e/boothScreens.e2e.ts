@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { writeY4m } from './fakeCamera.ts';
-import { assert, assertEqual, newPage, run, startServer, test, type RunningServer } from './harness.ts';
+import { assert, assertEqual, E2E_OPERATOR_PASSWORD, newPage, run, startServer, test, type RunningServer } from './harness.ts';
 
 const ROOT = join(import.meta.dirname, '..');
 const SAMPLE = join(ROOT, 'node_modules/@vladmandic/face-api/demo/sample1.jpg');
@@ -27,7 +27,8 @@ const wrapperIs = (page: Page, cls: string, timeout = 15_000) =>
 
 /** Serious and critical axe findings on the page as it stands. */
 async function axeFindings(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE });
+  // Evaluated rather than added as a script tag: the page's own policy allows no inline script.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE);
   const found = await page.evaluate(async () => {
     const axe = (
       window as unknown as {
@@ -236,9 +237,12 @@ test('mode "led" at 1920 × 1080: the journey, the emoji on the LED wall within 
     const queue = await page.context().newPage();
     await queue.setViewportSize(LANDSCAPE);
     await queue.goto(`${server.url}/api/print/`);
+    await look(queue, 'led-8-operator-login', findings);
+    await queue.fill('#password', E2E_OPERATOR_PASSWORD);
+    await queue.click('button[type="submit"]');
     await queue.waitForSelector('.ticket img');
     assertEqual(await queue.locator('#status').innerText(), '1 wartet · 1 angezeigt', 'the queue counts in German');
-    await look(queue, 'led-8-print-queue', findings);
+    await look(queue, 'led-9-print-queue', findings);
     await page.locator('[data-view="ledFinalize"] .new-js').click();
     await wrapperIs(page, 'step9');
     assertEqual(await emojiPictures(page), 0, 'nothing of the visitor is left');

@@ -17,6 +17,7 @@ import {
   removeDir,
   sampleRecord,
   startBackend,
+  TEST_OPERATOR_PASSWORD,
   TEST_SECURITY_KEY,
   type RunningBackend,
 } from '../server/campaign/testing.ts';
@@ -56,8 +57,21 @@ async function expectDrawnEmoji(page: Page, selector: string): Promise<void> {
   check(opaque > 0.1, `${selector} is almost empty (${(opaque * 100).toFixed(1)} % drawn)`);
 }
 
-async function printQueueShowsTicket({ backend, page, rows }: Context): Promise<void> {
+/** The print queue leads to the login; a wrong password is told in German, the right one leads back. */
+async function logInAtPrintQueue({ backend, page }: Context): Promise<void> {
   await page.goto(`${backend.baseUrl}/api/print/`);
+  check(new URL(page.url()).pathname === '/api/operator/login', `the print queue opened without login at ${page.url()}`);
+  await page.fill('#password', 'not the password');
+  await page.click('button[type="submit"]');
+  await page.locator('#notice').waitFor({ timeout: WAIT_MS });
+  check((await page.locator('#notice').textContent())?.includes('Passwort stimmt nicht') === true, 'no message for a wrong password');
+  await page.fill('#password', TEST_OPERATOR_PASSWORD);
+  await page.click('button[type="submit"]');
+  await page.waitForURL(`${backend.baseUrl}/api/print/`, { timeout: WAIT_MS });
+}
+
+async function printQueueShowsTicket({ backend, page, rows }: Context): Promise<void> {
+  await logInAtPrintQueue({ backend, page, rows });
   await page.waitForFunction(() => document.querySelector('#status')?.textContent?.includes('wartet'), null, { timeout: WAIT_MS });
 
   const record = sampleRecord({ hair_id: '07', glasses: false });
@@ -80,7 +94,10 @@ async function printQueueShowsTicket({ backend, page, rows }: Context): Promise<
   const paper = card.locator('.ticket__paper');
   const paperWidth = await paper.evaluate((img: HTMLImageElement) => img.naturalWidth);
   check(paperWidth === 576, `the ticket picture is ${paperWidth} pixels wide`);
-  const ticketPng = Buffer.from(await (await fetch(new URL((await paper.getAttribute('src'))!, backend.baseUrl))).arrayBuffer());
+  const cookie = (await page.context().cookies()).map((c) => `${c.name}=${c.value}`).join('; ');
+  const ticketPng = Buffer.from(
+    await (await fetch(new URL((await paper.getAttribute('src'))!, backend.baseUrl), { headers: { cookie } })).arrayBuffer(),
+  );
   const { data, info } = await sharp(ticketPng).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   const read = jsQR(new Uint8ClampedArray(data.buffer, data.byteOffset, data.length), info.width, info.height)?.data ?? null;
   check(read === base64Of(csvLine(record)), `QR code on the ticket reads ${JSON.stringify(read)}`);
@@ -96,6 +113,11 @@ async function printQueueShowsTicket({ backend, page, rows }: Context): Promise<
   await page.waitForSelector('.ticket[data-state="printed"]', { timeout: WAIT_MS });
   const seq = Number(await card.getAttribute('data-seq'));
   check(rows.ticket(seq)?.state === 'printed', 'the ticket row is not marked printed');
+
+  await page.click('.page-logout button');
+  await page.locator('#notice[data-reason="abgemeldet"]').waitFor({ timeout: WAIT_MS });
+  const after = await page.evaluate(async () => (await fetch('/api/print/tickets')).status);
+  check(after === 401, `the tickets answer ${after} after logout`);
 }
 
 async function ledWallShowsUpload({ backend, page }: Context): Promise<void> {

@@ -34,6 +34,9 @@ export async function newPage(
   const context = await b.newContext({ viewport: { width: 390, height: 844 }, ...options });
   const page = await context.newPage();
   page.on('pageerror', (err) => console.error(`  page error: ${err.message}`));
+  page.on('console', (message) => {
+    if (message.text().includes('Content Security Policy')) console.error(`  CSP: ${message.text()}`);
+  });
   return {
     page,
     context,
@@ -50,12 +53,15 @@ export interface RunningServer {
   output: () => string;
 }
 
+/** The operator's password of every server started here. */
+export const E2E_OPERATOR_PASSWORD = 'e2e-operator-password';
+
 /** Starts the application server (server/main.ts) on a free port with the given settings. */
 export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'mosaica-e2e-'));
   const child: ChildProcess = spawn(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'server/main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, ...env },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, OPERATOR_PASSWORD: E2E_OPERATOR_PASSWORD, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';

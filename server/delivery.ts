@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { join } from 'node:path';
+import { SERVED_FILES } from './page.ts';
 
 /** The build's directory of content-hashed files (vite's assetsDir). */
 export const HASHED_DIR = '_app';
@@ -44,6 +45,7 @@ export async function registerStaticFiles(app: FastifyInstance, distDir: string)
     decorateReply: false,
     immutable: true,
     maxAge: '365d',
+    ...SERVED_FILES,
   });
-  await app.register(fastifyStatic, { root: distDir, prefix: '/', index: false, wildcard: true, decorateReply: true });
+  await app.register(fastifyStatic, { root: distDir, prefix: '/', index: false, wildcard: true, decorateReply: true, ...SERVED_FILES });
 }

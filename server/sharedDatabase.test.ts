@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path, { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PostgresStorage } from './campaign/postgresStorage.ts';
-import { formBody, postAsForm, printFields, sampleRecord } from './campaign/testing.ts';
+import { formBody, operatorCookie, postAsForm, printFields, sampleRecord } from './campaign/testing.ts';
 import { startTestCluster, type TestCluster } from './db/testCluster.ts';
 import { INSTANCE_CREDENTIALS, startInstance, type Instance } from './db/testInstances.ts';
 import { INFO_PATH, UPLOAD_PATH } from './face/plugin.ts';
@@ -138,8 +138,9 @@ describe('two instances on one PostgreSQL database', () => {
       const answer = await postAsForm(`${(i % 2 ? a : b).url}/api/v1/print/qr/${id}`, formBody({ ...(await printFields(id)) }));
       seqs.push(((await answer.json()) as { ticket: number }).ticket);
     }
+    const cookie = await operatorCookie(b.url);
     const printed = await until(async () => {
-      const { tickets } = (await (await fetch(`${b.url}/api/print/tickets?limit=100`)).json()) as {
+      const { tickets } = (await (await fetch(`${b.url}/api/print/tickets?limit=100`, { headers: { cookie } })).json()) as {
         tickets: Array<{ seq: number; state: string }>;
       };
       const mine = tickets.filter((ticket) => seqs.includes(ticket.seq));

@@ -1,6 +1,7 @@
 // The editor's fixed content: five tabs, their option lists, what each option sends and shows.
 // One table drives the markup, the option pictures and the tests.
 
+import { id2 } from '../vo/assetRules.ts';
 import { HAIR_IDS } from '../vo/hairRows.ts';
 
 export interface CatalogueOption {
@@ -92,7 +93,6 @@ const eyeList = (gender: 'male' | 'female'): CatalogueList => ({
   options: EYE_SHAPES.map((s) => ({ value: s, picture: `eye/${gender}/eye_${s}_average.png` })),
 });
 
-const two = (n: number): string => String(n).padStart(2, '0');
 const range = (a: number, b: number): number[] => Array.from({ length: b - a + 1 }, (_, i) => a + i);
 
 export const CATALOGUE: readonly CatalogueTab[] = [
@@ -215,7 +215,7 @@ export const CATALOGUE: readonly CatalogueTab[] = [
         modelId: 'hat_id',
         dataId: 'hat_id',
         label: 'Hut',
-        options: [cross('0'), ...range(1, 42).map((n) => ({ value: two(n), picture: `hats/hats_${two(n)}_average.png` }))],
+        options: [cross('0'), ...range(1, 42).map((n) => ({ value: id2(n), picture: `hats/hats_${id2(n)}_average.png` }))],
       },
       {
         modelId: 'cloth_id',
@@ -230,7 +230,7 @@ export const CATALOGUE: readonly CatalogueTab[] = [
         modelId: 'extra_id',
         dataId: 'extra_id',
         label: 'Extra',
-        options: [cross('0'), ...range(1, 13).map((n) => ({ value: String(n), picture: `extra/extra_${two(n)}.png` }))],
+        options: [cross('0'), ...range(1, 13).map((n) => ({ value: String(n), picture: `extra/extra_${id2(n)}.png` }))],
       },
     ],
   },

@@ -87,30 +87,53 @@ describe('deployment settings', () => {
     ['FACE_WORKERS', { FACE_WORKERS: '0' }],
     ['FACE_WORKERS', { FACE_WORKERS: '2.5' }],
     ['DATABASE_URL', { DATABASE_URL: 'mysql://campaign:hunter2@db.example/campaign' }],
+    ['ALLOWED_HOSTS', { ALLOWED_HOSTS: 'booth.example, evil.example/path' }],
+    ['OPERATOR_PASSWORD', { OPERATOR_PASSWORD: 'short' }],
+    ['OPERATOR_PASSWORD', { OPERATOR_PASSWORD: undefined }],
+    ['RETENTION_DAYS', { RETENTION_DAYS: '0' }],
   ])('a bad server setting %s is refused by name', (name, change) => {
-    const run = () => parseServerSettings(change);
+    const run = () => parseServerSettings({ OPERATOR_PASSWORD: 'operator-secret', ...change });
     expect(run).toThrow(DeployConfigError);
     expect(run).toThrow(name);
   });
 
   it('reads server settings with their defaults', () => {
-    expect(parseServerSettings({})).toEqual({
+    const password = { OPERATOR_PASSWORD: 'operator-secret' };
+    expect(parseServerSettings(password)).toEqual({
       PORT: 8080,
       HOST: '127.0.0.1',
       DATA_DIR: 'data',
       CORS_ORIGINS: [],
       PRINTER: undefined,
+      ALLOWED_HOSTS: [],
+      TRUST_PROXY: false,
+      OPERATOR_PASSWORD: 'operator-secret',
+      PUBLISH_LIMIT_PER_ADDRESS: 120,
+      PUBLISH_LIMIT_PER_DEVICE: 20,
+      CONNECTIONS_PER_CLIENT: 64,
+      RETENTION_DAYS: 30,
     });
-    expect(parseServerSettings({ PORT: '0', CORS_ORIGINS: ' https://a.example ,http://b.example:81 ' })).toMatchObject({
+    expect(
+      parseServerSettings({
+        ...password,
+        PORT: '0',
+        CORS_ORIGINS: ' https://a.example ,http://b.example:81 ',
+        ALLOWED_HOSTS: 'Booth.example:8080,[::2]',
+      }),
+    ).toMatchObject({
       PORT: 0,
       CORS_ORIGINS: ['https://a.example', 'http://b.example:81'],
+      ALLOWED_HOSTS: ['Booth.example:8080', '[::2]'],
     });
   });
 
   it('never repeats the database password, neither in a refusal nor to the page', () => {
     expect(() => parseServerSettings({ DATABASE_URL: 'http://campaign:hunter2@db.example/' })).toThrow(/^(?!.*hunter2)/);
     const url = 'postgres://campaign:hunter2@db.example:5432/campaign';
-    expect(parseServerSettings({ DATABASE_URL: url, FACE_WORKERS: '4' })).toMatchObject({ DATABASE_URL: url, FACE_WORKERS: 4 });
+    expect(parseServerSettings({ DATABASE_URL: url, FACE_WORKERS: '4', OPERATOR_PASSWORD: 'operator-secret' })).toMatchObject({
+      DATABASE_URL: url,
+      FACE_WORKERS: 4,
+    });
     expect(JSON.stringify(parseDeployConfig({ ...CREDENTIALS, DATABASE_URL: url }))).not.toContain('hunter2');
   });
 

@@ -301,6 +301,51 @@ export const SETTINGS = {
     meaning: 'face-analysis worker threads, each with its own models; by default half the cores, at most one per 640 MB of memory',
     read: (name, v) => (unset(v) ? undefined : integer(1, 1, 64)(name, v)),
   }),
+  ALLOWED_HOSTS: setting({
+    page: false,
+    shown: 'none (loopback only)',
+    meaning:
+      'comma-separated host names (with `:port` to allow one port only) under which the server answers, besides `localhost`, `127.0.0.1` and `[::1]`; a request for another host is refused',
+    read: list(/^(?:[a-z0-9](?:[a-z0-9.-]*[a-z0-9])?|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i, 'a host name or address, optionally with :port'),
+  }),
+  TRUST_PROXY: setting({
+    page: false,
+    shown: '`false`',
+    meaning:
+      'behind a reverse proxy: take the client address and https from its `X-Forwarded-For` and `X-Forwarded-Proto` headers (for rate limits and Secure cookies)',
+    read: boolean(false),
+  }),
+  OPERATOR_PASSWORD: setting({
+    page: false,
+    shown: 'generated',
+    meaning: 'password of the operator pages (print queue, tickets); at least 12 characters',
+    read: matching(/^\S{12,200}$/, 'at least 12 characters without spaces'),
+    generated: true,
+  }),
+  PUBLISH_LIMIT_PER_ADDRESS: setting({
+    page: false,
+    shown: '`120`',
+    meaning: 'publishes (keyboard store, QR print, LED upload) one client address may send per minute; more are answered 429',
+    read: integer(120, 1, 1_000_000),
+  }),
+  PUBLISH_LIMIT_PER_DEVICE: setting({
+    page: false,
+    shown: '`20`',
+    meaning: 'keyboard stores one device id may send per minute',
+    read: integer(20, 1, 1_000_000),
+  }),
+  CONNECTIONS_PER_CLIENT: setting({
+    page: false,
+    shown: '`64`',
+    meaning: 'open connections one client address may hold; further ones are closed at once (raise it behind a proxy)',
+    read: integer(64, 1, 100_000),
+  }),
+  RETENTION_DAYS: setting({
+    page: false,
+    shown: '`30`',
+    meaning: 'days after which stored emojis, tickets and LED messages are deleted',
+    read: integer(30, 1, 3650),
+  }),
 };
 
 type Table = typeof SETTINGS;

@@ -1,5 +1,6 @@
 // The record behind the camera test links: a man with glasses, as a scanned ticket carries it.
 import { CSV_FIELDS_V1 } from '../config/AppConfig.ts';
+import { encodeBase64Text } from '../util/base64Text.ts';
 
 // Members left out are empty, as the line form writes false and zero.
 const SAMPLE_VALUES: Readonly<Record<string, string | boolean>> = {
@@ -39,4 +40,4 @@ const SAMPLE_VALUES: Readonly<Record<string, string | boolean>> = {
 export const SAMPLE_RECORD_LINE = ['v1', ...CSV_FIELDS_V1.map((name) => String(SAMPLE_VALUES[name] ?? ''))].join(',');
 
 /** The line as Base64, the form in which tickets and test links deliver it. */
-export const SAMPLE_RECORD_BASE64 = btoa(SAMPLE_RECORD_LINE);
+export const SAMPLE_RECORD_BASE64 = encodeBase64Text(SAMPLE_RECORD_LINE);

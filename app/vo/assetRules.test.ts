@@ -46,6 +46,23 @@ describe('hair', () => {
     expect(new Set(counts.values())).toEqual(new Set([40]));
   });
 
+  it('gives one face the same haircut on every run, and spreads different faces evenly over the row', () => {
+    const row4 = { ...male, hair_length: 'short', hair_sides: 'thin', hair_top: 'average', hair_forehead: false };
+    const face = (i: number) => ({ ...row4, age: 20 + (i % 50), color_skin: `#${(0xa07050 + i * 7919).toString(16).slice(-6)}` });
+    const pick = (values: Record<string, unknown>) => {
+      const vo = new AvatoonVO(values);
+      vo.getHairURL();
+      return String(vo.getData('hair_id'));
+    };
+    expect(new Set([0, 1, 2, 3].map(() => pick(face(7))))).toHaveLength(1);
+    const counts = new Map<string, number>();
+    const N = 11 * 200;
+    for (let i = 0; i < N; i++) counts.set(pick(face(i)), (counts.get(pick(face(i))) ?? 0) + 1);
+    expect(counts.size).toBe(11);
+    // Uniform within chance: each of 11 candidates near 200 (more than 4 standard deviations off fails).
+    for (const n of counts.values()) expect(Math.abs(n - 200)).toBeLessThan(60);
+  });
+
   it('chooses once per record: later drawings keep the stored id', () => {
     let calls = 0;
     hairRandom.next = () => (calls++, 0.3);
@@ -140,6 +157,14 @@ describe('single layers', () => {
     ]);
     expect(warn.mock.calls.map(([text]) => String(text).split(' ')[0])).toEqual(['head_shape', 'eyes_shape', 'nose_shape', 'mouth_width']);
     expect(String(warn.mock.calls[0][0])).toContain('"wide"');
+    // "none" is how a record says it has no beard or moustache: nothing to report.
+    warn.mockClear();
+    for (const fields of [
+      { beard: false, mustache: false },
+      { beard: false, mustache: true, hair_mustache: 'thick' },
+    ])
+      record({ ...male, hair_beard: 'none', hair_mustache: 'none', ...fields }).getBeardURL();
+    expect(warn).not.toHaveBeenCalled();
     warn.mockRestore();
   });
 

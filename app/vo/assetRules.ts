@@ -26,6 +26,8 @@ export const SIDES: readonly Side[] = ['left', 'right'];
 export interface RecordAccess {
   getData(name: string): Value | undefined;
   setData(name: string, value: Value): void;
+  /** All members, for the stable hair pick; a record without them draws from its empty description. */
+  entries?(): Array<[string, Value]>;
 }
 
 export interface HairAnswer {
@@ -102,8 +104,36 @@ function entry(value: string | undefined): string | undefined {
   return value ? value : undefined;
 }
 
-/** Uniform choice; replaceable so that tests can count or seed it. */
-export const hairRandom = { next: (): number => Math.random() };
+/** Members that never describe the face: what the hair pick itself stores, and the record's own bookkeeping. */
+const NOT_OF_THE_FACE = new Set(['hair_id', 'hat_id', 'backup', '_existingConfig']);
+
+/** A number in [0, 1) from a text: FNV-1a with a final mix, so that near-identical texts land far apart. */
+export function textFraction(text: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+  h ^= h >>> 16;
+  h = Math.imul(h, 0x85ebca6b);
+  h ^= h >>> 13;
+  h = Math.imul(h, 0xc2b2ae35);
+  h ^= h >>> 16;
+  return (h >>> 0) / 2 ** 32;
+}
+
+/**
+ * The draw among a row's candidates: taken from the face's own values, so that one photo always gets
+ * the same haircut while different people spread evenly over the row. Replaceable so that tests can
+ * count or seed it.
+ */
+export const hairRandom = { next: (face: string): number => textFraction(face) };
+
+function faceKey(vo: RecordAccess): string {
+  const entries = vo.entries?.() ?? [];
+  return entries
+    .filter(([name]) => !NOT_OF_THE_FACE.has(name))
+    .map(([name, value]) => `${name}=${String(value)}`)
+    .sort()
+    .join(';');
+}
 
 export class AssetRules {
   constructor(private readonly vo: RecordAccess) {}
@@ -140,7 +170,7 @@ export class AssetRules {
     if (id === undefined) {
       const candidates = this.hairCandidates();
       if (!candidates) return answer;
-      const pick = candidates[Math.min(candidates.length - 1, Math.floor(hairRandom.next() * candidates.length))];
+      const pick = candidates[Math.min(candidates.length - 1, Math.floor(hairRandom.next(faceKey(this.vo)) * candidates.length))];
       id = String(pick);
       this.vo.setData('hair_id', id);
     } else if (id === '-1') {
@@ -196,7 +226,8 @@ export class AssetRules {
     if (idText(this.get('beard_id')) === undefined) this.vo.setData('beard_id', '0');
     const model = idText(this.get('beard_id'));
     const width = this.w('head_width');
-    const beardLength = this.w('hair_beard');
+    // Read only where a beard is drawn: without one, "none" is a length no file is named by.
+    const beardLength = hasBeard ? this.w('hair_beard') : undefined;
     if (hasBeard && hasMustache) {
       return model !== undefined
         ? part`beard/beard_mustache_${model}_${width}_${beardLength}.svg`

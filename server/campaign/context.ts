@@ -1,3 +1,4 @@
+import type { InFlightGate } from '../guards/inFlight.ts';
 import type { LiveFeed } from './liveFeed.ts';
 import type { CheckedOptions } from './options.ts';
 import type { QrReader } from './qrReader.ts';
@@ -12,6 +13,8 @@ export interface CampaignContext {
   printFeed: LiveFeed;
   ledFeed: LiveFeed;
   printer: TicketPrinter | undefined;
+  /** Publishing requests being read or handled; a request without room is answered busy. */
+  publishing: InFlightGate;
   /** Set when the server shuts down: late background work must not touch the closed database. */
   closing: { value: boolean };
 }

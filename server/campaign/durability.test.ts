@@ -9,6 +9,7 @@ import {
   printFields,
   removeDir,
   sampleRecord,
+  LOAD_TEST_LIMITS,
   startBackend,
   temporaryDataDir,
   type RunningBackend,
@@ -18,7 +19,7 @@ const dirs: string[] = [];
 const running: RunningBackend[] = [];
 
 async function start(dataDir: string): Promise<RunningBackend> {
-  const backend = await startBackend({ dataDir });
+  const backend = await startBackend({ dataDir, ...LOAD_TEST_LIMITS });
   running.push(backend);
   return backend;
 }

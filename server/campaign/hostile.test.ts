@@ -1,13 +1,14 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CampaignStore } from './store.ts';
-import { postAsForm, removeDir, sampleRecord, startBackend, type RunningBackend } from './testing.ts';
+import { LOAD_TEST_LIMITS, operatorCookie, postAsForm, removeDir, sampleRecord, startBackend, type RunningBackend } from './testing.ts';
 
 let backend: RunningBackend;
 let rows: CampaignStore;
 
 beforeAll(async () => {
-  backend = await startBackend();
+  // Fuzzing is not flooding: the publishing limits would answer most runs 429.
+  backend = await startBackend(LOAD_TEST_LIMITS);
   rows = new CampaignStore(backend.dataDir);
 });
 
@@ -77,7 +78,11 @@ describe('whatever arrives', () => {
 describe('shutdown', () => {
   it('ends open live streams, so that closing does not wait on them', async () => {
     const other = await startBackend();
-    const streams = await Promise.all(['/api/led/events', '/api/print/events'].map((path) => fetch(other.baseUrl + path)));
+    const cookie = await operatorCookie(other.baseUrl);
+    const streams = await Promise.all(
+      ['/api/led/events', '/api/print/events'].map((path) => fetch(other.baseUrl + path, { headers: { cookie } })),
+    );
+    expect(streams.map((stream) => stream.headers.get('content-type'))).toEqual(Array(2).fill('text/event-stream; charset=utf-8'));
     const ended = streams.map(async (stream) => {
       const reader = stream.body!.getReader();
       while (!(await reader.read()).done);

@@ -7,16 +7,38 @@ export interface FeedEvent {
   data: unknown;
 }
 
+export interface FeedLimits {
+  /** Bytes written to a client and not yet taken by it; a client past this is dropped. */
+  maxBacklogBytes: number;
+  /** Open pages per feed. */
+  maxClients: number;
+}
+
+export const DEFAULT_FEED_LIMITS: FeedLimits = { maxBacklogBytes: 1024 * 1024, maxClients: 256 };
+
+/** Events held for one client while its backlog is read; a read that slow drops the client instead. */
+const MAX_WAITING_EVENTS = 1000;
+
 function eventText(event: FeedEvent): string {
   return `id: ${event.id}\ndata: ${JSON.stringify(event.data)}\n\n`;
 }
 
-/** Server-sent events to every open page; a page that reconnects sends its last id and gets the rest. */
+/**
+ * Server-sent events to every open page; a page that reconnects sends its last id and gets the rest.
+ * A page that stops reading is dropped once its backlog passes the bound: it reconnects and catches up
+ * from its last id instead of holding the server's memory.
+ */
 export class LiveFeed {
   private readonly _clients = new Set<ServerResponse>();
   /** Events that came while a client's backlog was being read; they follow the backlog. */
   private readonly _waiting = new Map<ServerResponse, FeedEvent[]>();
   private _heartbeat: NodeJS.Timeout | undefined;
+
+  constructor(private readonly _limits: FeedLimits = DEFAULT_FEED_LIMITS) {}
+
+  get hasRoom(): boolean {
+    return this._clients.size < this._limits.maxClients;
+  }
 
   /**
    * Opens the stream at once and sends what `backlog` reads, then the events that came meanwhile and were
@@ -29,16 +51,16 @@ export class LiveFeed {
       connection: 'keep-alive',
       'x-accel-buffering': 'no',
     });
-    response.write('retry: 2000\n\n');
     const waiting: FeedEvent[] = [];
     this._waiting.set(response, waiting);
     this._clients.add(response);
-    const drop = () => {
+    const forget = () => {
       this._clients.delete(response);
       this._waiting.delete(response);
     };
-    response.on('close', drop);
-    response.on('error', drop);
+    response.on('close', forget);
+    response.on('error', forget);
+    this._write(response, 'retry: 2000\n\n');
     this._startHeartbeat();
     let sent: FeedEvent[] = [];
     try {
@@ -56,8 +78,8 @@ export class LiveFeed {
     const text = eventText(event);
     for (const client of this._clients) {
       const waiting = this._waiting.get(client);
-      if (waiting) waiting.push(event);
-      else this._write(client, text);
+      if (!waiting) this._write(client, text);
+      else if (waiting.push(event) > MAX_WAITING_EVENTS) this._drop(client);
     }
   }
 
@@ -66,11 +88,19 @@ export class LiveFeed {
   }
 
   private _write(client: ServerResponse, text: string): void {
+    if (!this._clients.has(client)) return;
     try {
       client.write(text);
+      if (client.writableLength > this._limits.maxBacklogBytes) this._drop(client);
     } catch {
-      this._clients.delete(client);
+      this._drop(client);
     }
+  }
+
+  private _drop(client: ServerResponse): void {
+    this._clients.delete(client);
+    this._waiting.delete(client);
+    client.destroy();
   }
 
   private _startHeartbeat(): void {

@@ -1,4 +1,9 @@
 import { isPostgresUrl } from '../db/postgres.ts';
+import type { InFlightLimits } from '../guards/inFlight.ts';
+import type { FeedLimits } from './liveFeed.ts';
+import type { LoginLimit } from './operator.ts';
+import type { PublishLimits } from './publishLimits.ts';
+import type { QrReaderLimits } from './qrReader.ts';
 
 export interface CampaignOptions {
   /** Shared with the application as SERVICE_SECURITY_KEY; proves a print request comes from a booth. */
@@ -15,14 +20,28 @@ export interface CampaignOptions {
   maxBodyBytes?: number;
   /** Folder of the built pages (print queue, LED wall, finder). */
   pagesDir?: string;
+  /** The operator's password for the print queue and the tickets. */
+  operatorPassword: string;
+  /** Rows older than this many days are deleted. */
+  retentionDays?: number;
+  publishLimits?: Partial<PublishLimits>;
+  loginLimit?: Partial<LoginLimit>;
+  /** Publishing requests being read or handled at once; past them a request is answered busy. */
+  inFlight?: Partial<InFlightLimits>;
+  qrReader?: Partial<QrReaderLimits>;
+  feeds?: Partial<FeedLimits>;
 }
 
 export const DEFAULT_MAX_BODY_BYTES = 4 * 1024 * 1024;
+export const DEFAULT_RETENTION_DAYS = 30;
+/** A booth's print is about 150 kB: room for hundreds at once, and for only 16 of the largest bodies. */
+export const DEFAULT_IN_FLIGHT: InFlightLimits = { requests: 256, bytes: 64 * 1024 * 1024 };
 
 const PRINTER_NAME = /^[A-Za-z0-9_.-]{1,127}$/;
 
-export type CheckedOptions = Required<Omit<CampaignOptions, 'printer' | 'pagesDir' | 'databaseUrl'>> &
-  Pick<CampaignOptions, 'printer' | 'pagesDir' | 'databaseUrl'>;
+type Optional = 'printer' | 'pagesDir' | 'databaseUrl' | 'publishLimits' | 'loginLimit' | 'inFlight' | 'qrReader' | 'feeds';
+
+export type CheckedOptions = Required<Omit<CampaignOptions, Optional>> & Pick<CampaignOptions, Optional> & { inFlight: InFlightLimits };
 
 /** Settings are checked once at start, so a bad deployment fails loudly instead of per request. */
 export function checkOptions(options: CampaignOptions): CheckedOptions {
@@ -38,6 +57,12 @@ export function checkOptions(options: CampaignOptions): CheckedOptions {
   if (options.printer !== undefined && !PRINTER_NAME.test(options.printer)) {
     throw new Error('campaign backend: printer must be a CUPS queue name (letters, digits, ".", "_", "-")');
   }
+  if (typeof options.operatorPassword !== 'string' || options.operatorPassword.length < 12) {
+    throw new Error('campaign backend: operatorPassword must have at least 12 characters');
+  }
+  const retentionDays = options.retentionDays ?? DEFAULT_RETENTION_DAYS;
+  if (!Number.isInteger(retentionDays) || retentionDays < 1)
+    throw new Error('campaign backend: retentionDays must be a whole number of at least 1');
   const maxBodyBytes = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
   if (!Number.isInteger(maxBodyBytes) || maxBodyBytes < 1024) {
     throw new Error('campaign backend: maxBodyBytes must be an integer of at least 1024');
@@ -50,5 +75,12 @@ export function checkOptions(options: CampaignOptions): CheckedOptions {
     printer: options.printer,
     maxBodyBytes,
     pagesDir: options.pagesDir,
+    operatorPassword: options.operatorPassword,
+    retentionDays,
+    publishLimits: options.publishLimits,
+    loginLimit: options.loginLimit,
+    inFlight: { ...DEFAULT_IN_FLIGHT, ...options.inFlight },
+    qrReader: options.qrReader,
+    feeds: options.feeds,
   };
 }

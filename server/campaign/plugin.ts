@@ -1,12 +1,16 @@
+import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
+import { InFlightGate } from '../guards/inFlight.ts';
 import type { CampaignContext } from './context.ts';
 import { originGuard } from './cors.ts';
 import { answerError } from './errors.ts';
-import { LiveFeed } from './liveFeed.ts';
+import { DEFAULT_FEED_LIMITS, LiveFeed } from './liveFeed.ts';
+import { DEFAULT_LOGIN_LIMIT, operatorLogin } from './operator.ts';
 import { checkOptions, type CampaignOptions, type CheckedOptions } from './options.ts';
 import { TicketPrinter } from './printer.ts';
-import { QrReader } from './qrReader.ts';
+import { DEFAULT_QR_LIMITS, QrReader } from './qrReader.ts';
 import { Refusal } from './refusal.ts';
+import { keepForDays } from './retention.ts';
 import { emojiRoutes } from './routes/emojis.ts';
 import { ledWallRoutes } from './routes/ledWall.ts';
 import { pageRoutes } from './routes/pages.ts';
@@ -59,13 +63,15 @@ function followChanges(app: FastifyInstance, context: CampaignContext): void {
 
 async function createContext(app: FastifyInstance, options: CheckedOptions): Promise<CampaignContext> {
   const store = await openStorage(app, options);
+  const feedLimits = { ...DEFAULT_FEED_LIMITS, ...options.feeds };
   const context: CampaignContext = {
     options,
     store,
-    qrReader: new QrReader(),
-    printFeed: new LiveFeed(),
-    ledFeed: new LiveFeed(),
+    qrReader: new QrReader({ ...DEFAULT_QR_LIMITS, ...options.qrReader }),
+    printFeed: new LiveFeed(feedLimits),
+    ledFeed: new LiveFeed(feedLimits),
     printer: options.printer ? new TicketPrinter(options.printer, store, (message) => app.log.warn(message)) : undefined,
+    publishing: new InFlightGate(options.inFlight),
     closing: { value: false },
   };
   followChanges(app, context);
@@ -81,6 +87,12 @@ export default async function campaignBackend(app: FastifyInstance, opts: Campai
   app.setErrorHandler(answerError);
   app.addHook('onRequest', originGuard(options.allowedOrigins));
   for (const url of CROSS_ORIGIN_PATHS) app.options(url, async (_request, reply) => reply.code(204).send());
+  // Counters only (in a bounded cache); each route decides what it limits.
+  await app.register(rateLimit, { global: false });
+  await operatorLogin(app, { password: options.operatorPassword, limit: { ...DEFAULT_LOGIN_LIMIT, ...options.loginLimit } });
+  const stopExpiring = await keepForDays(context.store, options.retentionDays, (error) =>
+    app.log.error({ err: error }, 'expiring old rows failed'),
+  );
 
   publishRoutes(app, context);
   emojiRoutes(app, context);
@@ -98,6 +110,7 @@ export default async function campaignBackend(app: FastifyInstance, opts: Campai
     context.ledFeed.closeAll();
   });
   app.addHook('onClose', async () => {
+    stopExpiring();
     await context.printer?.stop();
     await context.qrReader.close();
     await context.store.close();

@@ -136,17 +136,17 @@ export class PostgresStorage implements CampaignStorage {
 
   async addLedMessage(record: string, msgId: string): Promise<LedMessage> {
     // Numbers are drawn before commit, so two instances could commit 11 before 10, and a wall that has
-    // shown 11 would skip 10. Inserting one at a time keeps number order and commit order the same.
-    const row = await this._db.transaction(async (client) => {
-      await client.query('SELECT pg_advisory_xact_lock($1)', [LOCKS.ledOrder]);
-      const { rows } = await client.query<LedMessage>(
-        `WITH added AS (INSERT INTO led_messages (record, msg_id, created_at) VALUES ($1, $2, $3) RETURNING ${LED_COLUMNS})
-         SELECT added.*, ${notify('led_messages', 'added.seq')} FROM added`,
-        [record, msgId, this._now()],
-      );
-      return rows[0]!;
-    });
-    return { seq: row.seq, record, msgId, createdAt: row.createdAt };
+    // shown 11 would skip 10. One insert at a time (the lock is held to the statement's commit) keeps
+    // number order and commit order the same.
+    const row = await this._one<LedMessage>(
+      `WITH one_at_a_time AS (SELECT pg_advisory_xact_lock($4)),
+       added AS (
+         INSERT INTO led_messages (record, msg_id, created_at) SELECT $1, $2, $3 FROM one_at_a_time
+         RETURNING ${LED_COLUMNS})
+       SELECT added.*, ${notify('led_messages', 'added.seq')} FROM added`,
+      [record, msgId, this._now(), LOCKS.ledOrder],
+    );
+    return { seq: row!.seq, record, msgId, createdAt: row!.createdAt };
   }
 
   ledMessage(seq: number): Promise<LedMessage | undefined> {
@@ -163,6 +163,18 @@ export class PostgresStorage implements CampaignStorage {
 
   async count(table: CountedTable): Promise<number> {
     return (await this._one<{ n: number }>(COUNTS[table], []))!.n;
+  }
+
+  async deleteOlderThan(cutoff: number): Promise<Record<CountedTable, number>> {
+    const row = await this._one<Record<CountedTable, number>>(
+      `WITH e AS (DELETE FROM emojis WHERE created_at < $1 RETURNING 1),
+            t AS (DELETE FROM tickets WHERE created_at < $1 RETURNING 1),
+            l AS (DELETE FROM led_messages WHERE created_at < $1 RETURNING 1)
+       SELECT (SELECT count(*) FROM e)::int AS emojis, (SELECT count(*) FROM t)::int AS tickets,
+              (SELECT count(*) FROM l)::int AS led_messages`,
+      [cutoff],
+    );
+    return row!;
   }
 
   onChange(listener: (change: StorageChange) => void): void {

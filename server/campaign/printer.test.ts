@@ -9,6 +9,7 @@ import {
   base64Of,
   csvLine,
   formBody,
+  operatorCookie,
   postAsForm,
   printFields,
   removeDir,
@@ -77,13 +78,14 @@ describe('ticket printer', () => {
       .toBuffer({ resolveWithObject: true });
     const code = jsQR(new Uint8ClampedArray(data.buffer, data.byteOffset, data.length), info.width, info.height);
     expect(code?.data).toBe(base64Of(csvLine(record)));
-    const shown = await fetch(`${backend.baseUrl}/api/print/tickets/${seq}/ticket.png`);
+    const headers = { cookie: await operatorCookie(backend.baseUrl) };
+    const shown = await fetch(`${backend.baseUrl}/api/print/tickets/${seq}/ticket.png`, { headers });
     expect(shown.headers.get('content-type')).toBe('image/png');
     expect(
       Buffer.from(await shown.arrayBuffer()).equals(readFileSync(join(spoolDir, 'job.png'))),
       'the queue shows the ticket as printed',
     ).toBe(true);
-    expect((await fetch(`${backend.baseUrl}/api/print/tickets/${seq + 1}/ticket.png`)).status).toBe(404);
+    expect((await fetch(`${backend.baseUrl}/api/print/tickets/${seq + 1}/ticket.png`, { headers })).status).toBe(404);
   });
 
   it('leaves the ticket queued when the spooler refuses it', async () => {

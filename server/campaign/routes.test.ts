@@ -1,6 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CampaignStore } from './store.ts';
-import { csvLine, formBody, postAsForm, printFields, removeDir, sampleRecord, startBackend, type RunningBackend } from './testing.ts';
+import {
+  csvLine,
+  formBody,
+  operatorCookie,
+  postAsForm,
+  printFields,
+  removeDir,
+  sampleRecord,
+  startBackend,
+  type RunningBackend,
+} from './testing.ts';
 
 let backend: RunningBackend;
 /** A second connection to the backend's database: what it reads is committed. */
@@ -74,7 +84,9 @@ describe('QR print', () => {
     expect(ticket).toMatchObject({ emojiId: fields.id, state: 'queued', record: csvLine(record) });
     expect(store.ticketPicture(seq, 'picture')!.toString('base64')).toBe(fields.base64.split(',')[1]);
 
-    const qr = await fetch(`${backend.baseUrl}/api/print/tickets/${seq}/qr.png`);
+    const qr = await fetch(`${backend.baseUrl}/api/print/tickets/${seq}/qr.png`, {
+      headers: { cookie: await operatorCookie(backend.baseUrl) },
+    });
     expect(qr.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await qr.arrayBuffer()).toString('base64')).toBe(fields.qrCode.split(',')[1]);
   });
@@ -85,15 +97,16 @@ describe('QR print', () => {
       ticket: number;
     };
 
-    const queue = (await (await fetch(`${backend.baseUrl}/api/print/tickets`)).json()) as {
+    const headers = { cookie: await operatorCookie(backend.baseUrl) };
+    const queue = (await (await fetch(`${backend.baseUrl}/api/print/tickets`, { headers })).json()) as {
       tickets: Array<{ seq: number; state: string }>;
     };
     expect(queue.tickets.find((ticket) => ticket.seq === seq)?.state).toBe('queued');
 
-    const printed = await fetch(`${backend.baseUrl}/api/print/tickets/${seq}/printed`, { method: 'POST' });
+    const printed = await fetch(`${backend.baseUrl}/api/print/tickets/${seq}/printed`, { method: 'POST', headers });
     expect(printed.status).toBe(200);
     expect(rows.ticket(seq)?.state).toBe('printed');
-    const again = await fetch(`${backend.baseUrl}/api/print/tickets/${seq}/printed`, { method: 'POST' });
+    const again = await fetch(`${backend.baseUrl}/api/print/tickets/${seq}/printed`, { method: 'POST', headers });
     expect(again.status).toBe(409);
   });
 });

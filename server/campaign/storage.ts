@@ -30,6 +30,8 @@ export interface CampaignStorage {
   latestLedMessages(limit: number): Promise<LedMessage[]>;
   ledMessagesAfter(seq: number, limit: number): Promise<LedMessage[]>;
   count(table: CountedTable): Promise<number>;
+  /** Deletes every row created before `cutoff` (ms since 1970) at once; how many went, per table. */
+  deleteOlderThan(cutoff: number): Promise<Record<CountedTable, number>>;
   onChange(listener: (change: StorageChange) => void): void;
   close(): Promise<void>;
 }
@@ -116,6 +118,9 @@ export class SqliteStorage implements CampaignStorage {
   }
   async count(table: CountedTable): Promise<number> {
     return this._store.count(table);
+  }
+  async deleteOlderThan(cutoff: number): Promise<Record<CountedTable, number>> {
+    return this._store.deleteOlderThan(cutoff);
   }
   onChange(listener: (change: StorageChange) => void): void {
     this._changes.add(listener);

@@ -39,6 +39,11 @@ CREATE TABLE IF NOT EXISTS led_messages (
 ALTER TABLE tickets ADD COLUMN claimed_by TEXT;
 ALTER TABLE tickets ADD COLUMN claimed_until INTEGER;
 `,
+  // Old rows are deleted by their time.
+  `
+CREATE INDEX IF NOT EXISTS tickets_by_time ON tickets (created_at);
+CREATE INDEX IF NOT EXISTS led_messages_by_time ON led_messages (created_at);
+`,
 ];
 
 export type TicketState = 'queued' | 'printed';
@@ -78,6 +83,17 @@ export type TicketPictureKind = 'picture' | 'qr';
 const TICKET_COLUMNS = `seq, emoji_id AS emojiId, record, created_at AS createdAt, state, printed_at AS printedAt`;
 const LED_COLUMNS = `seq, record, msg_id AS msgId, created_at AS createdAt`;
 const EMOJI_COLUMNS = `id, device_id AS deviceId, record, created_at AS createdAt`;
+
+function expireStatement(db: Database.Database) {
+  const emojis = db.prepare('DELETE FROM emojis WHERE created_at < ?');
+  const tickets = db.prepare('DELETE FROM tickets WHERE created_at < ?');
+  const ledMessages = db.prepare('DELETE FROM led_messages WHERE created_at < ?');
+  return db.transaction((cutoff: number) => ({
+    emojis: emojis.run(cutoff).changes,
+    tickets: tickets.run(cutoff).changes,
+    led_messages: ledMessages.run(cutoff).changes,
+  }));
+}
 
 /**
  * The campaign's rows in one SQLite file. Every write is its own committed transaction
@@ -131,6 +147,7 @@ export class CampaignStore {
       led: db.prepare(`SELECT ${LED_COLUMNS} FROM led_messages WHERE seq = ?`),
       latestLed: db.prepare(`SELECT ${LED_COLUMNS} FROM led_messages ORDER BY seq DESC LIMIT ?`),
       ledAfter: db.prepare(`SELECT ${LED_COLUMNS} FROM led_messages WHERE seq > ? ORDER BY seq LIMIT ?`),
+      expire: expireStatement(db),
       count: {
         emojis: db.prepare('SELECT COUNT(*) FROM emojis').pluck(),
         tickets: db.prepare('SELECT COUNT(*) FROM tickets').pluck(),
@@ -211,6 +228,11 @@ export class CampaignStore {
 
   ledMessagesAfter(seq: number, limit: number): LedMessage[] {
     return this._statements.ledAfter.all(seq, limit) as LedMessage[];
+  }
+
+  /** Deletes every row created before `cutoff` (ms since 1970) in one transaction; counts per table. */
+  deleteOlderThan(cutoff: number): Record<'emojis' | 'tickets' | 'led_messages', number> {
+    return this._statements.expire(cutoff);
   }
 
   count(table: 'emojis' | 'tickets' | 'led_messages'): number {

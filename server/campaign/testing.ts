@@ -10,8 +10,10 @@ import type { CampaignOptions } from './options.ts';
 import { initAppConfig } from '../../app/config/AppConfig.ts';
 import { AvatoonVO } from '../../app/vo/AvatoonVO.ts';
 import { serviceKeyFor } from './tokens.ts';
+import { LOGIN_PATH, SESSION_COOKIE } from './operator.ts';
 
 export const TEST_SECURITY_KEY = 'k3Y90123ab';
+export const TEST_OPERATOR_PASSWORD = 'operator-test-pass';
 
 export interface RunningBackend {
   app: FastifyInstance;
@@ -38,6 +40,7 @@ export async function startBackend(
     securityKey: TEST_SECURITY_KEY,
     dataDir: overrides.dataDir ?? temporaryDataDir(),
     allowedOrigins: ['https://allowed.example'],
+    operatorPassword: TEST_OPERATOR_PASSWORD,
     ...overrides,
   };
   const app = Fastify({ logger: false });
@@ -154,4 +157,26 @@ export function formBody(fields: Record<string, string>): string {
 
 export function postAsForm(url: string, body: string, headers: Record<string, string> = {}): Promise<Response> {
   return fetch(url, { method: 'POST', headers: { 'content-type': FORM_TYPE, accept: 'application/json', ...headers }, body });
+}
+
+/**
+ * For tests and benchmarks of durability and speed, where every client is this machine's one address:
+ * the publishing limits out of the way.
+ */
+export const LOAD_TEST_LIMITS: Partial<CampaignOptions> = {
+  publishLimits: { perAddress: 1_000_000, perDevice: 1_000_000 },
+  inFlight: { requests: 10_000, bytes: 1024 * 1024 * 1024 },
+};
+
+/** Logs in as operator and returns the session cookie ("name=value") to send along. */
+export async function operatorCookie(baseUrl: string, password = TEST_OPERATOR_PASSWORD): Promise<string> {
+  const answer = await fetch(`${baseUrl}${LOGIN_PATH}`, {
+    method: 'POST',
+    headers: { 'content-type': FORM_TYPE },
+    body: formBody({ password }),
+    redirect: 'manual',
+  });
+  const cookie = answer.headers.getSetCookie().find((c) => c.startsWith(`${SESSION_COOKIE}=`));
+  if (answer.status !== 303 || !cookie) throw new Error(`operator login failed: ${answer.status}`);
+  return cookie.split(';')[0];
 }

@@ -54,22 +54,6 @@ export class PostgresDatabase {
     return this.pool.query<R>(text, values);
   }
 
-  /** Runs `work` in one transaction on one connection; rolled back when it throws. */
-  async transaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
-    const client = await this.pool.connect();
-    try {
-      await client.query('BEGIN');
-      const result = await work(client);
-      await client.query('COMMIT');
-      return result;
-    } catch (error) {
-      await client.query('ROLLBACK').catch(() => undefined);
-      throw error;
-    } finally {
-      client.release();
-    }
-  }
-
   /** Brings the schema to the newest version; safe to call from several instances at once. */
   async migrate(): Promise<void> {
     const client = await this.pool.connect();

@@ -5,7 +5,7 @@ import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { TEST_SECURITY_KEY } from '../campaign/testing.ts';
+import { TEST_OPERATOR_PASSWORD, TEST_SECURITY_KEY } from '../campaign/testing.ts';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const START_TIMEOUT_MS = 90_000;
@@ -14,6 +14,9 @@ export const INSTANCE_CREDENTIALS = {
   BETAFACE_API_KEY: '00000000-0000-4000-8000-00000000000a',
   BETAFACE_API_SECRET_KEY: '00000000-0000-4000-8000-00000000000b',
   SERVICE_SECURITY_KEY: TEST_SECURITY_KEY,
+  OPERATOR_PASSWORD: TEST_OPERATOR_PASSWORD,
+  // Every client of these tests is this machine's one address.
+  PUBLISH_LIMIT_PER_ADDRESS: '1000000',
 };
 
 export interface Instance {

@@ -2,8 +2,9 @@ import type { AnalysedFace } from './analysisMessages.ts';
 import { detectFaces } from './faceModels.ts';
 import { tagFace } from './faceTags.ts';
 import { levelFace } from './levelledFace.ts';
+import { personMatte } from './personMatte.ts';
 import type { RgbImage } from './rgbImage.ts';
-import { estimateWhiteBalance } from './whiteBalance.ts';
+import { personWhiteBalance } from './whiteBalance.ts';
 
 function _round1(value: number): number {
   return Math.round(value * 10) / 10;
@@ -13,8 +14,9 @@ function _round1(value: number): number {
 export async function analysePicture(image: RgbImage): Promise<AnalysedFace[]> {
   const faces = await detectFaces(image);
   if (faces.length === 0) return [];
-  const balance = estimateWhiteBalance(image);
-  return faces.map((face) => {
+  // The person matte costs a few hundred milliseconds, so only the largest face, the one the emoji is drawn from, gets it.
+  const matte = await personMatte(image, faces[0]!.box);
+  return faces.map((face, index) => {
     const levelled = levelFace(face.landmarks);
     return {
       x: _round1(face.box.x + face.box.width / 2),
@@ -24,7 +26,7 @@ export async function analysePicture(image: RgbImage): Promise<AnalysedFace[]> {
       angle: _round1(levelled.roll),
       score: Math.round(face.score * 1000) / 1000,
       points: face.landmarks.map((p, type) => ({ x: _round1(p.x), y: _round1(p.y), type })),
-      tags: tagFace(image, face, levelled, balance),
+      tags: tagFace(image, face, levelled, personWhiteBalance(image, face.landmarks), index === 0 ? matte : undefined),
     };
   });
 }

@@ -1,5 +1,6 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { loadMatting } from './personMatte.ts';
 import type { RgbImage } from './rgbImage.ts';
 
 type FaceApi = typeof import('@vladmandic/face-api/dist/face-api.node-wasm.js');
@@ -44,6 +45,7 @@ async function _load(): Promise<FaceApi> {
     faceapi.nets.faceLandmark68Net.loadFromDisk(modelDir),
     faceapi.nets.ageGenderNet.loadFromDisk(modelDir),
   ]);
+  await loadMatting();
   _faceapi = faceapi;
   return faceapi;
 }

@@ -209,13 +209,13 @@ describe('tags from a drawn face', () => {
 
 type Verdicts = Record<string, { value: string; confidence: number }>;
 
-function verdicts(image: RgbImage, marks = landmarks): Verdicts {
+function verdicts(image: RgbImage, marks = landmarks, gender: DetectedFace['gender'] = 'female'): Verdicts {
   const face: DetectedFace = {
     box: { x: 240, y: 200, width: 160, height: 200 },
     score: 0.9,
     landmarks: marks,
     age: 30,
-    gender: 'female',
+    gender,
     genderProbability: 0.9,
   };
   const list = tagFace(image, face, levelFace(marks), estimateWhiteBalance(image));
@@ -278,12 +278,18 @@ describe('hair shape from a drawn head', () => {
     if (expected !== 'average') expect(verdict.confidence).toBeGreaterThan(UNSURE_CONFIDENCE);
   });
 
-  it('keeps sides, top and length average and unsure when the background has the colour of the hair', async () => {
-    const t = verdicts(await hairDrawing({ sides: 1.0, top: 2.9, bottom: 3.4, background: HAIR }));
-    for (const name of ['hair sides', 'hair top', 'hair length']) {
-      expect(t[name], name).toEqual({ value: 'average', confidence: UNSURE_CONFIDENCE });
-    }
-  });
+  it.each<[DetectedFace['gender'], string]>([
+    ['female', 'long'],
+    ['male', 'short'],
+  ])(
+    'keeps sides and top average and unsure when the background has the colour of the hair, and gives a %s the likely length',
+    async (gender, length) => {
+      const t = verdicts(await hairDrawing({ sides: 1.0, top: 2.9, bottom: 3.4, background: HAIR }), landmarks, gender);
+      for (const name of ['hair sides', 'hair top']) expect(t[name], name).toEqual({ value: 'average', confidence: UNSURE_CONFIDENCE });
+      expect(t['hair length']!.value).toBe(length);
+      expect(t['hair length']!.confidence).toBeLessThan(0.5);
+    },
+  );
 });
 
 /** The average landmarks with some points moved (in eye distances, picture axes). */

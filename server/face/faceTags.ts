@@ -1,11 +1,12 @@
-import { classify, clamp01, decide, round2, unsure, type Verdict } from './classify.ts';
+import { classify, clamp01, decide, MIN_RELIABILITY, round2, unsure, type Verdict } from './classify.ts';
 import type { DetectedFace } from './faceModels.ts';
 import { measureFace } from './faceGeometry.ts';
 import { foreheadCover, measureRegions } from './faceRegions.ts';
 import { toHex } from './facePixels.ts';
-import { hairColourType, hairTypeMargin } from './hairColourType.ts';
+import { greyHair, hairColourType, hairTypeMargin } from './hairColourType.ts';
 import { scanHair } from './hairScan.ts';
 import type { LevelledFace } from './levelledFace.ts';
+import { mattedImage, type PersonMatte } from './personMatte.ts';
 import type { Rgb, RgbImage } from './rgbImage.ts';
 import {
   BROW_SIZE_BANDING,
@@ -28,6 +29,17 @@ const HAIR_EXTENT_TRUST = 0.65;
 const HAIR_EDGE_TRUST = 0.8;
 /** The length is never given as sure: lit lengths, a neighbour's hair or shoulder beside the face mislead the scan. */
 const HAIR_LENGTH_MAX_CONFIDENCE = 0.5;
+/** Against the person matte the hair's end is a real edge: only hair of the clothes' colour still misleads. */
+const MATTED_LENGTH_TRUST = 0.85;
+const MATTED_LENGTH_MAX_CONFIDENCE = 0.8;
+/** Where the length cannot be measured, the most likely length for the gender: short for men, long for women. */
+const LIKELY_LENGTH: Record<DetectedFace['gender'], string> = { male: 'short', female: 'long' };
+const LIKELY_CONFIDENCE = 0.3;
+
+/** An unsure length gives way to the most likely one for a person like this one. */
+function _likelyLength(verdict: Verdict, face: DetectedFace): Verdict {
+  return verdict.confidence < MIN_RELIABILITY ? { value: LIKELY_LENGTH[face.gender], confidence: LIKELY_CONFIDENCE } : verdict;
+}
 
 /**
  * Bare skin from the brows up past where a hairline sits (about 0.8 to 1.5 eye distances above the eyes)
@@ -79,13 +91,21 @@ function _colourTag(name: string, colour: Rgb | undefined, fallback: Rgb, confid
 }
 
 /** Every tag of one face, in the service's vocabulary. */
-export function tagFace(image: RgbImage, face: DetectedFace, levelled: LevelledFace, balance: WhiteBalance): WireTag[] {
+export function tagFace(
+  image: RgbImage,
+  face: DetectedFace,
+  levelled: LevelledFace,
+  balance: WhiteBalance,
+  matte?: PersonMatte,
+): WireTag[] {
   const geometry = measureFace(levelled);
   const reliability = _geometryReliability(geometry.yaw, levelled.eyeDistance);
   const regions = measureRegions(image, levelled, face.landmarks);
   const skin = regions.skin;
   const skinReliability = skin ? clamp01(1 - regions.cheekMismatch * 2.5) * clamp01((levelled.eyeDistance - 8) / 20) : 0;
-  const hair = scanHair(image, levelled, face.landmarks, skin ?? FALLBACK_SKIN);
+  // Behind the person nothing is hair: the hair scans see the background as a colour no hair has.
+  const person = matte ? mattedImage(image, matte) : image;
+  const hair = scanHair(person, levelled, face.landmarks, skin ?? FALLBACK_SKIN, matte !== undefined);
   const hairReliability = hair.colour ? clamp01(hair.contrast * 3) * hair.support * reliability : 0;
   // Where the hair ends is followed by colour alone: highlights, shadows and a background of a like colour
   // all end the scan early or late, so these measures never count as sure; an end against a colour like
@@ -95,14 +115,16 @@ export function tagFace(image: RgbImage, face: DetectedFace, levelled: LevelledF
   const hairColourTrust = hair.colour ? HAIR_EDGE_TRUST * clamp01(0.5 + 0.5 * hair.support) * reliability : 0;
   // The length scan follows the picture's rows, so it does not suffer from a turned head as the others do;
   // what counts is how well the hair stands apart from the background beside it on those rows.
-  const lengthReliability = hair.colour
-    ? HAIR_EXTENT_TRUST * clamp01(0.4 + 0.6 * hair.support) * clamp01(0.3 + 3 * hair.bottomContrast)
-    : 0;
+  const lengthReliability = !hair.colour
+    ? 0
+    : matte
+      ? MATTED_LENGTH_TRUST
+      : HAIR_EXTENT_TRUST * clamp01(0.4 + 0.6 * hair.support) * clamp01(0.3 + 3 * hair.bottomContrast);
   const mustache = _facialHair(regions.mustacheDarkness, face, skinReliability);
   const beard = _facialHair(regions.beardDarkness, face, skinReliability);
   const hairColour = hair.colour ?? FALLBACK_HAIR;
   const hairType = hair.colour ? hairColourType(hair.colour, skin ?? FALLBACK_SKIN) : 'brown';
-  const cover = skin ? foreheadCover(image, levelled, skin, hair.colour) : 0;
+  const cover = skin ? foreheadCover(person, levelled, skin, hair.colour) : 0;
 
   const tags: WireTag[] = [
     _tag('age', { value: String(Math.max(1, Math.round(face.age))), confidence: 0.5 }),
@@ -133,25 +155,33 @@ export function tagFace(image: RgbImage, face: DetectedFace, levelled: LevelledF
     _tag('eyebrows size', classify(regions.browThickness, BROW_SIZE_BANDING, 0.6 * skinReliability)),
     _tag('hair beard', beard.length),
     _tag('hair mustache', mustache.length),
-    _tag(
-      'hair color type',
-      hair.colour
-        ? {
-            value: hairType,
-            confidence: (0.3 + 0.6 * hairReliability) * clamp01(0.5 + hairTypeMargin(hair.colour, skin ?? FALLBACK_SKIN) * 4),
-          }
-        : unsure('brown'),
-    ),
+    // Grey and white hair keep their measured colour: any colour type would pull them towards another.
+    ...(hair.colour && greyHair(hair.colour, skin ?? FALLBACK_SKIN)
+      ? []
+      : [
+          _tag(
+            'hair color type',
+            hair.colour
+              ? {
+                  value: hairType,
+                  confidence: (0.3 + 0.6 * hairReliability) * clamp01(0.5 + hairTypeMargin(hair.colour, skin ?? FALLBACK_SKIN) * 4),
+                }
+              : unsure('brown'),
+          ),
+        ]),
     _tag(
       'hair length',
       _bald(hair)
         ? { value: 'none', confidence: BALD_CONFIDENCE }
-        : hair.colour
-          ? _capped(
-              classify(hair.bottom, HAIR_LENGTH_BANDING, hair.bottomCut ? 0.8 * lengthReliability : lengthReliability),
-              HAIR_LENGTH_MAX_CONFIDENCE,
-            )
-          : unsure('average'),
+        : _likelyLength(
+            hair.colour
+              ? _capped(
+                  classify(hair.bottom, HAIR_LENGTH_BANDING, hair.bottomCut ? 0.8 * lengthReliability : lengthReliability),
+                  matte ? MATTED_LENGTH_MAX_CONFIDENCE : HAIR_LENGTH_MAX_CONFIDENCE,
+                )
+              : unsure('average'),
+            face,
+          ),
     ),
     _tag('hair sides', classify(hair.sides.value, HAIR_SIDES_BANDING, hairColourTrust * hair.sides.trust)),
     _tag('hair top', _bald(hair) ? unsure('short') : classify(hair.top.value, HAIR_TOP_BANDING, hairColourTrust * hair.top.trust)),

@@ -41,7 +41,7 @@ interface TypeRule {
 const RELATIVE_BOUNDS = [0.25, 0.5, 0.72] as const;
 const ABSOLUTE_BLACK = 0.1;
 
-/** First match wins. Grey and white hair have no class of their own and count as blond, the nearest one. */
+/** First match wins. Grey and white hair have no class of their own (see greyHair). */
 const HAIR_TYPE_RULES: TypeRule[] = [
   { value: 'black', matches: (c) => c.lightness < ABSOLUTE_BLACK || c.relative < RELATIVE_BOUNDS[0] },
   { value: 'not natural light', matches: (c) => c.saturation >= 0.35 && !_naturalHue(c.hue) && c.relative >= RELATIVE_BOUNDS[2] },
@@ -70,4 +70,14 @@ export function hairColourType(hair: Rgb, skin: Rgb): string {
 export function hairTypeMargin(hair: Rgb, skin: Rgb): number {
   const { relative } = _look(hair, skin);
   return Math.min(...RELATIVE_BOUNDS.map((bound) => Math.abs(relative - bound)));
+}
+
+/** Below this saturation (HSL) and from this relative brightness on, hair is grey or white, which no colour type names. */
+const GREY_SATURATION = 0.16;
+const GREY_RELATIVE = 0.55;
+
+/** Grey and white hair: no colour type would keep its colour, so none is given. */
+export function greyHair(hair: Rgb, skin: Rgb): boolean {
+  const look = _look(hair, skin);
+  return look.saturation < GREY_SATURATION && look.relative >= GREY_RELATIVE;
 }

@@ -2,6 +2,7 @@ import { median, type Point } from './geometry.ts';
 import { measureSides, measureTop, type HairExtent } from './hairExtent.ts';
 import type { LevelledFace } from './levelledFace.ts';
 import { colourDistance, hairLike, robustColour, sampleRect, skinLike, type FaceRect } from './facePixels.ts';
+import { BACKGROUND_MARK } from './personMatte.ts';
 import { pixelAt, type Rgb, type RgbImage } from './rgbImage.ts';
 
 /** What the scans around the head found, lengths in eye distances of the levelled face. */
@@ -37,6 +38,8 @@ const LENGTH_GAP = 0.5;
 const LENGTH_SHARE = 0.35;
 /** The background of a length row: further out on the same row, past where hair over a shoulder lies. */
 const LENGTH_BACKGROUND = [1.4, 2.0] as const;
+/** In a matted picture, a pixel this near the hair colour (RGB distance, 0..1) is hair in its own light or shadow. */
+const MATTED_HAIR_DISTANCE = 0.2;
 /** A background at least this far from the hair colour (0..1) tells hair from background on its row. */
 const LENGTH_BACKGROUND_APART = 0.08;
 
@@ -45,12 +48,19 @@ function _at(image: RgbImage, face: LevelledFace, x: number, y: number): Rgb | u
   return pixelAt(image, p.x, p.y);
 }
 
-/** Walks up one column from the brows: the first lasting non-skin pixel is the hairline. */
+function _background(rgb: Rgb): boolean {
+  return rgb[0] === BACKGROUND_MARK[0] && rgb[1] === BACKGROUND_MARK[1] && rgb[2] === BACKGROUND_MARK[2];
+}
+
+/**
+ * Walks up one column from the brows: the first lasting non-skin pixel is the hairline. Reaching the
+ * background first (in a matted picture) means the skin runs up to the top of the head.
+ */
 function _hairlineInColumn(image: RgbImage, face: LevelledFace, x: number, skin: Rgb): number | undefined {
   let run = 0;
   for (let y = FOREHEAD_START; y >= SCAN_TOP; y -= STEP) {
     const rgb = _at(image, face, x, y);
-    if (!rgb) return undefined;
+    if (!rgb || _background(rgb)) return undefined;
     run = skinLike(rgb, skin) ? 0 : run + 1;
     if (run >= 3) return y + 2 * STEP;
   }
@@ -92,9 +102,15 @@ function _lengthRow(
   edgeX: number,
   side: -1 | 1,
   band: readonly [number, number],
+  skin: Rgb | undefined,
 ) {
   const pixels = _rowPixels(image, face, y, edgeX, side, band);
   if (pixels.length === 0) return undefined;
+  if (skin) {
+    // Matted: only the person is left, so hair is what is not skin and near the hair's colour in any light.
+    const hits = pixels.filter((p) => !_background(p) && !skinLike(p, skin) && colourDistance(p, hair) < MATTED_HAIR_DISTANCE);
+    return { share: hits.length / pixels.length, contrast: 1 };
+  }
   const background = robustColour(_rowPixels(image, face, y, edgeX, side, LENGTH_BACKGROUND), 0.1, 0.1);
   const contrast = background ? colourDistance(background, hair) : 0;
   const apart = background !== undefined && contrast >= LENGTH_BACKGROUND_APART;
@@ -108,7 +124,13 @@ function _lengthRow(
  * result is in eye distances below the eye line. `contrast` is the typical distance between the hair and
  * the background beside it on the rows found to be hair (undefined when no row was).
  */
-function _bottom(image: RgbImage, face: LevelledFace, landmarks: Point[], hair: Rgb): { bottom: number; cut: boolean; contrast?: number } {
+function _bottom(
+  image: RgbImage,
+  face: LevelledFace,
+  landmarks: Point[],
+  hair: Rgb,
+  mattedSkin: Rgb | undefined,
+): { bottom: number; cut: boolean; contrast?: number } {
   const outline = landmarks.slice(0, 17);
   const edges = { [-1]: Math.min(...outline.map((p) => p.x)), [1]: Math.max(...outline.map((p) => p.x)) } as Record<-1 | 1, number>;
   const eyeY = face.toImage({ x: 0, y: 0 }).y;
@@ -119,7 +141,7 @@ function _bottom(image: RgbImage, face: LevelledFace, landmarks: Point[], hair: 
   for (let t = 0; t <= LENGTH_BOTTOM; t += STEP * 2) {
     const y = eyeY + t * face.eyeDistance;
     const band = y < chinY ? LENGTH_BAND_BESIDE_FACE : LENGTH_BAND_BELOW_CHIN;
-    const rows = ([-1, 1] as const).map((side) => _lengthRow(image, face, hair, y, edges[side], side, band));
+    const rows = ([-1, 1] as const).map((side) => _lengthRow(image, face, hair, y, edges[side], side, band, mattedSkin));
     if (rows.every((row) => row === undefined)) {
       cut = bottom >= t - LENGTH_GAP;
       break;
@@ -165,10 +187,26 @@ function _hairColour(image: RgbImage, face: LevelledFace, skin: Rgb): { colour?:
   return { support: 0 };
 }
 
-export function scanHair(image: RgbImage, face: LevelledFace, landmarks: Point[], skin: Rgb): HairScan {
+/** Around and above the head in a matted picture: everything here that is neither skin nor background is hair. */
+const MATTED_HAIR_REGION: FaceRect = { x0: -1.4, x1: 1.4, y0: -2.8, y1: -0.75 };
+/** Hair pixels (at the sampling grid) from which the colour of a matted head counts as fully supported. */
+const MATTED_FULL_SUPPORT = 60;
+
+/** The hair colour of a matted picture: a robust colour of the hair pixels alone. */
+function _mattedHairColour(image: RgbImage, face: LevelledFace, skin: Rgb): { colour?: Rgb; support: number } {
+  const pixels = sampleRect(image, face, MATTED_HAIR_REGION).filter((p) => !_background(p) && !skinLike(p, skin, 0.04));
+  if (pixels.length < 8) return { support: 0 };
+  return { colour: robustColour(pixels, 0.15, 0.15), support: Math.min(1, pixels.length / MATTED_FULL_SUPPORT) };
+}
+
+/**
+ * The hair around one face. In a matted picture (`matted`), the background is painted in the background
+ * mark, so that no scan can take a wall or leaves for hair.
+ */
+export function scanHair(image: RgbImage, face: LevelledFace, landmarks: Point[], skin: Rgb, matted = false): HairScan {
   const hairlines = SCAN_COLUMNS.map((x) => _hairlineInColumn(image, face, x, skin)).filter((y): y is number => y !== undefined);
   const hairline = hairlines.length >= 3 ? median(hairlines) : undefined;
-  const { colour, support } = _hairColour(image, face, skin);
+  const { colour, support } = matted ? _mattedHairColour(image, face, skin) : _hairColour(image, face, skin);
   const none: HairScan = {
     colour,
     hairlineHeight: hairline === undefined ? Infinity : -hairline,
@@ -181,7 +219,7 @@ export function scanHair(image: RgbImage, face: LevelledFace, landmarks: Point[]
     support,
   };
   if (hairline === undefined || !colour) return none;
-  const { bottom, cut, contrast: bottomContrast } = _bottom(image, face, landmarks, colour);
+  const { bottom, cut, contrast: bottomContrast } = _bottom(image, face, landmarks, colour, matted ? skin : undefined);
   const background = robustColour(
     [
       ...sampleRect(image, face, { x0: -3.2, x1: -2.4, y0: -2.2, y1: -0.8 }),

@@ -89,6 +89,8 @@ export type NewImageJob = Omit<ImageJob, 'createdAt' | 'state' | 'finishedAt'>;
 export interface FaceJobs {
   /** False when the queue is full: the caller answers busy. Resolves once the job is safely kept. */
   submit(job: NewImageJob, picture: Buffer): Promise<boolean>;
+  /** False when a submit now would surely be refused, so that an upload is answered before it is read. */
+  hasRoom(): boolean;
   get(uid: string): Promise<ImageJob | undefined>;
   /** Resolves once the first worker has its models (or failed to load them). */
   whenReady(): Promise<void>;
@@ -107,16 +109,23 @@ export class LocalFaceJobs implements FaceJobs {
   private readonly _jobs: ImageJobs;
   private readonly _pool: AnalysisPool;
 
-  constructor(poolLimits: PoolLimits, jobLimits: JobLimits) {
+  constructor(
+    private readonly _poolLimits: PoolLimits,
+    jobLimits: JobLimits,
+  ) {
     this._jobs = new ImageJobs(jobLimits);
     this._pool = new AnalysisPool(
       {
         started: (uid) => this._jobs.update(uid, { status: 'running' }),
         finished: (uid, outcome) => this._jobs.update(uid, finishedState(uid, outcome)),
       },
-      poolLimits,
+      _poolLimits,
     );
     this._pool.start();
+  }
+
+  hasRoom(): boolean {
+    return this._pool.queued < this._poolLimits.maxQueued;
   }
 
   async submit(job: NewImageJob, picture: Buffer): Promise<boolean> {

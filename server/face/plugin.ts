@@ -1,5 +1,6 @@
 import { createHash, randomUUID } from 'node:crypto';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { BUSY_RETRY_AFTER_SECONDS, InFlightGate, type InFlightLimits } from '../guards/inFlight.ts';
 import { DEFAULT_POOL_LIMITS, type PoolLimits } from './analysisPool.ts';
 import { credentialsMatch } from './credentials.ts';
 import { addFormParser } from './formBody.ts';
@@ -13,6 +14,11 @@ export const INFO_PATH = '/face/service_json.svc/GetImageInfo';
 /** A phone photo of about 6 MB in Base64, with room to spare. */
 export const DEFAULT_MAX_BODY_BYTES = 12 * 1024 * 1024;
 const INFO_BODY_BYTES = 64 * 1024;
+/**
+ * Uploads being read or checked at once. A body is held several times over while it is decoded (text,
+ * form fields, picture bytes), so this bounds the service's memory more than the queue does.
+ */
+export const DEFAULT_UPLOADS_IN_FLIGHT: InFlightLimits = { requests: 16, bytes: 48 * 1024 * 1024 };
 const MAX_FILENAME_LENGTH = 255;
 
 export interface FaceServiceOptions {
@@ -21,6 +27,7 @@ export interface FaceServiceOptions {
   maxBodyBytes?: number;
   pool?: Partial<PoolLimits>;
   jobs?: Partial<JobLimits>;
+  uploadsInFlight?: Partial<InFlightLimits>;
   /** A PostgreSQL database shared by several instances: jobs and results are kept there. */
   databaseUrl?: string;
   sharedJobs?: Partial<SharedJobTiming>;
@@ -87,6 +94,7 @@ export default async function faceService(app: FastifyInstance, opts: FaceServic
       })
     : new LocalFaceJobs(poolLimits, jobLimits);
   _services.add(jobs);
+  const uploads = new InFlightGate({ ...DEFAULT_UPLOADS_IN_FLIGHT, ...opts.uploadsInFlight });
   app.addHook('onClose', async () => {
     _services.delete(jobs);
     await jobs.close();
@@ -95,7 +103,17 @@ export default async function faceService(app: FastifyInstance, opts: FaceServic
   addFormParser(app);
   app.setErrorHandler(_answerRequestError);
 
-  app.post(UPLOAD_PATH, { bodyLimit: maxBodyBytes }, async (request): Promise<UploadAnswer> => {
+  // Busy is answered before a byte of the body is read: when the queue is full, or the uploads being
+  // read already hold their share of memory.
+  const takeRoom = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (jobs.hasRoom() && uploads.enter(request, reply, maxBodyBytes)) return;
+    await reply
+      .header('retry-after', String(BUSY_RETRY_AFTER_SECONDS))
+      .header('connection', 'close')
+      .send(uploadAnswer(RESPONSE.BUSY, MESSAGES.BUSY));
+  };
+
+  app.post(UPLOAD_PATH, { bodyLimit: maxBodyBytes, onRequest: takeRoom }, async (request): Promise<UploadAnswer> => {
     const fields = _fields(request);
     if (!fields) return uploadAnswer(RESPONSE.BAD_REQUEST, MESSAGES.BAD_BODY);
     if (!credentialsMatch(fields, settings)) return uploadAnswer(RESPONSE.BAD_CREDENTIALS, MESSAGES.BAD_CREDENTIALS);

@@ -97,6 +97,11 @@ export class SharedFaceJobs implements FaceJobs {
     return jobs;
   }
 
+  /** The shared queue's length is the database's to know: submit refuses when it is full. */
+  hasRoom(): boolean {
+    return true;
+  }
+
   async submit(job: NewImageJob, picture: Buffer): Promise<boolean> {
     // The bound holds for the shared queue: when every instance is behind, uploads are refused, not piled up.
     const { rowCount } = await this._db.query(

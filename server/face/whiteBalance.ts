@@ -1,3 +1,5 @@
+import type { Point } from './geometry.ts';
+import { luminance, samplePolygon, saturation } from './facePixels.ts';
 import type { Rgb, RgbImage } from './rgbImage.ts';
 
 /** Per-channel factors that take part of the light's colour cast out of the colours read from the face. */
@@ -15,6 +17,54 @@ const SAMPLE_STEP = 4;
 
 export function neutralBalance(): WhiteBalance {
   return { gains: [1, 1, 1], apply: (rgb) => [...rgb] as Rgb };
+}
+
+function _gainsFor(light: Rgb, reference: Rgb): Rgb {
+  const lightSum = light[0] + light[1] + light[2];
+  const referenceSum = reference[0] + reference[1] + reference[2];
+  return light.map((c, i) => {
+    const gain = reference[i]! / referenceSum / Math.max(c / lightSum, 1e-6);
+    return Math.min(GAIN_LIMITS[1], Math.max(GAIN_LIMITS[0], gain ** STRENGTH));
+  }) as Rgb;
+}
+
+function _balance(gains: Rgb): WhiteBalance {
+  return { gains, apply: (rgb) => rgb.map((c, i) => Math.min(255, c * gains[i]!)) as Rgb };
+}
+
+/** The whites of the eyes under neutral light: a little warm, as healthy eyes are. */
+const SCLERA: Rgb = [1, 0.95, 0.91];
+const EYES = [
+  [36, 37, 38, 39, 40, 41],
+  [42, 43, 44, 45, 46, 47],
+] as const;
+/** Of an eye's pixels, the brightest share that is not coloured (iris, lids and lashes are darker or coloured). */
+const SCLERA_SHARE = 0.3;
+const SCLERA_SATURATION = 0.3;
+const SCLERA_MIN_PIXELS = 6;
+
+/**
+ * Estimates the light from the person: the whites of the eyes are near white under any light, so their
+ * colour is the light's. A wall, leaves or a coloured top never enter. Neutral when the eyes are too small
+ * or shaded to show their whites.
+ */
+export function personWhiteBalance(image: RgbImage, landmarks: Point[]): WhiteBalance {
+  const whites: Rgb[] = [];
+  for (const eye of EYES) {
+    const pixels = samplePolygon(
+      image,
+      eye.map((i) => landmarks[i]!),
+    ).sort((a, b) => luminance(b) - luminance(a));
+    whites.push(
+      ...pixels.slice(0, Math.ceil(pixels.length * SCLERA_SHARE)).filter((p) => saturation(p) < SCLERA_SATURATION && luminance(p) > 60),
+    );
+  }
+  if (whites.length < SCLERA_MIN_PIXELS) return neutralBalance();
+  const light = [0, 1, 2].map((c) => {
+    const values = whites.map((p) => p[c]!).sort((a, b) => a - b);
+    return values[values.length >> 1]!;
+  }) as Rgb;
+  return _balance(_gainsFor(light, SCLERA));
 }
 
 /** Estimates the colour of the light over the whole picture and returns the correction. */

@@ -14,8 +14,6 @@ import { type XmlNode, attr, cloneNode, parseXml, setAttr, writeXml } from './li
 const here = dirname(fileURLToPath(import.meta.url));
 export const MOSAICA_DIR = join(here, '..', '..', 'assets', 'mosaica');
 
-export type { LayerId };
-
 /** What the writer does to the elements of one layer; the decisions are the renderer's. */
 export type Treatment =
   | { kind: 'keep' }

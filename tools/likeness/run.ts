@@ -88,6 +88,7 @@ interface Row {
   hairDelta: number;
   skinDelta: number;
   drawn: { length: string; hair: string; skin: string; type: string };
+  truth?: { hair: string; skin: string };
   portrait: Buffer;
   emoji?: Buffer;
   /** A grey or white head drawn in a yellow (blond) colour. */
@@ -147,6 +148,7 @@ async function measure(photo: DevPhoto): Promise<Row> {
     hairDelta: deltaE(spec.hair, hairTruth),
     skinDelta: deltaE(spec.skin, skinTruth),
     drawn: { length: text(vo, 'hair_length') ?? '-', hair: spec.hair, skin: spec.skin, type: text(vo, 'hair_color_type') ?? '' },
+    truth: { hair: `#${hairTruth}`, skin: `#${skinTruth}` },
     portrait,
     emoji,
     greyDrawnYellow: photo.labels.greyHair && yellowish(spec.hair),
@@ -159,7 +161,19 @@ function mark(ok: boolean | undefined): string {
 }
 
 function printTable(rows: Row[]): void {
-  const head = ['photo'.padEnd(16), 'gen', 'gls', 'brd', 'mus', 'len', 'frh', 'tth', ' hairΔE', ' skinΔE', ' drawn length / hair / type'];
+  const head = [
+    'photo'.padEnd(16),
+    'gen',
+    'gls',
+    'brd',
+    'mus',
+    'len',
+    'frh',
+    'tth',
+    ' hairΔE',
+    ' skinΔE',
+    ' drawn length / hair (true) / type / skin (true)',
+  ];
   console.log(head.join(' '));
   for (const r of rows) {
     if (!r.found) {
@@ -173,7 +187,7 @@ function printTable(rows: Row[]): void {
         ...cells,
         r.hairDelta.toFixed(1).padStart(7),
         r.skinDelta.toFixed(1).padStart(7),
-        ` ${r.drawn.length} / ${r.drawn.hair} / ${r.drawn.type || '(measured)'}`,
+        ` ${r.drawn.length} / ${r.drawn.hair} (${r.truth?.hair}) / ${r.drawn.type || '(measured)'} / skin ${r.drawn.skin} (${r.truth?.skin})`,
       ].join(' '),
     );
   }

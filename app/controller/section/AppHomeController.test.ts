@@ -23,6 +23,7 @@ beforeAll(async () => {
     securityKey: SECURITY_KEY,
     dataDir: mkdtempSync(join(tmpdir(), 'home-test-')),
     allowedOrigins: [],
+    operatorPassword: 'home-test-operator',
   } as never);
   backendUrl = await backend.listen({ host: '127.0.0.1', port: 0 });
 });

@@ -117,6 +117,23 @@ describe('debug screen', () => {
     expect(model.getConfig().getData('hair_id')).toBe('11');
   });
 
+  it('opened at the address while the page starts, the picture is drawn and the code follows when idle', async () => {
+    index.destroy();
+    freshPage();
+    pictures = collectPictures();
+    await go(`#/debug/debug/${encodeBase64Text(LINE)}`);
+    Object.defineProperty(document, 'readyState', { configurable: true, get: () => 'interactive' });
+    try {
+      index = new IndexController({ canvas: true });
+    } finally {
+      delete (document as { readyState?: unknown }).readyState;
+    }
+    expect(readQr()).toBeUndefined();
+    await until(() => pictures.length === 1);
+    await until(() => readQr() !== undefined);
+    expect(readQr()).toBe(encodeBase64Text(AppModel.getInstance().getConfig().toString()));
+  });
+
   it('"Update QR-Code" draws the code of the record as changed elsewhere', async () => {
     await go(`#/debug/debug/${encodeBase64Text(LINE)}`);
     const model = AppModel.getInstance();

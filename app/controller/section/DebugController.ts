@@ -6,6 +6,12 @@ import { AvatoonVO } from '../../vo/AvatoonVO.ts';
 import { AbstractController } from '../abstract/AbstractController.ts';
 
 const ENTER_KEY_CODE = 13;
+const IDLE_TIMEOUT_MS = 1000;
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS });
+  else setTimeout(task, 0);
+}
 
 /** Loads a record by hand (address or JSON), has it drawn and shows its ticket code. */
 export class DebugController extends AbstractController {
@@ -32,7 +38,10 @@ export class DebugController extends AbstractController {
     const model = AppModel.getInstance();
     model.setConfig(record);
     if (this._textarea) this._textarea.value = model.getConfig().toJsonString();
-    this._drawQr();
+    if (document.readyState === 'complete') this._drawQr();
+    // Opened at this address, the page is still starting: the first picture goes first, the
+    // code (its first drawing costs tens of milliseconds) follows in the first idle moment.
+    else whenIdle(() => this._drawQr());
   }
 
   private _renderClickHandler(event: Event): void {

@@ -120,6 +120,22 @@ describe('marks and detected colours', () => {
     expect(marked('cloth_id')).toEqual([]);
   });
 
+  it('choosing the option already chosen leaves it marked', () => {
+    AppModel.getInstance().setConfig(new AvatoonVO({ gender: 'male', hat_id: '07', color_hair: '#4f1b00' }, true));
+    option('hat_id', '07').click();
+    expect(marked('hat_id')).toEqual(['07']);
+    AppModel.getInstance().setConfig(AppModel.getInstance().getConfig());
+    expect(marked('hat_id')).toEqual(['07']);
+  });
+
+  it('a detected colour is marked in its placeholder although the record kept that colour', () => {
+    const vo = new AvatoonVO({ gender: 'male', color_hair: '#123456' }, true);
+    AppModel.getInstance().setConfig(vo);
+    expect(marked('color_hair')).toEqual([]);
+    editor._applyAvatoonData(vo);
+    expect(marked('color_hair')).toEqual(['#123456']);
+  });
+
   it('marks compare type and value: the number 10 marks hat "10", the text "10" does not', () => {
     AppModel.getInstance().setConfig(new AvatoonVO({ hat_id: 10 }, true));
     expect(marked('hat_id')).toEqual(['10']);

@@ -26,6 +26,8 @@ export class GeneratorUIController extends AbstractController {
   private _stateTimer: ReturnType<typeof setTimeout> | undefined;
   private _model = AppModel.getInstance();
   private _history = new EditHistory();
+  /** The value each option list was last marked for (marking runs on every record change). */
+  private readonly _markedFor = new Map<Element, string>();
 
   constructor() {
     super({ controllerId: 'generator-ui' });
@@ -87,6 +89,7 @@ export class GeneratorUIController extends AbstractController {
     const list = option.closest<HTMLElement>('.option-tab-js');
     if (!list) return;
     for (const item of list.querySelectorAll('li')) item.classList.remove('active');
+    this._markedFor.delete(list);
     const ids = optionValues(list.getAttribute('data-id'));
     const values = optionValues(option.getAttribute('data-value'));
     const group = option.closest<HTMLElement>('.option-set-js')?.getAttribute('data-group') ?? '';
@@ -115,7 +118,7 @@ export class GeneratorUIController extends AbstractController {
     } catch {
       return;
     }
-    for (const item of this._findAll('.option-tab-js > li')) item.classList.remove('active');
+    this._clearMarks();
     this._model.setConfig(new AvatoonVO(parsed as Record<string, unknown>, true));
     this._updateHistoryButtons();
   }
@@ -139,7 +142,7 @@ export class GeneratorUIController extends AbstractController {
     e.preventDefault();
     const { ids, values } = randomLook(this._model.getConfig().getData('gender'));
     if (ids.length === 0) return;
-    for (const item of this._findAll('.option-tab-js > li')) item.classList.remove('active');
+    this._clearMarks();
     this._bus.publish(Events.CONFIG_VALUE_UPDATE, { data: { group: 'random', ids, values } });
     this._commit();
   }
@@ -189,6 +192,8 @@ export class GeneratorUIController extends AbstractController {
       const colour = vo.getData(field);
       const placeholder = this._find(`.option-tab-js[data-id="${field}"] .placeholder-js`);
       if (!placeholder || typeof colour !== 'string' || !/^#[0-9a-f]{6}$/i.test(colour) || !colord(colour).isValid()) continue;
+      // A new value in the placeholder changes what its list marks.
+      if (placeholder.getAttribute('data-value') !== colour) this._markedFor.delete(placeholder.closest('.option-tab-js')!);
       placeholder.setAttribute('data-value', colour);
       placeholder.style.backgroundColor = colour;
     }
@@ -208,24 +213,34 @@ export class GeneratorUIController extends AbstractController {
     for (const list of this._findAll('.option-tab-js')) {
       const field = list.getAttribute('data-model-id');
       if (!field) continue;
+      const exact: (() => string) | undefined = Object.hasOwn(special, field) ? special[field] : undefined;
+      const text = exact ? exact() : undefined;
+      const value = vo.getData(field);
+      // Marks follow from the value alone: a list marked for this value already shows it.
+      const key = exact ? `=${text}` : `${typeof value}:${String(value)}`;
+      if (this._markedFor.get(list) === key) continue;
+      this._markedFor.set(list, key);
       const options = [...list.querySelectorAll<HTMLElement>('.option-js')];
-      const exact = special[field];
       if (exact) {
-        const text = exact();
         for (const o of options) {
           if (o.getAttribute('data-value') !== text) continue;
           if (field === 'beard_id' && o.classList.contains('reset')) continue;
           o.closest('li')?.classList.add('active');
         }
-        continue;
+      } else {
+        for (const o of options) {
+          const matches = !o.classList.contains('reset') && optionValues(o.getAttribute('data-value')).includes(value as Value);
+          o.parentElement?.classList.toggle('active', matches);
+        }
       }
-      const value = vo.getData(field);
-      for (const o of options) {
-        const matches = !o.classList.contains('reset') && optionValues(o.getAttribute('data-value')).includes(value as Value);
-        o.parentElement?.classList.toggle('active', matches);
-      }
+      for (const o of options) o.setAttribute('aria-pressed', String(!!o.parentElement?.classList.contains('active')));
     }
-    for (const o of this._findAll('.option-js')) o.setAttribute('aria-pressed', String(!!o.closest('li')?.classList.contains('active')));
+  }
+
+  /** Takes every mark off, so that the next record change marks every list afresh. */
+  private _clearMarks(): void {
+    for (const item of this._findAll('.option-tab-js > li')) item.classList.remove('active');
+    this._markedFor.clear();
   }
 
   _selectTab(n: number): void {

@@ -86,8 +86,10 @@ async function reload(): Promise<void> {
     list.replaceChildren();
     for (const ticket of tickets) show(ticket);
     showStatus();
-  } catch {
-    status.textContent = 'Keine Verbindung zum Server.';
+  } catch (error) {
+    // An expired session: back to the login, which returns here.
+    if (error instanceof Error && error.message === 'HTTP 401') location.assign('/api/operator/login?next=/api/print/');
+    else status.textContent = 'Keine Verbindung zum Server.';
   }
 }
 

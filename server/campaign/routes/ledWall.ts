@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { readCursor, readLimit } from '../body.ts';
 import type { CampaignContext } from '../context.ts';
+import { Refusal } from '../refusal.ts';
 import type { LedMessage } from '../store.ts';
 
 const WALL_SIZE = 12;
@@ -30,6 +31,7 @@ export function ledWallRoutes(app: FastifyInstance, context: CampaignContext): v
     const header = request.headers['last-event-id'];
     const after = typeof header === 'string' ? header : (request.query as Record<string, unknown>).after;
     const cursor = after === undefined ? undefined : readCursor(after);
+    if (!context.ledFeed.hasRoom) throw new Refusal(503, 'busy', 'too many open pages');
     reply.hijack();
     await context.ledFeed.attach(reply.raw, async () =>
       cursor === undefined

@@ -5,8 +5,9 @@ import type { CampaignContext } from '../context.ts';
 import { Refusal } from '../refusal.ts';
 
 /** Page addresses and the built file behind each; file names come only from this table. */
-export const PAGES: ReadonlyArray<{ path: string; file: string }> = [
-  { path: '/api/print/', file: 'print.html' },
+export const PAGES: ReadonlyArray<{ path: string; file: string; operator?: true | 'login' }> = [
+  { path: '/api/print/', file: 'print.html', operator: true },
+  { path: '/api/operator/login', file: 'login.html', operator: 'login' },
   { path: '/api/led/', file: 'led.html' },
   { path: '/finder/', file: 'finder.html' },
   { path: '/finder/emoji', file: 'finder-emoji.html' },
@@ -14,7 +15,7 @@ export const PAGES: ReadonlyArray<{ path: string; file: string }> = [
 
 export function pageRoutes(app: FastifyInstance, { options }: CampaignContext): void {
   for (const page of PAGES) {
-    app.get(page.path, async (_request, reply) => {
+    app.get(page.path, { config: { operator: page.operator ?? false } }, async (_request, reply) => {
       if (!options.pagesDir) throw new Refusal(503, 'pages_not_built', 'the pages are not built');
       let html: string;
       try {

@@ -165,9 +165,10 @@ interface Geometry {
 
 const END_Y: Record<Gender, number[][]> = {
   // [length][sides]
+  // A man's average cut ends over the lower ear with a sideburn: a man's haircut, not a bob to the jaw.
   male: [
     [345, 360, 376],
-    [440, 462, 485],
+    [398, 408, 420],
     [575, 590, 605],
   ],
   female: [
@@ -176,6 +177,9 @@ const END_Y: Record<Gender, number[][]> = {
     [625, 640, 655],
   ],
 };
+
+/** Where men's average hair ends at the nape, behind the ears (by sides). */
+const MALE_NAPE_END = [440, 462, 485];
 
 function capPoint(H: number, pad: number, topY: number, t: number): Pt {
   // t = 0 at the top, 1 at the side; a full superellipse so the crown looks voluminous.
@@ -192,6 +196,11 @@ function capPoint(H: number, pad: number, topY: number, t: number): Pt {
 function overEarAt(pad: number, y: number): number {
   const t = Math.min(1, Math.max(0, (y - 240) / 105));
   return Math.max(0, EAR_OUT + 6 - pad) * t * t * (3 - 2 * t);
+}
+
+/** How much of the swell over the ears a style keeps: a man's average cut lies close. */
+function menAverageSwell(row: HairRow, gender: Gender): number {
+  return gender === 'male' && row.length === 1 ? 0.3 : 1;
 }
 
 interface SideBase {
@@ -212,9 +221,13 @@ function outerSideX(g: SideBase | Geometry, y: number): number {
     return gender === 'female' && profile !== 'pixie'
       ? H + pad + 9 * Math.sin((Math.PI * d) / (g.yEnd - CAP_BOTTOM + 20))
       : H + pad - d * (profile === 'pixie' ? 0.16 : 0.1);
-  // Hair that falls past the ears covers them: the sides swell out over the ear.
-  const overEar = overEarAt(pad, y);
-  if (row.length === 1) return H + pad + overEar + (gender === 'female' ? 10 * Math.sin((Math.PI * d) / (g.yEnd - CAP_BOTTOM)) : d * 0.03);
+  // Hair that falls past the ears covers them: the sides swell out over the ear. A man's average cut
+  // lies close over the upper ear and tapers to the sideburn, as a barber cuts it.
+  const overEar = overEarAt(pad, y) * menAverageSwell(row, gender);
+  if (row.length === 1)
+    return (
+      H + pad + overEar + (gender === 'female' ? 10 * Math.sin((Math.PI * d) / (g.yEnd - CAP_BOTTOM)) : -d * [0.08, 0.05, 0.02][row.sides]!)
+    );
   return H + pad + overEar + d * (gender === 'female' ? 0.1 : 0.05);
 }
 
@@ -369,11 +382,11 @@ function geometry(gender: Gender, width: Width, fullRow: HairRow, look: Look, tu
   // Each side may end at its own length: longer, shorter, or tucked behind the ear.
   const sideEnd = (s: 0 | 1): number => (look.tuck === (s ? 'right' : 'left') ? TUCK_Y : yEnd + (look.drop?.[s] ?? 0));
   const ends: [number, number] = [sideEnd(0), sideEnd(1)];
-  const sideburn = !female && row.length === 0 ? 26 : 0;
+  const sideburn = female ? 0 : [26, 18, 0][row.length]!;
 
   const capAt = (k: number, s: -1 | 1): Pt => {
     let p = capPoint(H, pad, topY, k / 12);
-    if (row.length > 0) p = pt(p.x + overEarAt(pad, p.y), p.y);
+    if (row.length > 0) p = pt(p.x + overEarAt(pad, p.y) * menAverageSwell(row, gender), p.y);
     p = pt(CX + s * (p.x - CX), p.y);
     if (look.quiff) p = pt(p.x, p.y - 26 * bell(p.x - CX + 0.3 * H, 0.35 * H));
     if (look.crest) p = pt(p.x, p.y - 34 * bell(p.x - CX, 0.2 * H));
@@ -688,7 +701,8 @@ export function hairBackSvg(gender: Gender, width: Width, id: number): string {
       }),
     ]);
   }
-  const bottom = row.length === 2 ? 690 : g.yEnd + 28;
+  // Men's average hair tucked behind the ears shows at the nape down to the jaw.
+  const bottom = row.length === 2 ? 690 : (gender === 'male' && row.length === 1 ? MALE_NAPE_END[row.sides]! : g.yEnd) + 28;
   const side: Pt[] = [];
   // Men's mid-length hair behind the ears follows the jaw closely; everything else falls wider.
   const nape = gender === 'male' && row.length === 1;

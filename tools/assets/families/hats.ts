@@ -2,7 +2,8 @@
 import { WIDTHS } from '../grid.ts';
 import { svgDoc } from '../svg.ts';
 import type { PartMap } from '../generate.ts';
-import { drawHat, HAT_DESIGNS, HATS_WITH_BACK } from './kits/hatDesigns.ts';
+import { HAT_DESIGNS } from './kits/hatDesigns.ts';
+import { drawHat, HATS_WITH_BACK } from './kits/drawHat.ts';
 import { id2 } from '../../../app/vo/assetRules.ts';
 
 export function parts(): PartMap {

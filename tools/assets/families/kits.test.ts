@@ -14,7 +14,8 @@ import * as extras from './extras.ts';
 import * as emotion from './emotion.ts';
 import * as sticker from './sticker.ts';
 import { pictures } from './kits/navCatalogue.ts';
-import { cataloguePictures } from '../../../app/config/catalogue.ts';
+import { CATALOGUE, cataloguePictures } from '../../../app/config/catalogue.ts';
+import { optionValues } from '../../../app/controller/section/optionValues.ts';
 import { renderPicture, PICTURE_PX } from './kits/render.ts';
 import { SKIN_COLOURED_EXTRAS } from '../../../app/vo/assetTables.ts';
 import { classifyExtra } from '../../../app/render/partSplit.ts';
@@ -42,7 +43,12 @@ function selectable(): Set<string> {
   const add = (url: string | undefined): void => {
     if (url && !url.endsWith('static/blank.svg')) out.add(rel(url));
   };
-  const hatValues: V[] = [...Array.from({ length: 9 }, (_, i) => `0${i + 1}`), ...Array.from({ length: 33 }, (_, i) => i + 10)];
+  // The ids the editor offers, as its options send them, and every sticker of the table.
+  const offered = (field: string): V[] =>
+    CATALOGUE.flatMap((tab) => tab.lists)
+      .filter((list) => list.modelId === field)
+      .flatMap((list) => list.options.filter((o) => !o.reset).map((o) => optionValues(o.value)[0] as V));
+  const hatValues = offered('hat_id');
   for (const gender of GENDERS) {
     for (const head_width of WIDTHS) {
       for (const hat_id of hatValues) {
@@ -50,14 +56,14 @@ function selectable(): Set<string> {
         add(h.hatURL);
         add(h.backURL);
       }
-      for (let extra_id = 1; extra_id <= 13; extra_id++) add(rec({ gender, head_width, extra_id }).getExtraURL().fileURL);
-      for (let cloth_id = 1; cloth_id <= 21; cloth_id++) add(rec({ gender, head_width, cloth_id }).getClotheURL());
+      for (const extra_id of offered('extra_id')) add(rec({ gender, head_width, extra_id }).getExtraURL().fileURL);
+      for (const cloth_id of offered('cloth_id')) add(rec({ gender, head_width, cloth_id }).getClotheURL());
       for (let emoji_id = 1; emoji_id <= 45; emoji_id++) {
         const m = rec({ gender, head_width, emoji_id }).getEmojiExpression();
         [m.eyes?.left, m.eyes?.right, m.eyebrows?.left, m.eyebrows?.right, m.mouth, m.face].forEach(add);
       }
       for (const eyes_distance of EYE_DISTANCES) {
-        for (let sticker_id = 1; sticker_id <= 34; sticker_id++) {
+        for (const { id: sticker_id } of AppConfig.EMOJI_STICKER_CONFIG) {
           const r = rec({ gender, head_width, eyes_distance, sticker_id, hat_id: '', extra_id: '' });
           const m = r.getSticker();
           [m.eyes?.left, m.eyes?.right, m.eyebrows?.left, m.eyebrows?.right, m.mouth, m.face, m.cloth, m.glasses, m.background].forEach(
