@@ -10,8 +10,8 @@ import { RESPONSE, type InfoAnswer, type UploadAnswer } from '../server/face/wir
 const KEY = 'bench-key';
 const SECRET = 'bench-secret';
 const WARM_RUNS = 7;
-const MEMORY_RUNS = 50;
-const MEMORY_ROUNDS = 3;
+const MEMORY_RUNS = 100;
+const MEMORY_ROUNDS = 4;
 const POLL_MS = 5;
 const SAMPLE_DIR = path.join(path.dirname(createRequire(import.meta.url).resolve('@vladmandic/face-api/package.json')), 'demo');
 

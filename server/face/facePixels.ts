@@ -126,3 +126,20 @@ export function hairLike(pixel: Rgb, hair: Rgb): boolean {
   const [hr, hg] = _chromaticity(hair);
   return Math.hypot(pr - hr, pg - hg) <= 0.045;
 }
+
+/** CIELAB (D65) of an sRGB colour: L 0..100, a and b roughly -100..100. */
+export function toLab([r, g, b]: Rgb): { L: number; a: number; b: number; C: number } {
+  const lin = (c: number) => {
+    const v = c / 255;
+    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  const [R, G, B] = [lin(r), lin(g), lin(b)];
+  const x = (0.4124 * R + 0.3576 * G + 0.1805 * B) / 0.95047;
+  const y = 0.2126 * R + 0.7152 * G + 0.0722 * B;
+  const z = (0.0193 * R + 0.1192 * G + 0.9505 * B) / 1.08883;
+  const f = (t: number) => (t > 0.008856 ? Math.cbrt(t) : 7.787 * t + 16 / 116);
+  const L = 116 * f(y) - 16;
+  const a = 500 * (f(x) - f(y));
+  const bb = 200 * (f(y) - f(z));
+  return { L, a, b: bb, C: Math.hypot(a, bb) };
+}

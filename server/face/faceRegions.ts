@@ -9,6 +9,7 @@ import {
   sampleRect,
   saturation,
   skinLike,
+  toLab,
   visibleShare,
   type FaceRect,
 } from './facePixels.ts';
@@ -19,7 +20,7 @@ export interface RegionMeasures {
   skin?: Rgb;
   /** How much the two cheeks disagree (0 alike); large under side light or a turned head. */
   cheekMismatch: number;
-  /** 1 minus brightness over skin brightness: 0 as bright as the cheeks, larger when darker. */
+  /** Facial hair evidence against the cheeks (see _facialHair): 0 like the cheeks, from about 0.4 hair. */
   mustacheDarkness: number;
   beardDarkness: number;
   mustacheColour?: Rgb;
@@ -29,6 +30,8 @@ export interface RegionMeasures {
   innerMouthArea: number;
   /** Strongest brightness step across the nose bridge, relative to skin brightness (frames of glasses make it large). */
   bridgeEdge: number;
+  /** Strongest thin dark line just above or below either eye, relative to skin brightness (the rims of frames). */
+  rimEdge: number;
   /** Thickness of the dark band under the brow landmarks. */
   browThickness: number;
   clothes?: Rgb;
@@ -48,16 +51,38 @@ const CLOTHES_BAND = 0.6;
 /** Skin of neck and chest is lit otherwise than the cheeks: a wider hue tolerance than on the face. */
 const BODY_SKIN_CHROMA = 0.055;
 const HAIR_DARKNESS = 0.25;
+/** A grey or white beard is at least this light against the cheeks (CIELAB L); darker, a colour loss is shadow. */
+const GREY_BEARD_LIGHTNESS = 0.82;
+/** Loss of chroma against the cheeks (0..1) times this is on the scale of the darkness evidence. */
+const GREY_BEARD_WEIGHT = 0.75;
+const RED_BEARD_WEIGHT = 2.2;
 const TEETH_SATURATION = 0.32;
 const TEETH_BRIGHTNESS = 0.78;
 const BROW_COLUMNS = [18, 19, 20, 23, 24, 25];
 const BROW_DARK = 0.82;
 
-function _darkness(region: Rgb[], skinLuminance: number): { darkness: number; colour?: Rgb } {
+/**
+ * How plainly a region of the lower face shows facial hair against the cheeks, in CIELAB: a dark beard
+ * is darker than the skin; a grey or white one keeps the skin's lightness or passes it but loses its
+ * colour (shadow under the lip and chin darkens without that loss); a red one turns redder. The largest
+ * of these counts, on the scale of the darkness (0 like the cheeks).
+ */
+function _facialHair(region: Rgb[], skin: Rgb | undefined): { evidence: number; colour?: Rgb } {
   const colour = robustColour(region, 0.1, 0.3);
-  if (!colour || skinLuminance <= 0) return { darkness: 0 };
+  const skinLuminance = skin ? luminance(skin) : 0;
+  if (!colour || !skin || skinLuminance <= 0) return { evidence: 0 };
   const dark = region.filter((p) => luminance(p) < skinLuminance * (1 - HAIR_DARKNESS));
-  return { darkness: 1 - luminance(colour) / skinLuminance, colour: robustColour(dark.length >= 4 ? dark : region, 0.1, 0.1) };
+  const darkness = 1 - luminance(colour) / skinLuminance;
+  const whole = robustColour(region, 0.1, 0.1)!;
+  const lab = toLab(whole);
+  const skinLab = toLab(skin);
+  const lit = lab.L >= skinLab.L * GREY_BEARD_LIGHTNESS;
+  const greyness = lit && skinLab.C > 1 ? Math.max(0, (skinLab.C - lab.C) / skinLab.C) * GREY_BEARD_WEIGHT : 0;
+  // Redder than the skin: a hue turned towards red (a larger a* share of the chroma) at some chroma.
+  const redShift = lab.C > 12 && skinLab.C > 1 ? Math.max(0, lab.a / lab.C - skinLab.a / skinLab.C) * RED_BEARD_WEIGHT : 0;
+  if (greyness > darkness && greyness >= redShift) return { evidence: greyness, colour: whole };
+  if (redShift > darkness) return { evidence: redShift, colour: whole };
+  return { evidence: darkness, colour: robustColour(dark.length >= 4 ? dark : region, 0.1, 0.1) };
 }
 
 function _mustacheRect(face: LevelledFace): FaceRect {
@@ -86,6 +111,47 @@ function _bridgeEdge(image: RgbImage, face: LevelledFace, skinLuminance: number)
     if (Number.isFinite(step)) strongest = Math.max(strongest, step);
   }
   return skinLuminance > 0 ? strongest / skinLuminance : 0;
+}
+
+/**
+ * The rims of frames: a thin line darker than the skin on both sides of it, in the band between the
+ * eye and the brow or under the eye. Columns through each eye; the eye nearer the camera counts.
+ */
+function _rimEdge(image: RgbImage, face: LevelledFace, skinLuminance: number): number {
+  if (skinLuminance <= 0) return 0;
+  let strongest = 0;
+  for (const eye of [range(LANDMARKS.rightEye), range(LANDMARKS.leftEye)]) {
+    const xs = eye.map((i) => face.points[i]!.x);
+    const ys = eye.map((i) => face.points[i]!.y);
+    const [x0, x1] = [Math.min(...xs), Math.max(...xs)];
+    const top = Math.min(...ys);
+    const bottom = Math.max(...ys);
+    const columns: number[] = [];
+    for (let k = 1; k <= 5; k++) {
+      const x = x0 + ((x1 - x0) * k) / 6;
+      for (const [from, to] of [
+        [bottom + 0.04, bottom + 0.4],
+        [top - 0.3, top - 0.04],
+      ] as const) {
+        const values: number[] = [];
+        for (let y = from; y <= to; y += 0.015) {
+          const p = face.toImage({ x, y });
+          const rgb = pixelAt(image, p.x, p.y);
+          if (rgb) values.push(luminance(rgb));
+        }
+        // A line: a dip below both of its surroundings, a few samples wide.
+        let best = 0;
+        for (let i = 3; i < values.length - 3; i++) {
+          const around = Math.min(Math.max(...values.slice(0, i - 1)), Math.max(...values.slice(i + 2)));
+          best = Math.max(best, around - values[i]!);
+        }
+        columns.push(best / skinLuminance);
+      }
+    }
+    // Most columns cross a rim; lashes and brows cross only some.
+    strongest = Math.max(strongest, median(columns));
+  }
+  return strongest;
 }
 
 function _browThickness(image: RgbImage, face: LevelledFace, skinLuminance: number): number {
@@ -139,20 +205,21 @@ export function measureRegions(image: RgbImage, face: LevelledFace, landmarks: P
   const cheekColours = cheeks.map((c) => robustColour(c, 0.25, 0.15));
   const cheekMismatch = cheekColours[0] && cheekColours[1] ? colourDistance(cheekColours[0], cheekColours[1]) : 1;
   const skinLuminance = skin ? luminance(skin) : 0;
-  const mustache = _darkness(sampleRect(image, face, _mustacheRect(face)), skinLuminance);
-  const beard = _darkness(sampleRect(image, face, _beardRect(face)), skinLuminance);
+  const mustache = _facialHair(sampleRect(image, face, _mustacheRect(face)), skin);
+  const beard = _facialHair(sampleRect(image, face, _beardRect(face)), skin);
   const teeth = _teeth(image, face, landmarks, skinLuminance);
   const clothes = _clothes(image, face, skin);
   return {
     skin,
     cheekMismatch,
-    mustacheDarkness: mustache.darkness,
-    beardDarkness: beard.darkness,
+    mustacheDarkness: mustache.evidence,
+    beardDarkness: beard.evidence,
     mustacheColour: mustache.colour,
     beardColour: beard.colour,
     teethShare: teeth.share,
     innerMouthArea: teeth.area,
     bridgeEdge: _bridgeEdge(image, face, skinLuminance),
+    rimEdge: _rimEdge(image, face, skinLuminance),
     browThickness: _browThickness(image, face, skinLuminance),
     clothes: clothes.colour,
     clothesVisible: clothes.visible,

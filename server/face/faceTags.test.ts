@@ -4,7 +4,8 @@ import type { DetectedFace } from './faceModels.ts';
 import { tagFace } from './faceTags.ts';
 import { levelFace } from './levelledFace.ts';
 import type { RgbImage } from './rgbImage.ts';
-import { estimateWhiteBalance } from './whiteBalance.ts';
+import type { PersonMatte } from './personMatte.ts';
+import { estimateWhiteBalance, personWhiteBalance } from './whiteBalance.ts';
 import { UNSURE_CONFIDENCE } from './classify.ts';
 
 /** An average face of the 68-point model, in eye distances from the point between the eyes. */
@@ -101,21 +102,26 @@ interface Look {
   teeth: boolean;
   beard: boolean;
   glasses?: boolean;
+  beardColour?: string;
+  hairColour?: string;
+  background?: string;
+  /** Stroke width of the frames, in picture pixels. */
+  frame?: number;
 }
 
-const FRAME = (x0: number, x1: number) =>
-  `<rect x="${at(x0, -0.25).x}" y="${at(x0, -0.25).y}" width="${(x1 - x0) * UNIT}" height="${0.5 * UNIT}" rx="8" fill="none" stroke="#202020" stroke-width="5"/>`;
+const FRAME = (x0: number, x1: number, width = 5) =>
+  `<rect x="${at(x0, -0.25).x}" y="${at(x0, -0.25).y}" width="${(x1 - x0) * UNIT}" height="${0.5 * UNIT}" rx="8" fill="none" stroke="#202020" stroke-width="${width}"/>`;
 
 /** A flat drawing of a head with the average landmarks: known colours, known hair, known mouth. */
 async function drawing(look: Look): Promise<RgbImage> {
   const parts = [
-    rect(-6, -5, 6, 10, '#808080'),
+    rect(-6, -5, 6, 10, look.background ?? '#808080'),
     rect(-2.6, 2.9, 2.6, 10, CLOTHES),
     look.hair === 'long'
-      ? rect(-1.9, -1.6, 1.9, 1.0, HAIR) +
-        rect(-1.9, -1.6, -0.95, 3.3, HAIR) +
-        rect(0.95, -1.6, 1.9, 3.3, HAIR) +
-        ellipse(0.08, -1.2, 1.5, 1.2, HAIR)
+      ? rect(-1.9, -1.6, 1.9, 1.0, look.hairColour ?? HAIR) +
+        rect(-1.9, -1.6, -0.95, 3.3, look.hairColour ?? HAIR) +
+        rect(0.95, -1.6, 1.9, 3.3, look.hairColour ?? HAIR) +
+        ellipse(0.08, -1.2, 1.5, 1.2, look.hairColour ?? HAIR)
       : '',
     rect(-0.5, 1.5, 0.6, 3.0, SKIN),
     look.hair === 'long' ? ellipse(0.08, 0.55, 1.22, 1.45, SKIN) : ellipse(0.08, 0.0, 1.3, 2.2, SKIN),
@@ -123,10 +129,16 @@ async function drawing(look: Look): Promise<RgbImage> {
     `<polygon points="${points([22, 23, 24, 25, 26])}" fill="none" stroke="#4a3020" stroke-width="6"/>`,
     `<polygon points="${points([36, 37, 38, 39, 40, 41])}" fill="#f4f4f2"/>`,
     `<polygon points="${points([42, 43, 44, 45, 46, 47])}" fill="#f4f4f2"/>`,
-    look.beard ? `<polygon points="${points([3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 54, 55, 56, 57, 58, 59, 48])}" fill="${BEARD}"/>` : '',
-    look.beard ? `<polygon points="${points([31, 32, 33, 34, 35, 53, 52, 51, 50, 49])}" fill="${BEARD}"/>` : '',
+    look.beard
+      ? `<polygon points="${points([3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 54, 55, 56, 57, 58, 59, 48])}" fill="${look.beardColour ?? BEARD}"/>`
+      : '',
+    look.beard ? `<polygon points="${points([31, 32, 33, 34, 35, 53, 52, 51, 50, 49])}" fill="${look.beardColour ?? BEARD}"/>` : '',
     `<polygon points="${points([48, 49, 50, 51, 52, 53, 54, 55, 56, 57, 58, 59])}" fill="#b05050"/>`,
-    look.glasses ? FRAME(-0.85, -0.15) + FRAME(0.15, 0.85) + rect(-0.15, -0.08, 0.15, -0.02, '#202020') : '',
+    look.glasses
+      ? FRAME(-0.85, -0.15, look.frame) +
+        FRAME(0.15, 0.85, look.frame) +
+        rect(-0.15, -0.08, 0.15, -0.08 + (look.frame ?? 4) / UNIT, '#202020')
+      : '',
     `<polygon points="${points([60, 61, 62, 63, 64, 65, 66, 67])}" fill="${look.teeth ? '#f8f8f4' : '#401818'}"/>`,
   ];
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}">${parts.join('')}</svg>`;
@@ -134,17 +146,22 @@ async function drawing(look: Look): Promise<RgbImage> {
   return { width: info.width, height: info.height, data: new Uint8Array(data) };
 }
 
-async function tags(look: Look, gender: DetectedFace['gender'] = 'female'): Promise<Record<string, string>> {
+async function tags(
+  look: Look,
+  gender: DetectedFace['gender'] = 'female',
+  options: { matte?: PersonMatte; marks?: typeof landmarks } = {},
+): Promise<Record<string, string>> {
   const image = await drawing(look);
+  const marks = options.marks ?? landmarks;
   const face: DetectedFace = {
     box: { x: 240, y: 200, width: 160, height: 200 },
     score: 0.9,
-    landmarks,
+    landmarks: marks,
     age: 31.4,
     gender,
     genderProbability: 0.9,
   };
-  const list = tagFace(image, face, levelFace(landmarks), estimateWhiteBalance(image));
+  const list = tagFace(image, face, levelFace(marks), personWhiteBalance(image, marks), options.matte);
   return Object.fromEntries(list.map((tag) => [tag.name, tag.value]));
 }
 
@@ -200,6 +217,46 @@ describe('tags from a drawn face', () => {
 
   it('sees the bridge of a pair of glasses', async () => {
     expect((await tags({ hair: 'long', teeth: false, beard: false, glasses: true }))['glasses']).toBe('yes');
+  });
+
+  it.each([
+    ['white', '#f2f0ec'],
+    ['grey', '#a8a6a4'],
+    ['red', '#b8481c'],
+  ])('finds a %s beard from its colour against the cheeks, and draws it in that colour', async (_name, colour) => {
+    const t = await tags({ hair: 'long', teeth: false, beard: true, beardColour: colour }, 'male');
+    expect([t['beard'], t['mustache']]).toEqual(['yes', 'yes']);
+    expect(channelGap(t['color beard']!, colour)).toBeLessThanOrEqual(24);
+  });
+
+  it('sees no beard on a shaved face in the same light', async () => {
+    const t = await tags({ hair: 'long', teeth: false, beard: false }, 'male');
+    expect([t['beard'], t['mustache']]).toEqual(['no', 'no']);
+  });
+
+  it('keeps grey and white hair its own colour: no colour type that would pull it to blond', async () => {
+    for (const colour of ['#c8c8c4', '#9a9896']) {
+      const t = await tags({ hair: 'long', teeth: false, beard: false, hairColour: colour });
+      expect(t['hair color type'], colour).toBeUndefined();
+      expect(channelGap(t['color hair']!, colour), colour).toBeLessThanOrEqual(24);
+    }
+    expect((await tags({ hair: 'long', teeth: false, beard: false, hairColour: '#d8b060' }))['hair color type']).toBe('blond');
+  });
+
+  it('reads the hair, not the wall, when the person matte leaves the background out', async () => {
+    // Short hair before leaves of nearly its own brightness: only the matte tells them apart.
+    const matte: PersonMatte = { at: (x, y) => (Math.hypot((x - 325) / 115, (y - 240) / 170) <= 1 || y > 430 ? 1 : 0) };
+    const look: Look = { hair: 'long', teeth: false, beard: false, background: '#6a7a30' };
+    const t = await tags(look, 'male', { matte });
+    expect(channelGap(t['color hair']!, HAIR)).toBeLessThanOrEqual(24);
+    expect(t['hair color type']).not.toBe('not natural');
+  });
+
+  it.each([
+    ['thin frames', { frame: 2 }, landmarks],
+    ['a head turned to one side', {}, MEAN_FACE.map(([x, y]) => at(x * 0.8 + 0.18, y))],
+  ])('sees glasses with %s', async (_name, look, marks) => {
+    expect((await tags({ hair: 'long', teeth: false, beard: false, glasses: true, ...look }, 'female', { marks }))['glasses']).toBe('yes');
   });
 
   it('gives no hair length to a bald head', async () => {

@@ -32,6 +32,8 @@ const HAIR_LENGTH_MAX_CONFIDENCE = 0.5;
 /** Against the person matte the hair's end is a real edge: only hair of the clothes' colour still misleads. */
 const MATTED_LENGTH_TRUST = 0.85;
 const MATTED_LENGTH_MAX_CONFIDENCE = 0.8;
+/** From this support (share of the hair pixels a full head shows) a matted hair colour stands on its own. */
+const MATTED_COLOUR_SUPPORT = 0.5;
 /** Where the length cannot be measured, the most likely length for the gender: short for men, long for women. */
 const LIKELY_LENGTH: Record<DetectedFace['gender'], string> = { male: 'short', female: 'long' };
 const LIKELY_CONFIDENCE = 0.3;
@@ -60,11 +62,15 @@ function _tag(name: string, verdict: Verdict): WireTag {
   return { name, value: verdict.value, confidence: round2(clamp01(verdict.confidence)) };
 }
 
+/** Small faces make every landmark coarse. */
+function _sizeReliability(eyeDistance: number): number {
+  return clamp01((eyeDistance - 12) / 25);
+}
+
 /** Turned heads shorten every horizontal measure; small faces make every landmark coarse. */
 function _geometryReliability(yaw: number, eyeDistance: number): number {
   const turn = clamp01(1 - Math.max(0, Math.abs(yaw) - 0.1) / 0.35);
-  const size = clamp01((eyeDistance - 12) / 25);
-  return turn * size;
+  return turn * _sizeReliability(eyeDistance);
 }
 
 function _facialHair(darkness: number, face: DetectedFace, reliability: number): { present: Verdict; length: Verdict } {
@@ -129,7 +135,8 @@ export function tagFace(
   const tags: WireTag[] = [
     _tag('age', { value: String(Math.max(1, Math.round(face.age))), confidence: 0.5 }),
     _tag('gender', { value: face.gender, confidence: face.genderProbability }),
-    _tag('glasses', decide(regions.bridgeEdge, 0.38, 0.12, 0.7 * reliability)),
+    // Frames are read where they are (across the bridge, over the rims): a turned head moves them but keeps them.
+    _tag('glasses', decide(Math.max(regions.bridgeEdge, regions.rimEdge), 0.38, 0.12, 0.7 * _sizeReliability(levelled.eyeDistance))),
     _tag('mustache', mustache.present),
     _tag('beard', beard.present),
     _tag('hair forehead', decide(cover, 0.6, 0.15, hairReliability)),
@@ -155,8 +162,10 @@ export function tagFace(
     _tag('eyebrows size', classify(regions.browThickness, BROW_SIZE_BANDING, 0.6 * skinReliability)),
     _tag('hair beard', beard.length),
     _tag('hair mustache', mustache.length),
-    // Grey and white hair keep their measured colour: any colour type would pull them towards another.
-    ...(hair.colour && greyHair(hair.colour, skin ?? FALLBACK_SKIN)
+    // The application averages a measured hair colour with its colour type's: grey and white hair, and any
+    // colour read from the person matte, keep the measured colour by sending no type. The type stays for
+    // colours read without the matte, where a named colour steadies a doubtful reading.
+    ...(hair.colour && (greyHair(hair.colour, skin ?? FALLBACK_SKIN) || (matte && hair.support >= MATTED_COLOUR_SUPPORT))
       ? []
       : [
           _tag(

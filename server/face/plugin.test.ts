@@ -117,7 +117,12 @@ describe('face service over HTTP', () => {
       expect(face.score).toBeGreaterThan(0.5);
       const names = face.tags.map((tag) => tag.name);
       expect(new Set(names).size).toBe(names.length);
-      expect(names.sort()).toEqual(Object.keys(TAG_VOCABULARY).sort());
+      // Every tag, except that a hair colour read well (or grey hair) comes without a colour type.
+      expect(names.sort()).toEqual(
+        Object.keys(TAG_VOCABULARY)
+          .filter((name) => name !== 'hair color type' || names.includes(name))
+          .sort(),
+      );
       for (const tag of face.tags) {
         const allowed = TAG_VOCABULARY[tag.name]!;
         if (allowed === 'colour') expect(tag.value, tag.name).toMatch(COLOUR_VALUE);

@@ -14,8 +14,7 @@ import { analysePicture } from '../../server/face/analysePicture.ts';
 import { loadFaceModels } from '../../server/face/faceModels.ts';
 import { decodePicture } from '../../server/face/picture.ts';
 import { composeSvg, rasterise } from '../assets/compose.ts';
-import { layersFor, type EmojiSpec } from '../assets/emoji.ts';
-import type { Gender, HeadShape, Width } from '../assets/grid.ts';
+import { layersOfRecord } from '../assets/emoji.ts';
 import { fetchDevPhoto, loadDevSet, patchColour, type DevPhoto, type Labels } from './devSet.ts';
 
 extend([labPlugin]);
@@ -40,39 +39,6 @@ const text = (vo: AvatoonVO, name: string): string | undefined => {
   const v = vo.getData(name);
   return typeof v === 'string' && v !== '' ? v : undefined;
 };
-
-/** The drawing description of a completed record, as the renderer would read it. */
-function emojiSpec(vo: AvatoonVO): EmojiSpec {
-  vo.getHairURL();
-  vo.getBeardURL();
-  const hairId = Number(vo.getData('hair_id'));
-  const beard = vo.getData('beard') === true;
-  const mustache = vo.getData('mustache') === true;
-  return {
-    gender: (text(vo, 'gender') ?? 'male') as Gender,
-    headShape: (text(vo, 'head_shape') ?? 'average').replace(' ', '_') as HeadShape,
-    width: (text(vo, 'head_width') ?? 'average') as Width,
-    hairId: Number.isFinite(hairId) ? hairId : undefined,
-    eyesShape: text(vo, 'eyes_shape'),
-    browsSize: text(vo, 'eyebrows_size'),
-    browsCorners: text(vo, 'eyebrows_corners'),
-    noseWidth: text(vo, 'nose_width')?.replace(' ', '_'),
-    noseShape: text(vo, 'nose_shape'),
-    mouthWidth: text(vo, 'mouth_width'),
-    teeth: vo.getData('teeth_visible') === true,
-    beard: {
-      beard: beard ? ((text(vo, 'hair_beard') ?? 'short') as 'short' | 'thick') : undefined,
-      mustache: mustache ? ((text(vo, 'hair_mustache') ?? 'short') as 'short' | 'thick') : undefined,
-    },
-    glassesId: vo.getData('glasses') === true ? 1 : undefined,
-    eyesDistance: text(vo, 'eyes_distance') as EmojiSpec['eyesDistance'],
-    eyesPosition: text(vo, 'eyes_position') as EmojiSpec['eyesPosition'],
-    browsPosition: text(vo, 'eyebrows_position') as EmojiSpec['browsPosition'],
-    skin: text(vo, 'color_skin') ?? '#bb9065',
-    hair: text(vo, 'color_hair') ?? '#4f1b00',
-    clothes: text(vo, 'color_clothes_middle') ?? '#808080',
-  };
-}
 
 /** The record's hair as the drawing shows it: bald, or the row length the hair styles are drawn in. */
 function drawnLength(vo: AvatoonVO): Labels['hairLength'] {
@@ -123,9 +89,11 @@ async function measure(photo: DevPhoto): Promise<Row> {
       manWithBob: false,
     };
   const vo = new AvatoonVO(new BetafaceFaceVO(faces[0]).getTags());
-  const spec = emojiSpec(vo);
+  // The layers as the application draws them (this also makes the record's own choices, such as the hair).
+  const layers = layersOfRecord(vo);
+  const drawn = { hair: text(vo, 'color_hair') ?? '', skin: text(vo, 'color_skin') ?? '' };
   const predicted: Labels = {
-    gender: spec.gender,
+    gender: text(vo, 'gender') === 'male' ? 'male' : 'female',
     glasses: vo.getData('glasses') === true,
     beard: vo.getData('beard') === true,
     mustache: vo.getData('mustache') === true,
@@ -140,18 +108,18 @@ async function measure(photo: DevPhoto): Promise<Row> {
     if (truth === null) continue;
     checks[key] = predicted[key] === truth;
   }
-  const emoji = rasterise(composeSvg(layersFor(spec), { idPrefix: photo.id }), TILE.width, '#ffffff');
+  const emoji = rasterise(composeSvg(layers, { idPrefix: photo.id }), TILE.width, '#ffffff');
   return {
     photo,
     found: true,
     checks,
-    hairDelta: deltaE(spec.hair, hairTruth),
-    skinDelta: deltaE(spec.skin, skinTruth),
-    drawn: { length: text(vo, 'hair_length') ?? '-', hair: spec.hair, skin: spec.skin, type: text(vo, 'hair_color_type') ?? '' },
+    hairDelta: deltaE(drawn.hair, hairTruth),
+    skinDelta: deltaE(drawn.skin, skinTruth),
+    drawn: { length: text(vo, 'hair_length') ?? '-', ...drawn, type: text(vo, 'hair_color_type') ?? '' },
     truth: { hair: `#${hairTruth}`, skin: `#${skinTruth}` },
     portrait,
     emoji,
-    greyDrawnYellow: photo.labels.greyHair && yellowish(spec.hair),
+    greyDrawnYellow: photo.labels.greyHair && yellowish(drawn.hair),
     manWithBob: photo.labels.gender === 'male' && photo.labels.hairLength === 'short' && predicted.hairLength === 'average',
   };
 }
