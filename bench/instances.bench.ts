@@ -194,7 +194,10 @@ function load(when: string): void {
 async function main(): Promise<void> {
   const picture = (await portrait()).toString('base64');
   load('at the start');
-  await poolBench(picture);
+  // "pool" or "instances" alone runs that half (npx tsx bench/instances.bench.ts pool).
+  const part = process.argv[2];
+  if (part !== 'instances') await poolBench(picture);
+  if (part === 'pool') return load('at the end');
 
   console.log('\nwhole instances (server/main.ts), client in this process');
   const sqlite = await startInstance({ FACE_WORKERS: '1' });

@@ -8,6 +8,7 @@
 // RENDER_SCREENSHOTS=<dir> also saves debug-address pictures. RENDER_ROUNDS=<n> repeats the set;
 // RENDER_ONLY=navigation or updates measures only that half.
 import { spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -24,7 +25,8 @@ const ROOT = join(import.meta.dirname, '..');
 // A private build, so that builds running elsewhere in the tree cannot empty it mid-run.
 const DIST = join(ROOT, 'out', 'render-bench-build');
 const FLOOR_BASE = '/_floor/';
-const FLOOR_PAGE = `${FLOOR_BASE}index.html`;
+/** The floor page's address; the server serves no built page as a file, so the bench adds its route. */
+const FLOOR_PAGE = FLOOR_BASE;
 const FINISH_DELAY_MS = 250;
 /** Where the browser host keeps the record between visits. */
 const KEPT_RECORD_KEY = 'mosaica.webhost.userJson';
@@ -32,6 +34,7 @@ const COLD_RUNS = 15;
 const COLOUR_RUNS = 60;
 const READ_BEFORE_RUNS = 30;
 const PREVIEW_RUNS = 5;
+/** The time limit of one round of measurements (with the build). */
 const TIME_LIMIT_MS = 280_000;
 
 const RECORD_LINE =
@@ -125,7 +128,8 @@ function line(name: string, values: number[]): void {
   console.log(`  ${name.padEnd(50)} median ${ms(median(values))}   p90 ${ms(p90(values))}   n=${values.length}`);
 }
 
-const verdicts: string[] = [];
+/** Each comparison's ratios, one a round. */
+const ratios = new Map<string, { target: number; values: number[] }>();
 
 /** The application against the floor: both medians, the ratio and whether it meets its target. */
 function compare(name: string, app: number[], floor: number[], target: number): void {
@@ -133,7 +137,9 @@ function compare(name: string, app: number[], floor: number[], target: number): 
   const verdict = `${ratio.toFixed(2)}× (target ≤ ${target}×: ${ratio <= target ? 'met' : 'MISSED'})`;
   console.log(`${name.padEnd(52)} app ${ms(median(app))}   floor ${ms(median(floor))}   ${verdict}`);
   console.log(`  ${''.padEnd(50)} p90 app ${ms(p90(app))}   floor ${ms(p90(floor))}   n=${app.length}/${floor.length}`);
-  verdicts.push(`${name}: ${verdict}`);
+  const kept = ratios.get(name) ?? { target, values: [] };
+  kept.values.push(ratio);
+  ratios.set(name, kept);
 }
 
 function vite(args: string[]): void {
@@ -521,19 +527,28 @@ async function screenshots(browser: Browser, origin: string, dir: string): Promi
 }
 
 async function main(): Promise<void> {
+  const rounds = Math.max(1, Number(process.env.RENDER_ROUNDS) || 1);
   const timer = setTimeout(() => {
     console.error('render bench: time limit reached');
     process.exit(1);
-  }, TIME_LIMIT_MS);
+  }, TIME_LIMIT_MS * rounds);
   build();
   const dataDir = mkdtempSync(join(tmpdir(), 'mosaica-render-bench-'));
-  const config = loadServerConfig({ ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', PRINTER: '' });
+  const config = loadServerConfig({
+    OPERATOR_PASSWORD: randomBytes(18).toString('base64url'),
+    ...process.env,
+    DATA_DIR: dataDir,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    PRINTER: '',
+  });
   const server = await buildServer({ config, distDir: DIST });
+  const floorHtml = readFileSync(join(DIST, FLOOR_BASE, 'index.html'), 'utf8');
+  server.get(FLOOR_PAGE, (_request, reply) => reply.type('text/html; charset=utf-8').send(floorHtml));
   await server.listen({ host: '127.0.0.1', port: 0 });
   const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
   try {
-    const rounds = Math.max(1, Number(process.env.RENDER_ROUNDS) || 1);
     const only = process.env.RENDER_ONLY;
     for (let round = 1; round <= rounds; round++) {
       if (rounds > 1) console.log(`-- round ${round} of ${rounds}`);
@@ -546,8 +561,12 @@ async function main(): Promise<void> {
     await pageScripts(browser, origin);
     const shotsDir = process.env.RENDER_SCREENSHOTS;
     if (shotsDir) await screenshots(browser, origin, join(ROOT, shotsDir));
-    console.log('against the floor:');
-    for (const v of verdicts) console.log(`  ${v}`);
+    console.log(`against the floor${rounds > 1 ? `, median of ${rounds} rounds` : ''}:`);
+    for (const [name, { target, values }] of ratios) {
+      const r = median(values);
+      const each = values.length > 1 ? ` (rounds: ${values.map((v) => v.toFixed(2)).join(', ')})` : '';
+      console.log(`  ${name}: ${r.toFixed(2)}×, target ≤ ${target}×: ${r <= target ? 'met' : 'MISSED'}${each}`);
+    }
   } finally {
     await browser.close();
     await server.close();

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
+import { CSV_FIELDS_V1 } from '../app/config/AppConfig.ts';
 import { writeY4m } from './fakeCamera.ts';
 import { assert, assertEqual, E2E_OPERATOR_PASSWORD, newPage, run, startServer, test, type RunningServer } from './harness.ts';
 
@@ -87,6 +88,19 @@ const text = (page: Page, selector: string) => page.locator(selector).first().in
 /** Pictures of an emoji anywhere on the page (previews, message figure, finalize). */
 const emojiPictures = (page: Page) => page.locator('img[src^="data:image/png"]').count();
 
+/** Mode "qr" from the result: a look at it, the editor, and the thanks after "Fertig". */
+async function resultEditorThanks(page: Page, findings: string[], names: [string, string, string], timeout = 15_000): Promise<void> {
+  await wrapperIs(page, 'step5', timeout);
+  await page.waitForFunction(() => document.querySelectorAll('.imgs img').length === 6, null, { timeout: 20_000 });
+  await look(page, names[0], findings);
+  await page.locator('.tab_qrNew .edit-js').click();
+  await wrapperIs(page, 'step4');
+  await look(page, names[1], findings);
+  await page.locator('.done-js').click();
+  await page.waitForSelector('[data-view="app-home"] .content[data-state="qrThx"]');
+  await look(page, names[2], findings);
+}
+
 test('mode "qr" at 1080 × 1920: the journey in English, and the next cycle starts in German', () =>
   atBooth('qr', PORTRAIT, {}, async (page) => {
     const findings: string[] = [];
@@ -101,16 +115,8 @@ test('mode "qr" at 1080 × 1920: the journey in English, and the next cycle star
     await page.locator('.webhost-camera-shutter').click();
     await wrapperIs(page, 'step3');
     await look(page, 'qr-4-analysis-en', findings);
-    await wrapperIs(page, 'step5', 90_000);
-    await page.waitForFunction(() => document.querySelectorAll('.imgs img').length === 6, null, { timeout: 20_000 });
-    assertEqual(await text(page, '.tab_qrNew .proceed-js'), 'I like it', 'the result in English');
-    await look(page, 'qr-5-result-en', findings);
-    await page.locator('.tab_qrNew .edit-js').click();
-    await wrapperIs(page, 'step4');
-    await look(page, 'qr-6-editor-en', findings);
-    await page.locator('.done-js').click();
-    await page.waitForSelector('[data-view="app-home"] .content[data-state="qrThx"]');
-    await look(page, 'qr-7-thanks-en', findings);
+    await resultEditorThanks(page, findings, ['qr-5-result-en', 'qr-6-editor-en', 'qr-7-thanks-en'], 90_000);
+    assertEqual(await text(page, '.tab_qrThx .new-js'), 'Start again', 'the thanks in English');
     await page.locator('.tab_qrThx .new-js').click();
     await wrapperIs(page, 'step9');
     assertEqual(await text(page, '[data-view="boothSplash"] h2'), 'Dein Selfie wird zum Emoji', 'the next cycle is German');
@@ -118,15 +124,8 @@ test('mode "qr" at 1080 × 1920: the journey in English, and the next cycle star
     assertEqual(await emojiPictures(page), 0, 'nothing of the last visitor is left on the page');
     // The same screens in German, entered with a ticket.
     await scanTicket(page);
-    await wrapperIs(page, 'step5');
-    await page.waitForFunction(() => document.querySelectorAll('.imgs img').length === 6, null, { timeout: 20_000 });
-    await look(page, 'qr-8-result', findings);
-    await page.locator('.tab_qrNew .edit-js').click();
-    await wrapperIs(page, 'step4');
-    await look(page, 'qr-9-editor', findings);
-    await page.locator('.done-js').click();
-    await page.waitForSelector('[data-view="app-home"] .content[data-state="qrThx"]');
-    await look(page, 'qr-10-thanks', findings);
+    await resultEditorThanks(page, findings, ['qr-8-result', 'qr-9-editor', 'qr-10-thanks']);
+    assertEqual(await text(page, '.tab_qrThx .new-js'), 'Erneut probieren', 'the thanks in German');
     assertEqual(findings.join('\n'), '', 'no serious or critical axe finding');
   }));
 
@@ -168,16 +167,19 @@ async function seedWall(server: RunningServer, count: number): Promise<void> {
   const { AvatoonVO } = await import('../app/vo/AvatoonVO.ts');
   const { initDrawingConfig } = await import('../app/config/AppConfig.ts');
   initDrawingConfig(server.url);
+  // gender, clothes, hair and skin colour, a hat and an accessory (the waving hand is 9)
   const variants = [
-    ['male', '#3a6fd8', '#7b4c2a', '#e5c29e'],
-    ['female', '#d8443a', '#e0b04a', '#f1d2b8'],
-    ['male', '#2f9d6a', '#1e1410', '#8d5a3b'],
-    ['female', '#7b3ad8', '#2a1a12', '#c58c64'],
+    ['male', '#3a6fd8', '#7b4c2a', '#e5c29e', '01', ''],
+    ['female', '#d8443a', '#e0b04a', '#f1d2b8', '', '9'],
+    ['male', '#2f9d6a', '#1e1410', '#8d5a3b', '25', ''],
+    ['female', '#7b3ad8', '#2a1a12', '#c58c64', '13', '10'],
   ];
+  const at = (name: string) => 1 + CSV_FIELDS_V1.indexOf(name as (typeof CSV_FIELDS_V1)[number]);
   for (let i = 0; i < count; i++) {
-    const [gender, clothes, hair, skin] = variants[i % variants.length];
+    const [gender, clothes, hair, skin, hat, extra] = variants[i % variants.length];
     const fields = TICKET_LINE.split(',');
     [fields[2], fields[9], fields[10], fields[11]] = [gender, clothes, hair, skin];
+    [fields[at('hat_id')], fields[at('extra_id')]] = [hat, extra];
     const vo = new AvatoonVO({});
     vo.fromString(fields.join(','));
     vo.setData('msg_id', (i % 10) + 1);

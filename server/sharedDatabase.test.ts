@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path, { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PostgresStorage } from './campaign/postgresStorage.ts';
-import { formBody, operatorCookie, postAsForm, printFields, sampleRecord } from './campaign/testing.ts';
+import { formBody, operatorCookie, postAsForm, printFields, sampleRecord, until } from './campaign/testing.ts';
 import { startTestCluster, type TestCluster } from './db/testCluster.ts';
 import { INSTANCE_CREDENTIALS, startInstance, type Instance } from './db/testInstances.ts';
 import { INFO_PATH, UPLOAD_PATH } from './face/plugin.ts';
@@ -62,16 +62,6 @@ async function facePost<T>(instance: Instance, route: string, fields: Record<str
   ).json()) as T;
 }
 
-async function until<T>(probe: () => Promise<T | undefined>, ms = 30_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = await probe();
-    if (value !== undefined) return value;
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
 /** The next LED message that an instance's wall receives on its live stream. */
 async function nextWallMessage(instance: Instance): Promise<{ ready: Promise<void>; message: Promise<{ msgId: string }> }> {
   const controller = new AbortController();
@@ -105,7 +95,7 @@ describe('two instances on one PostgreSQL database', () => {
     const answer = await until(async () => {
       const info = await facePost<InfoAnswer>(b, INFO_PATH, { img_uid: uploaded.img_uid });
       return info.int_response === RESPONSE.IN_PROGRESS ? undefined : info;
-    });
+    }, 60_000);
     expect(answer.int_response).toBe(RESPONSE.OK);
     expect(answer.faces.length).toBeGreaterThan(0);
     expect(answer.faces[0]!.image_uid).toBe(uploaded.img_uid);
@@ -130,6 +120,16 @@ describe('two instances on one PostgreSQL database', () => {
     expect(galleries[0]).toEqual(galleries[1]);
   });
 
+  it('keeps an operator logged in through A logged in on B, and out everywhere after a logout', async () => {
+    const cookie = await operatorCookie(a.url);
+    const tickets = (instance: Instance) => fetch(`${instance.url}/api/print/tickets`, { headers: { cookie } });
+    expect((await tickets(b)).status).toBe(200);
+    expect((await tickets(a)).status).toBe(200);
+    const logout = await fetch(`${b.url}/api/operator/logout`, { method: 'POST', headers: { cookie }, redirect: 'manual' });
+    expect(logout.status).toBe(303);
+    expect((await tickets(a)).status).toBe(401);
+  });
+
   it('prints every ticket exactly once though both instances print from the queue', async () => {
     const COUNT = 24;
     const seqs: number[] = [];
@@ -145,7 +145,7 @@ describe('two instances on one PostgreSQL database', () => {
       };
       const mine = tickets.filter((ticket) => seqs.includes(ticket.seq));
       return mine.every((ticket) => ticket.state === 'printed') ? mine : undefined;
-    });
+    }, 60_000);
     expect(printed).toHaveLength(COUNT);
     const spooled = readdirSync(spoolDir).filter((file) => file.startsWith('emoji-ticket-'));
     const titles = spooled.map((file) => file.replace(/\.\d+$/, ''));

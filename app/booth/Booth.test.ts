@@ -111,7 +111,7 @@ describe('the booth cycle', () => {
     expect(en.getAttribute('aria-current')).toBe('true');
     expect(document.querySelector('.switch-lng-js[data-id="de"]')!.hasAttribute('aria-current')).toBe(false);
     step(2);
-    expect(text('[data-view="app-magic"] .panel-progress h2')).toBe('JUST A MOMENT. YOUR EMOJI IS BEING CREATED');
+    expect(text('[data-view="app-magic"] .panel-progress h1')).toBe('JUST A MOMENT. YOUR EMOJI IS BEING CREATED');
     step(SPLASH_STEP);
     expect(text('[data-view="boothSplash"] h2')).toBe('Dein Selfie wird zum Emoji');
     expect(document.querySelector('.switch-lng-js[data-id="de"]')!.getAttribute('aria-current')).toBe('true');
@@ -152,12 +152,31 @@ describe('idle reset', () => {
     vi.advanceTimersByTime(3000);
     expect(overlay().querySelector('.idle-countdown-seconds')!.textContent).toBe(String(COUNTDOWN_SECONDS - 3));
     touch();
+    expect(overlay().hidden, 'the press ends on the overlay, not on a control beneath it').toBe(false);
+    overlay().querySelector<HTMLElement>('.idle-countdown-stay')!.click();
     expect(overlay().hidden).toBe(true);
     vi.advanceTimersByTime(29_000);
     expect(steps, 'the touch gave the visitor a full spell again').toEqual([]);
     vi.advanceTimersByTime(1000 + COUNTDOWN_SECONDS * 1000);
     expect(steps).toEqual([{ nextStep: SPLASH_STEP, data: {} }]);
     expect(overlay().hidden).toBe(true);
+  });
+
+  it('a key or a press without a click ends the countdown too', () => {
+    vi.useFakeTimers();
+    new Booth(20);
+    step(4);
+    vi.advanceTimersByTime(10_000);
+    expect(overlay().hidden).toBe(false);
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+    expect(overlay().hidden).toBe(true);
+    vi.advanceTimersByTime(10_000);
+    touch();
+    vi.advanceTimersByTime(1000);
+    expect(overlay().hidden, 'gone a moment after the press').toBe(true);
+    steps = [];
+    vi.advanceTimersByTime(18_000);
+    expect(steps, 'a full spell again after the press').toEqual([]);
   });
 
   it('a step change is a sign of life too, and the splash itself is never reset', () => {

@@ -2,6 +2,8 @@
 // at zero the booth goes back to its splash so that the next visitor never meets the last one's emoji.
 
 export const COUNTDOWN_SECONDS = 10;
+/** How long the overlay waits for the click of the press that cancelled the countdown. */
+const RELEASE_MS = 1000;
 /** What counts as a visitor being there. */
 const ACTIVITY = ['pointerdown', 'keydown', 'wheel', 'touchstart'] as const;
 
@@ -19,8 +21,9 @@ export class IdleReset {
   private readonly _seconds: HTMLElement;
   private _quietTimer: ReturnType<typeof setTimeout> | undefined;
   private _tickTimer: ReturnType<typeof setInterval> | undefined;
+  private _releaseTimer: ReturnType<typeof setTimeout> | undefined;
   private _remaining = 0;
-  private readonly _activityHandler = () => this.touch();
+  private readonly _activityHandler = (e: Event) => this.touch(e.type === 'pointerdown' || e.type === 'touchstart');
 
   constructor(private readonly _options: IdleResetOptions) {
     this._doc = _options.doc ?? document;
@@ -42,6 +45,12 @@ export class IdleReset {
     stay.type = 'button';
     box.append(title, text, this._seconds, stay);
     this._overlay.append(box);
+    // The press that cancels the countdown ends here: its click must not reach the screen beneath.
+    this._overlay.addEventListener('click', (e) => {
+      e.preventDefault();
+      e.stopPropagation();
+      if (this._tickTimer === undefined) this._overlay.hidden = true;
+    });
   }
 
   /** Starts watching for input; the overlay joins the page hidden. */
@@ -51,13 +60,17 @@ export class IdleReset {
     this.touch();
   }
 
-  get counting(): boolean {
-    return !this._overlay.hidden;
-  }
-
-  /** A sign of life: the countdown stops and the quiet spell begins again. */
-  touch(): void {
+  /**
+   * A sign of life: the countdown stops and the quiet spell begins again. A press keeps the overlay
+   * until its click (or a moment), so that the click does not land on a control beneath it.
+   */
+  touch(pressed = false): void {
+    const wasCounting = this._tickTimer !== undefined;
     this._stopCountdown();
+    if (wasCounting && pressed) {
+      this._overlay.hidden = false;
+      this._releaseTimer = setTimeout(() => (this._overlay.hidden = true), RELEASE_MS);
+    }
     clearTimeout(this._quietTimer);
     const quiet = Math.max(0, this._options.idleSeconds - COUNTDOWN_SECONDS);
     this._quietTimer = setTimeout(() => this._quietHandler(), quiet * 1000);
@@ -89,6 +102,7 @@ export class IdleReset {
 
   private _stopCountdown(): void {
     clearInterval(this._tickTimer);
+    clearTimeout(this._releaseTimer);
     this._tickTimer = undefined;
     this._overlay.hidden = true;
   }

@@ -21,7 +21,7 @@ export const OPERATOR_HOME = '/api/print/';
 const OPERATOR_PAGES = new Set([OPERATOR_HOME]);
 
 export const SESSION_COOKIE = 'operator_session';
-const SESSION_HOURS = 12;
+export const SESSION_HOURS = 12;
 const MAX_SESSIONS = 256;
 
 export interface LoginLimit {
@@ -95,24 +95,36 @@ async function requireOperator(request: FastifyRequest, reply: FastifyReply): Pr
   await reply.code(401).send(errorAnswer('login_required', 'log in as operator first'));
 }
 
+/** What fastify's session plugin asks of a store. */
+export interface SessionStore {
+  set(id: string, session: Session, callback: Callback): void;
+  get(id: string, callback: (error: unknown, session?: Session | null) => void): void;
+  destroy(id: string, callback: Callback): void;
+}
+
 export interface OperatorOptions {
   password: string;
   limit?: LoginLimit;
+  /** Sessions that several instances share, with the one key that signs their cookies; else this process's memory. */
+  sessions?: { store: SessionStore; secret: string };
 }
 
 /**
  * Adds sessions to this plugin's scope and the login and logout routes. Routes registered with
  * `config: { operator: true }` need a session; `operator: "login"` marks the way in.
  */
-export async function operatorLogin(app: FastifyInstance, { password, limit = DEFAULT_LOGIN_LIMIT }: OperatorOptions): Promise<void> {
+export async function operatorLogin(
+  app: FastifyInstance,
+  { password, limit = DEFAULT_LOGIN_LIMIT, sessions }: OperatorOptions,
+): Promise<void> {
   const wanted = digest(password);
   await app.register(fastifyCookie);
   await app.register(fastifySession, {
-    // Sessions live in this process's memory, so a secret of its own is enough.
-    secret: randomBytes(32).toString('base64url'),
+    // Sessions in this process's memory need a secret of this process only.
+    secret: sessions?.secret ?? randomBytes(32).toString('base64url'),
     cookieName: SESSION_COOKIE,
     saveUninitialized: false,
-    store: new OperatorSessions(),
+    store: sessions?.store ?? new OperatorSessions(),
     // Secure is decided at login by the request's scheme: the plugin's "auto" would weaken SameSite too.
     cookie: { path: '/', httpOnly: true, sameSite: 'strict', secure: false, maxAge: SESSION_HOURS * 3_600_000 },
   });

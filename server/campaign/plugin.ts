@@ -89,7 +89,11 @@ export default async function campaignBackend(app: FastifyInstance, opts: Campai
   for (const url of CROSS_ORIGIN_PATHS) app.options(url, async (_request, reply) => reply.code(204).send());
   // Counters only (in a bounded cache); each route decides what it limits.
   await app.register(rateLimit, { global: false });
-  await operatorLogin(app, { password: options.operatorPassword, limit: { ...DEFAULT_LOGIN_LIMIT, ...options.loginLimit } });
+  await operatorLogin(app, {
+    password: options.operatorPassword,
+    limit: { ...DEFAULT_LOGIN_LIMIT, ...options.loginLimit },
+    sessions: await context.store.sharedSessions(),
+  });
   const stopExpiring = await keepForDays(context.store, options.retentionDays, (error) =>
     app.log.error({ err: error }, 'expiring old rows failed'),
   );

@@ -2,6 +2,8 @@
 // transaction, committed before its promise resolves; a write that the live pages show notifies the
 // channel in that same statement, so every instance hears of it once it is committed, and only then.
 import { LOCKS, openPostgres, type PostgresDatabase } from '../db/postgres.ts';
+import type { SessionStore } from './operator.ts';
+import { PostgresSessions, sharedSecret } from './postgresSessions.ts';
 import { ChangeListeners, type CampaignStorage, type CountedTable, type StorageChange } from './storage.ts';
 import type { LedMessage, NewTicket, StoredEmoji, TicketPictureKind, TicketSummary } from './store.ts';
 
@@ -179,6 +181,10 @@ export class PostgresStorage implements CampaignStorage {
 
   onChange(listener: (change: StorageChange) => void): void {
     this._changes.add(listener);
+  }
+
+  async sharedSessions(): Promise<{ store: SessionStore; secret: string }> {
+    return { store: new PostgresSessions(this._db), secret: await sharedSecret(this._db, 'operator_session') };
   }
 
   close(): Promise<void> {

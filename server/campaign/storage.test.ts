@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestCluster, type TestCluster } from '../db/testCluster.ts';
 import { PostgresStorage } from './postgresStorage.ts';
 import { SqliteStorage, type CampaignStorage, type StorageChange } from './storage.ts';
-import { removeDir, temporaryDataDir } from './testing.ts';
+import { removeDir, temporaryDataDir, until } from './testing.ts';
 
 let cluster: TestCluster;
 const opened: CampaignStorage[] = [];
@@ -53,16 +53,6 @@ function track(storage: CampaignStorage): CampaignStorage {
 }
 
 const png = (n: number) => Buffer.from([0x89, 0x50, 0x4e, 0x47, n]);
-
-async function until<T>(probe: () => T | undefined | Promise<T | undefined>, ms = 3000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = await probe();
-    if (value !== undefined) return value;
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
 
 describe.each(KINDS)('$name store', (kind) => {
   it('keeps emojis, tickets and LED messages as written and reads them back in order', async () => {

@@ -1,4 +1,5 @@
 // What the routes, the printer and the live pages need of the database, for SQLite and PostgreSQL alike.
+import type { SessionStore } from './operator.ts';
 import type { LedMessage, NewTicket, StoredEmoji, TicketPictureKind, TicketSummary } from './store.ts';
 import { CampaignStore } from './store.ts';
 
@@ -33,6 +34,8 @@ export interface CampaignStorage {
   /** Deletes every row created before `cutoff` (ms since 1970) at once; how many went, per table. */
   deleteOlderThan(cutoff: number): Promise<Record<CountedTable, number>>;
   onChange(listener: (change: StorageChange) => void): void;
+  /** Operator sessions that every instance on the database shares; none for a store of one machine. */
+  sharedSessions(): Promise<{ store: SessionStore; secret: string } | undefined>;
   close(): Promise<void>;
 }
 
@@ -124,6 +127,9 @@ export class SqliteStorage implements CampaignStorage {
   }
   onChange(listener: (change: StorageChange) => void): void {
     this._changes.add(listener);
+  }
+  async sharedSessions(): Promise<undefined> {
+    return undefined;
   }
   async close(): Promise<void> {
     this._store.close();

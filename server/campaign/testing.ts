@@ -180,3 +180,14 @@ export async function operatorCookie(baseUrl: string, password = TEST_OPERATOR_P
   if (answer.status !== 303 || !cookie) throw new Error(`operator login failed: ${answer.status}`);
   return cookie.split(';')[0];
 }
+
+/** Asks `probe` until it gives something other than undefined; fails after `ms`. */
+export async function until<T>(probe: () => T | undefined | Promise<T | undefined>, ms = 10_000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined) return value;
+    if (Date.now() > end) throw new Error(`nothing after ${ms} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}

@@ -48,4 +48,17 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX face_jobs_waiting ON face_jobs (created_at) WHERE status IN ('queued', 'running');
   CREATE INDEX face_jobs_finished ON face_jobs (finished_at) WHERE finished_at IS NOT NULL;
   `,
+  // The operator's sessions and the key that signs their cookies, so that a login holds on every instance.
+  `
+  CREATE TABLE operator_sessions (
+    id text PRIMARY KEY,
+    session jsonb NOT NULL,
+    expires_at bigint NOT NULL
+  );
+  CREATE INDEX operator_sessions_by_expiry ON operator_sessions (expires_at);
+  CREATE TABLE shared_secrets (
+    name text PRIMARY KEY,
+    value text NOT NULL
+  );
+  `,
 ];

@@ -11,6 +11,7 @@ import { startTestCluster, type TestCluster } from '../db/testCluster.ts';
 import { DEFAULT_POOL_LIMITS, type PoolLimits } from './analysisPool.ts';
 import { DEFAULT_JOB_LIMITS, type ImageJob, type JobLimits } from './imageJobs.ts';
 import { SharedFaceJobs } from './sharedJobs.ts';
+import { until } from '../campaign/testing.ts';
 
 // Stand-ins for the engine behind the worker messages: one answers at once, one never answers.
 const ANSWERING = new URL('./fixtures/crashingWorker.ts', import.meta.url).href;
@@ -62,16 +63,6 @@ async function submit(jobs: SharedFaceJobs): Promise<string> {
   const uid = `job-${++next}`;
   expect(await jobs.submit({ uid, checksum: 'c', originalFilename: 'f.png' }, await picture)).toBe(true);
   return uid;
-}
-
-async function until<T>(probe: () => Promise<T | undefined>, ms = 10_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = await probe();
-    if (value !== undefined) return value;
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
 }
 
 const settled = (jobs: SharedFaceJobs, uid: string) =>
