@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { ROOT, injectPageConfig, type ServerConfig } from './deployConfig.ts';
 import faceService from './face/plugin.ts';
 import campaignBackend from './campaign/plugin.ts';
+import legalPages from './legal/plugin.ts';
 import { capConnections, DEFAULT_CONNECTION_LIMITS, timeoutOptions, type ConnectionLimits } from './guards/connections.ts';
 import { addSecurityHeaders } from './guards/headers.ts';
 import { hostGuard } from './guards/host.ts';
@@ -54,6 +55,8 @@ export async function buildServer({ config, distDir = join(ROOT, 'dist'), connec
     retentionDays: config.server.RETENTION_DAYS,
     publishLimits: { perAddress: config.server.PUBLISH_LIMIT_PER_ADDRESS, perDevice: config.server.PUBLISH_LIMIT_PER_DEVICE },
   });
+
+  await app.register(legalPages, { configDir: join(ROOT, 'config') });
 
   // The maker's sharing page, for a local deployment.
   app.get('/emojis/', (_request, reply) => reply.redirect('/finder/'));

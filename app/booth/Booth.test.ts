@@ -111,7 +111,7 @@ describe('the booth cycle', () => {
     expect(en.getAttribute('aria-current')).toBe('true');
     expect(document.querySelector('.switch-lng-js[data-id="de"]')!.hasAttribute('aria-current')).toBe(false);
     step(2);
-    expect(text('[data-view="app-magic"] .panel-progress h2')).toBe('JUST A MOMENT. YOUR EMOJI IS BEING CREATED');
+    expect(text('[data-view="app-magic"] .panel-progress h1')).toBe('JUST A MOMENT. YOUR EMOJI IS BEING CREATED');
     step(SPLASH_STEP);
     expect(text('[data-view="boothSplash"] h2')).toBe('Dein Selfie wird zum Emoji');
     expect(document.querySelector('.switch-lng-js[data-id="de"]')!.getAttribute('aria-current')).toBe('true');

@@ -2,6 +2,7 @@
 // (runs of white space as one space). A German text without an entry stays German.
 import { CATALOGUE } from '../config/catalogue.ts';
 import { LED_MESSAGES } from '../config/ledMessages.ts';
+import { JOURNEY_ENGLISH } from '../config/journeyTexts.ts';
 
 /** The LED messages in English, by message number; the wall itself shows them in German. */
 const LED_MESSAGES_EN: Readonly<Record<keyof typeof LED_MESSAGES, string>> = {
@@ -101,6 +102,7 @@ const WITHOUT = Object.fromEntries(
 );
 
 export const BOOTH_ENGLISH: Readonly<Record<string, string>> = Object.freeze({
+  ...JOURNEY_ENGLISH,
   ...SCREENS,
   ...WITHOUT,
   ...Object.fromEntries(Object.entries(LED_MESSAGES).map(([n, german]) => [german, LED_MESSAGES_EN[n]])),

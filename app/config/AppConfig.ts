@@ -22,6 +22,10 @@ export interface Settings {
   URL_MOJI_FINDER: string;
   URL_WORLD_EXPLORE: string;
   URL_GAME_SHARING: string;
+  URL_IMPRINT: string;
+  URL_PRIVACY: string;
+  URL_FAQ: string;
+  URL_COMPANION_APP: string;
   AVATOON_SVG_PATH: string;
   EMOJI_PREVIEW_EXPRESSIONS: readonly (string | number)[];
   EMOJI_STICKER_CONFIG: readonly StickerRow[];
@@ -117,6 +121,10 @@ export function buildSettings(deploy: DeployConfig, origin: string): Settings {
     URL_MOJI_FINDER: `${campaign}finder/emoji?isShared=true&image=`,
     URL_WORLD_EXPLORE: `${campaign}finder/`,
     URL_GAME_SHARING: `${maker}emojis/`,
+    URL_IMPRINT: absolute(deploy.IMPRINT_URL, origin),
+    URL_PRIVACY: absolute(deploy.PRIVACY_URL, origin),
+    URL_FAQ: absolute(deploy.FAQ_URL, origin),
+    URL_COMPANION_APP: absolute(deploy.COMPANION_APP_URL, origin),
     AVATOON_SVG_PATH: '/assets/mosaica/',
     EMOJI_PREVIEW_EXPRESSIONS: Object.freeze(['', 2, 3, 13, 14, 37, '']),
     EMOJI_STICKER_CONFIG,

@@ -76,6 +76,16 @@ function base(fallback: string) {
   };
 }
 
+/** One http(s) address, or a path on this origin ("/legal/faq.html"), taken as it is. */
+function address(fallback: string) {
+  return (name: string, v: unknown): string => {
+    const t = text(name, v, fallback);
+    const ok = /^\/(?!\/)[^\s]*$/.test(t) || /^https?:\/\/[^\s/?#]+(\/[^\s]*)?$/i.test(t);
+    if (!ok) throw new DeployConfigError(name, `expected an http(s) address or a path starting with "/", got ${JSON.stringify(t)}`);
+    return t;
+  };
+}
+
 function integer(fallback: number, min: number, max: number) {
   return (name: string, v: unknown): number => {
     if (unset(v)) return fallback;
@@ -205,6 +215,34 @@ export const SETTINGS = {
     meaning: "base of the maker's sharing page",
     read: base('/'),
     fallback: '/',
+  }),
+  IMPRINT_URL: setting({
+    page: true,
+    shown: '`/legal/impressum.html`',
+    meaning: 'the imprint page behind "Impressum" (`npm start` serves a German default filled from `config/legal.json`)',
+    read: address('/legal/impressum.html'),
+    fallback: '/legal/impressum.html',
+  }),
+  PRIVACY_URL: setting({
+    page: true,
+    shown: '`/legal/datenschutz.html`',
+    meaning: 'the privacy page behind "Datenschutz" (default filled from `config/legal.json`)',
+    read: address('/legal/datenschutz.html'),
+    fallback: '/legal/datenschutz.html',
+  }),
+  FAQ_URL: setting({
+    page: true,
+    shown: '`/legal/faq.html`',
+    meaning: 'the FAQ behind "FAQ" and "FAQ öffnen" (the default explains the keyboard steps per phone maker)',
+    read: address('/legal/faq.html'),
+    fallback: '/legal/faq.html',
+  }),
+  COMPANION_APP_URL: setting({
+    page: true,
+    shown: '`/legal/app.html`',
+    meaning: 'the companion app\'s store page behind "App herunterladen"',
+    read: address('/legal/app.html'),
+    fallback: '/legal/app.html',
   }),
   BOOTH_IDLE_SECONDS: setting({
     page: true,

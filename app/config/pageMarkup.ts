@@ -1,45 +1,38 @@
 // The page's generated markup (editor catalogue, LED bubbles), written when the page is built.
 import { LED_MESSAGES } from './ledMessages.ts';
+import { optionLabel } from './optionNames.ts';
 import { CATALOGUE, NAVIGATION_ROOT, TAB_INDICATOR, tabIcon, type CatalogueList, type CatalogueOption } from './catalogue.ts';
 
 function escape(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
-/** An option named for screen readers by its list: "Frisur 3", or "Ohne Hut" for the reset. */
-function option(o: CatalogueOption, name: string): string {
+function option(l: CatalogueList, o: CatalogueOption, index: number): string {
   const classes = ['option', 'option-js', o.reset ? 'reset' : '', o.placeholder ? 'placeholder-js' : '', o.color ? 'swatch' : '']
     .filter(Boolean)
     .join(' ');
   const inner = o.picture ? `<img src="${NAVIGATION_ROOT}${escape(o.picture)}" alt="" loading="lazy" width="64" height="64">` : '';
   const style = o.color ? ` style="background-color:${escape(o.color)}"` : '';
-  return `<li><a href="#" class="${classes}" data-value="${escape(o.value)}"${style} role="button" aria-label="${escape(name)}">${inner}</a></li>`;
+  const label = escape(optionLabel(l, o, index));
+  return `<li><button type="button" class="${classes}" data-value="${escape(o.value)}"${style} aria-label="${label}" title="${label}" aria-pressed="false">${inner}</button></li>`;
 }
 
-function optionNames(l: CatalogueList): Array<[CatalogueOption, string]> {
-  let n = 0;
-  return l.options.map((o) => [o, o.reset ? `Ohne ${l.label}` : `${l.label} ${++n}`]);
-}
-
-function list(l: CatalogueList): string {
+function list(l: CatalogueList, key: string): string {
   const gender = l.gender ? ` data-${l.gender}-only="true"` : '';
-  return `<div class="option-list"><h3>${escape(l.label)}</h3><ul class="option-tab option-tab-js" data-model-id="${escape(l.modelId)}" data-id="${escape(l.dataId)}"${gender}>${optionNames(
-    l,
-  )
-    .map(([o, name]) => option(o, name))
-    .join('')}</ul></div>`;
+  const id = `option-list-${key}`;
+  return `<div class="option-list"><h3 id="${id}">${escape(l.label)}</h3><ul class="option-tab option-tab-js" aria-labelledby="${id}" data-model-id="${escape(l.modelId)}" data-id="${escape(l.dataId)}"${gender}>${l.options.map((o, i) => option(l, o, i)).join('')}</ul></div>`;
 }
 
 export function editorMarkup(): string {
-  const tabs = CATALOGUE.map(
-    (t) =>
-      `<li class="tab-item${t.n === 3 ? ' active' : ''}" data-href="#/EDIT/${t.n}/" data-group="${t.group}" role="tab" aria-label="${escape(t.label)}"><img class="tab-icon" src="${NAVIGATION_ROOT}${tabIcon(t.n)}" alt=""><img class="tab-indicator" src="${NAVIGATION_ROOT}${TAB_INDICATOR}" alt=""></li>`,
-  ).join('');
+  const tabs = CATALOGUE.map((t) => {
+    const selected = t.n === 3;
+    return `<li class="tab-item${selected ? ' active' : ''}" id="editor-tab-${t.n}" data-href="#/EDIT/${t.n}/" data-group="${t.group}" role="tab" aria-selected="${selected}" aria-controls="editor-panel-${t.n}" tabindex="${selected ? 0 : -1}" aria-label="${escape(t.label)}" title="${escape(t.label)}"><img class="tab-icon" src="${NAVIGATION_ROOT}${tabIcon(t.n)}" alt=""><img class="tab-indicator" src="${NAVIGATION_ROOT}${TAB_INDICATOR}" alt=""></li>`;
+  }).join('');
   const sets = CATALOGUE.map(
     (t) =>
-      `<div class="option-set option-set-js${t.n === 3 ? ' active' : ''}" data-group="${t.group}"><div class="option-set-inner">${t.lists.map(list).join('')}</div></div>`,
+      `<div class="option-set option-set-js${t.n === 3 ? ' active' : ''}" id="editor-panel-${t.n}" role="tabpanel" aria-labelledby="editor-tab-${t.n}" data-group="${t.group}"><div class="option-set-inner">${t.lists.map((l, i) => list(l, `${t.n}-${i}`)).join('')}</div></div>`,
   ).join('');
-  return `<div class="editor"><ul class="tab-nav tab-nav-js" role="tablist">${tabs}</ul><div class="option-wrapper" data-gender="">${sets}</div></div>`;
+  return `<div class="editor"><h1 class="visually-hidden">Emoji bearbeiten</h1><ul class="tab-nav tab-nav-js" role="tablist" aria-label="Bereiche">${tabs}</ul><div class="option-wrapper" data-gender="">${sets}</div></div>`;
 }
 
 /** The LED message bubbles, numbered 1 to 10 in carousel order. */

@@ -19,6 +19,7 @@ import { LedFinalizeController } from './section/LedFinalizeController.ts';
 import { BoothSplashController } from './section/BoothSplashController.ts';
 import { AppErrorController } from './section/AppErrorController.ts';
 import { MagicController } from './section/MagicController.ts';
+import { StepHistory } from './StepHistory.ts';
 import { Booth } from '../booth/Booth.ts';
 
 /** The screens in creation order, which is also the order their subscribers are called in. */
@@ -88,6 +89,8 @@ export class IndexController {
   }
 
   private _createScreens(reader: PartReader): void {
+    // Before the screens, so that a record restored at start gets its entry too.
+    if (AppConfig.AVATOON_APP_Mode === 'app') new StepHistory(this._bus);
     const screens = {} as Record<string, unknown>;
     for (const [name, Screen] of Object.entries(SCREENS))
       screens[name] = Screen === CanvasController ? new CanvasController({ reader }) : new Screen();

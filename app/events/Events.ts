@@ -30,6 +30,7 @@ export const Events = {
   APP_RECEIVEQRDATA: 'app:receiveQRData',
   APP_DIRECT_ENTRY: 'app:directEntry',
   APP_DISPLAY_SNAP: 'app:displaySnap',
+  APP_STEP_BACK: 'app:stepBack',
   AVATOON_GENERATED: 'avatoon:generated',
   BOOTH_LANGUAGE: 'booth:language',
   BOOTH_RESET: 'booth:reset',
@@ -47,6 +48,8 @@ export interface EventPayloads {
   [Events.APP_RECEIVEQRDATA]: { bin: string };
   [Events.APP_DIRECT_ENTRY]: { vo: AvatoonVO };
   [Events.APP_DISPLAY_SNAP]: Record<string, never>;
+  /** Back to the previous step, as the browser's Back does; `fallback` where there is no previous step. */
+  [Events.APP_STEP_BACK]: { fallback: StepMessage };
   [Events.AVATOON_GENERATED]: { src: string };
   /** The booth's visitor chose a language for the journey. */
   [Events.BOOTH_LANGUAGE]: { lang: string };

@@ -2,6 +2,7 @@ import { AbstractController } from '../abstract/AbstractController.ts';
 import { Events, type StepData } from '../../events/Events.ts';
 import { AppConfig } from '../../config/AppConfig.ts';
 import { getJson } from '../../net/http.ts';
+import { failureCause } from '../../net/failureCause.ts';
 
 export class AppErrorController extends AbstractController {
   _nextStep: number | undefined;
@@ -22,12 +23,23 @@ export class AppErrorController extends AbstractController {
     this._nextStep = step;
     this._data = data;
     getJson(AppConfig.AVATOON_ONLINE_CHECK).then(
-      () => undefined,
-      () => this._checkFailedHandler(),
+      () => this._setBusy(false),
+      (err: unknown) => this._checkFailedHandler(err),
     );
   }
 
-  private _checkFailedHandler(): void {
+  /** A retry shows that it is working until the check has answered. */
+  private _setBusy(busy: boolean): void {
+    for (const b of this._findAll('.retry-js')) {
+      b.classList.toggle('is-busy', busy);
+      b.setAttribute('aria-disabled', String(busy));
+      b.textContent = busy ? 'Einen Moment …' : 'Wiederholen';
+    }
+  }
+
+  private _checkFailedHandler(err?: unknown): void {
+    this._setBusy(false);
+    this._find('.panel-conn')?.setAttribute('data-cause', failureCause(err));
     clearTimeout(this._stateTimer);
     this._stateTimer = setTimeout(() => this._writeDisplayState('error_conn'), 50);
     this._bus.publish(Events.CONFIG_STEP_UPDATE, { step: { nextStep: 9 } });
@@ -35,7 +47,8 @@ export class AppErrorController extends AbstractController {
 
   private _retryClickHandler(e: Event): void {
     e.preventDefault();
-    if (this._nextStep === undefined) return;
+    if (this._nextStep === undefined || this._find('.retry-js.is-busy')) return;
+    this._setBusy(true);
     this._bus.publish(Events.CONFIG_STEP_UPDATE, { step: { nextStep: this._nextStep, data: this._data } });
   }
 }

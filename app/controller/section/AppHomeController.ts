@@ -3,30 +3,17 @@ import { Events, type EventPayloads, type StepData } from '../../events/Events.t
 import { AppConfig } from '../../config/AppConfig.ts';
 import { AppModel } from '../../model/AppModel.ts';
 import { Host } from '../../../host/KH.ts';
-import { drawRecordQr } from '../../util/qr.ts';
-import { printQrTicket, storeForKeyboard, uploadToLedWall } from '../../net/publishing.ts';
 import { isImageDataUrl } from '../../util/dataUrl.ts';
+import { applyPageLinks } from './pageLinks.ts';
+import { HomePublisher } from './home/HomePublisher.ts';
+import { StickerView } from './home/StickerView.ts';
+import { StickerSheet } from './home/StickerSheet.ts';
 import { recordFromKeptJson } from '../startRecords.ts';
 
-const EMOJI_ID_KEY = 'emojiid';
 const DISPLAY_DELAY = 50;
 const FADE_IN_DELAY = 20;
-
-function readStore(key: string): string | null {
-  try {
-    return globalThis.localStorage?.getItem(key) ?? null;
-  } catch {
-    return null;
-  }
-}
-
-function writeStore(key: string, value: string): void {
-  try {
-    globalThis.localStorage?.setItem(key, value);
-  } catch {
-    // A store that refuses is ignored; the id is still kept in memory.
-  }
-}
+/** What each preview shows, for screen readers and the file name. */
+const PREVIEW_NAMES = ['Dein Emoji', 'Sticker 1', 'Sticker 2', 'Sticker 3', 'Sticker 4', 'Sticker 5'];
 
 /** The home screen: the finished emoji with its expression previews, and publishing. */
 export class AppHomeController extends AbstractController {
@@ -35,10 +22,19 @@ export class AppHomeController extends AbstractController {
   _rendering = false;
   _index: number | undefined;
   _data: EventPayloads[typeof Events.AVATOON_GENERATED] | undefined;
-  _emojiid: string | undefined;
-  _qrCode: string | undefined;
   private _stateTimer: ReturnType<typeof setTimeout> | undefined;
   private _model = AppModel.getInstance();
+  private _publisher = new HomePublisher();
+  private _stickerView!: StickerView;
+  private _stickerSheet!: StickerSheet;
+
+  get _emojiid(): string | undefined {
+    return this._publisher.emojiid;
+  }
+
+  get _qrCode(): string | undefined {
+    return this._publisher.qrCode;
+  }
 
   constructor() {
     super({ controllerId: 'app-home' });
@@ -62,7 +58,26 @@ export class AppHomeController extends AbstractController {
     this._bindControls('proceed-js', (e) => this._proceedClickHandler(e));
     this._bindControls('new-js', (e) => this._newClickHandler(e));
     this._bindControls('toggle-js', (e) => this._toggleClickHandler(e));
+    applyPageLinks(this.$el);
+    this._stickerView = new StickerView(this._find<HTMLDialogElement>('.sticker-view'), () => this._shareLink());
+    this._stickerSheet = new StickerSheet(
+      this._find<HTMLDialogElement>('.sticker-sheet'),
+      () => this._model.getConfig(),
+      (src, item) => this._stickerView.open(src, item.label, item.name),
+    );
+    this._bindControls('stickers-js', (e) => {
+      e.preventDefault();
+      this._stickerSheet.open();
+    });
+    const previews = this._find('.imgs');
+    previews?.addEventListener('click', (e) => this._previewHandler(e));
+    previews?.addEventListener('keydown', (e) => {
+      if (e.key === 'Enter' || e.key === ' ') this._previewHandler(e);
+    });
     for (const link of this._findAll<HTMLAnchorElement>('.js-external-link')) bindClick(link, (e) => this._externalLinkHandler(e, link));
+    document.addEventListener('keydown', (e) => {
+      if (e.key === 'Escape' && this._isBurgerOpen) this._setBurger(false);
+    });
   }
 
   /** Restores the record the native host kept and shows the home step at once. */
@@ -76,8 +91,7 @@ export class AppHomeController extends AbstractController {
   }
 
   override update(data: StepData = {}): void {
-    const stored = readStore(EMOJI_ID_KEY);
-    if (stored) this._emojiid = stored;
+    this._publisher.readEmojiId();
     this._isActivate = Host.isKeyboardActive() === '1';
     this._find('.tab_home')?.setAttribute('data-state', this._isActivate ? 'enabled' : 'disabled');
     this._setDisplayState(typeof data.displayState === 'string' ? data.displayState : 'new');
@@ -95,12 +109,15 @@ export class AppHomeController extends AbstractController {
   private _setBurger(open: boolean): void {
     this._isBurgerOpen = open;
     this._find('.burger')?.setAttribute('data-state', open ? 'open' : 'closed');
+    this._find('.toggle-js')?.setAttribute('aria-expanded', String(open));
   }
 
   private _configUpdateHandler(): void {
     if (this._rendering) return;
     this._index = 0;
-    this._find('.imgs')?.replaceChildren();
+    const area = this._find('.imgs');
+    area?.replaceChildren();
+    area?.setAttribute('aria-busy', 'true');
   }
 
   /** The visitor is gone: no picture of theirs stays for a print or a preview. */
@@ -108,7 +125,7 @@ export class AppHomeController extends AbstractController {
     this._rendering = false;
     this._index = undefined;
     this._data = undefined;
-    this._qrCode = undefined;
+    this._publisher.qrCode = undefined;
     this._find('.imgs')?.replaceChildren();
   }
 
@@ -126,7 +143,10 @@ export class AppHomeController extends AbstractController {
     if (!area || !isImageDataUrl(src)) return;
     const img = document.createElement('img');
     img.className = `emoji-sticker no${index}`;
-    img.alt = '';
+    img.alt = `${PREVIEW_NAMES[index] ?? `Sticker ${index}`} groß ansehen`;
+    img.setAttribute('role', 'button');
+    img.tabIndex = 0;
+    img.dataset.name = PREVIEW_NAMES[index] ?? `Sticker ${index}`;
     img.src = src;
     area.append(img);
     setTimeout(() => img.classList.add('visible'), FADE_IN_DELAY);
@@ -137,7 +157,10 @@ export class AppHomeController extends AbstractController {
     if (!this._rendering) return;
     const table = AppConfig.EMOJI_PREVIEW_EXPRESSIONS;
     this._rendering = this._index !== undefined && this._index < table.length;
-    if (!this._rendering) return;
+    if (!this._rendering) {
+      this._find('.imgs')?.setAttribute('aria-busy', 'false');
+      return;
+    }
     const config = this._model.getConfig();
     config.setData('emoji_id', table[this._index!]);
     this._model.setConfig(config);
@@ -166,8 +189,22 @@ export class AppHomeController extends AbstractController {
     Host.openURL(AppConfig.URL_WORLD_EXPLORE);
   }
 
+  /** A tapped preview opens large, to save or share. */
+  private _previewHandler(e: Event): void {
+    const img = (e.target as HTMLElement | null)?.closest<HTMLImageElement>('img.emoji-sticker');
+    if (!img) return;
+    e.preventDefault();
+    const name = img.dataset.name ?? 'Sticker';
+    const file = `mosaica-${name.toLowerCase().replace(/[^a-z0-9]+/g, '-')}.png`;
+    this._stickerView.open(img.src, name, file);
+  }
+
   private _shareClickHandler(e: Event): void {
     e.preventDefault();
+    this._shareLink();
+  }
+
+  private _shareLink(): void {
     const link = this._emojiid ? `${AppConfig.URL_MOJI_FINDER}${encodeURIComponent(this._emojiid)}` : AppConfig.URL_GAME_SHARING;
     Host.shareLink(link, '');
   }
@@ -199,32 +236,14 @@ export class AppHomeController extends AbstractController {
   }
 
   _publishEmojiAppHandler(): void {
-    const config = this._model.getConfig();
-    Host.setUserJson(config.toJsonString());
-    const deviceId = Host.getDeviceId();
-    if (!deviceId) return;
-    storeForKeyboard(config, deviceId).then(
-      (id) => {
-        if (!id) return;
-        writeStore(EMOJI_ID_KEY, id);
-        this._emojiid = id;
-      },
-      () => undefined,
-    );
+    this._publisher.publishApp();
   }
 
   _publishEmojiQrHandler(): void {
-    const picture = this._data?.src;
-    const qr = drawRecordQr(this._find<HTMLCanvasElement>('canvas.debug'), this._model.getConfig());
-    if (qr === undefined) return;
-    this._qrCode = qr;
-    if (!picture) return;
-    printQrTicket(this._model.getId(), picture, qr).catch(() => undefined);
+    this._publisher.publishQr(this._find<HTMLCanvasElement>('canvas.debug'), this._data?.src);
   }
 
   _publishEmojiLedHandler(): void {
-    const config = this._model.getConfig();
-    if (config.getData('gender') === '' || config.getData('gender') === undefined) return;
-    uploadToLedWall(config).catch(() => undefined);
+    this._publisher.publishLed();
   }
 }

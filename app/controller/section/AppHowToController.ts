@@ -14,6 +14,7 @@ export class AppHowToController extends AbstractController {
   protected _init(): void {
     this._bindControls('js-next', (e) => this._nextClickHandler(e));
     this._bindControls('js-skip', (e) => this._skipClickHandler(e));
+    this._bindControls('js-camera', (e) => this._cameraClickHandler(e));
   }
 
   override update(_data: StepData = {}): void {
@@ -23,6 +24,12 @@ export class AppHowToController extends AbstractController {
   private _nextClickHandler(e: Event): void {
     e.preventDefault();
     this._carousel?.next();
+  }
+
+  /** After the camera was closed without a photo: open it again. */
+  private _cameraClickHandler(e: Event): void {
+    e.preventDefault();
+    this._bus.publish(Events.CONFIG_STEP_UPDATE, { step: { currentStep: 1, nextStep: 1, data: {} } });
   }
 
   private _skipClickHandler(e: Event): void {

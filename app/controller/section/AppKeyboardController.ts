@@ -2,6 +2,7 @@ import { AbstractController, bindClick } from '../abstract/AbstractController.ts
 import { Events, type StepData } from '../../events/Events.ts';
 import { Host } from '../../../host/KH.ts';
 import { createCarousel, type Carousel } from '../../util/carousel.ts';
+import { applyPageLinks } from './pageLinks.ts';
 
 const TEASER_DELAY = 500;
 
@@ -18,6 +19,11 @@ export class AppKeyboardController extends AbstractController {
     this._bindControls('keyboardsettings-js', (e) => this._settingsClickHandler(e));
     this._bindControls('close-js', (e) => this._closeClickHandler(e));
     this._bindControls('js-dismiss-msg', (e) => this._dismissClickHandler(e));
+    applyPageLinks(this.$el);
+    document.addEventListener('keydown', (e) => {
+      const teaser = this._teaser();
+      if (e.key === 'Escape' && teaser && !teaser.hidden) teaser.hidden = true;
+    });
     for (const link of this._findAll<HTMLAnchorElement>('.js-external-link')) bindClick(link, (e) => this._externalLinkHandler(e, link));
     for (const link of this._findAll<HTMLAnchorElement>('.js-display-clubora-app')) bindClick(link, (e) => this._appLinkHandler(e, link));
   }

@@ -6,6 +6,10 @@ import type { AppMode } from '../../config/deploy.ts';
 import type { BetafaceFaceVO } from '../../vo/BetafaceFaceVO.ts';
 import type { BetafaceInfoResponseVO } from '../../vo/BetafaceInfoResponseVO.ts';
 import { getImageInfo, isAcceptedInfo, isInProgress, isUploadAccepted, uploadImage } from '../../net/faceClient.ts';
+import { failureCause } from '../../net/failureCause.ts';
+
+/** The stages of the wait, as the screen lists them. */
+export type MagicStage = 'upload' | 'face' | 'draw';
 
 /** Where a classified face leads, by mode. */
 const SUCCESS_STEPS: Readonly<Record<AppMode, StepMessage>> = {
@@ -108,6 +112,7 @@ export class AppMagicController extends MagicController {
       this._setDisplayState(AppMagicController.STATUS_ERROR_IMG);
       return;
     }
+    this._setStage('upload');
     this._setDisplayState(AppMagicController.STATUS_PROGRESS);
     void this._startSequence(this._base64Str);
   }
@@ -129,6 +134,7 @@ export class AppMagicController extends MagicController {
       if (upload !== this._upload) return;
       if (!isUploadAccepted(answer)) return this._setDisplayState(AppMagicController.STATUS_ERROR_IMG);
       this._model.setId(answer.img_uid);
+      this._setStage('face');
     } catch (err) {
       if (upload === this._upload) this._requestFailed(err);
       return;
@@ -163,6 +169,7 @@ export class AppMagicController extends MagicController {
 
   /** Lets the waiting message stand a little, clears it, then announces the face and moves on. */
   private _classified(face: BetafaceFaceVO): void {
+    this._setStage('draw');
     clearTimeout(this._delay);
     this._delay = this._later(() => {
       this._delay = this._later(() => this._leave(face), AppMagicController.LEAVE_DELAY);
@@ -177,8 +184,14 @@ export class AppMagicController extends MagicController {
     this._bus.publish(Events.CONFIG_STEP_UPDATE, { step: { ...step, data: { ...step.data } } });
   }
 
+  /** The current stage; the ones before it show as done. */
+  private _setStage(stage: MagicStage): void {
+    this._find('.magic-stages')?.setAttribute('data-stage', stage);
+  }
+
   private _requestFailed(err: unknown): void {
     console.warn('app-magic: face service request failed', err);
+    this._find('.panel-conn')?.setAttribute('data-cause', failureCause(err));
     this._setDisplayState(AppMagicController.STATUS_ERROR_CONN);
   }
 

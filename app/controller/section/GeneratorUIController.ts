@@ -7,6 +7,8 @@ import { AvatoonVO } from '../../vo/AvatoonVO.ts';
 import type { Value } from '../../vo/values.ts';
 import { scrollToTop } from '../../util/scroll.ts';
 import { optionValues } from './optionValues.ts';
+import { EditHistory } from './editHistory.ts';
+import { randomLook } from './randomLook.ts';
 
 export const STATUS_EDIT = 'edit';
 export const STATUS_CHOOSE = 'choose';
@@ -23,6 +25,7 @@ export class GeneratorUIController extends AbstractController {
   private _selectedTab = HAIR_TAB;
   private _stateTimer: ReturnType<typeof setTimeout> | undefined;
   private _model = AppModel.getInstance();
+  private _history = new EditHistory();
   /** The value each option list was last marked for (marking runs on every record change). */
   private readonly _markedFor = new Map<Element, string>();
 
@@ -42,13 +45,22 @@ export class GeneratorUIController extends AbstractController {
     this._bindControls('done-js', (e) => this._finishClickHandler(e));
     this._bindControls('proceed-js', (e) => this._finishClickHandler(e));
     this._bindControls('edit-js', (e) => this._editClickHandler(e));
+    this._bindControls('undo-js', (e) => this._undoClickHandler(e));
+    this._bindControls('redo-js', (e) => this._redoClickHandler(e));
+    this._bindControls('random-js', (e) => this._randomClickHandler(e));
+    this._bindControls('cancel-js', (e) => this._cancelClickHandler(e));
+    this._find('.tab-nav-js')?.addEventListener('keydown', (e) => this._tabKeyHandler(e));
+    document.addEventListener('keydown', (e) => this._shortcutHandler(e));
+    this._updateHistoryButtons();
   }
 
   override update(data: StepData = {}): void {
     if (typeof data.displayState !== 'string') {
+      this._startEditing();
       this._setDisplayState(STATUS_EDIT);
       return;
     }
+    if (data.displayState === STATUS_EDIT || data.displayState === STATUS_LED) this._startEditing();
     this._setDisplayState(data.displayState);
     if (![STATUS_EDIT, STATUS_CHOOSE, STATUS_LED].includes(data.displayState)) return;
     const gender = this._model.getConfig().getData('gender');
@@ -83,6 +95,95 @@ export class GeneratorUIController extends AbstractController {
     const group = option.closest<HTMLElement>('.option-set-js')?.getAttribute('data-group') ?? '';
     if (ids.length !== values.length || !ids.every((id) => typeof id === 'string')) return;
     this._bus.publish(Events.CONFIG_VALUE_UPDATE, { data: { group, ids: [...ids] as string[], values: [...values] } });
+    this._commit();
+  }
+
+  /** The record on entering is what "Abbrechen" restores; undo starts from it. */
+  private _startEditing(): void {
+    this._history.start(this._model.getConfig().toJsonString());
+    this._updateHistoryButtons();
+  }
+
+  private _commit(): void {
+    this._history.commit(this._model.getConfig().toJsonString());
+    this._updateHistoryButtons();
+  }
+
+  /** Makes a kept record current; every mark is redrawn, since the exact-match lists only add marks. */
+  private _restore(json: string | undefined): void {
+    if (json === undefined) return;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(json);
+    } catch {
+      return;
+    }
+    this._clearMarks();
+    this._model.setConfig(new AvatoonVO(parsed as Record<string, unknown>, true));
+    this._updateHistoryButtons();
+  }
+
+  private _updateHistoryButtons(): void {
+    for (const b of this._findAll<HTMLButtonElement>('.undo-js')) b.disabled = !this._history.canUndo;
+    for (const b of this._findAll<HTMLButtonElement>('.redo-js')) b.disabled = !this._history.canRedo;
+  }
+
+  private _undoClickHandler(e: Event): void {
+    e.preventDefault();
+    this._restore(this._history.undo());
+  }
+
+  private _redoClickHandler(e: Event): void {
+    e.preventDefault();
+    this._restore(this._history.redo());
+  }
+
+  private _randomClickHandler(e: Event): void {
+    e.preventDefault();
+    const { ids, values } = randomLook(this._model.getConfig().getData('gender'));
+    if (ids.length === 0) return;
+    this._clearMarks();
+    this._bus.publish(Events.CONFIG_VALUE_UPDATE, { data: { group: 'random', ids, values } });
+    this._commit();
+  }
+
+  /** Restores the record as it was on entering, then leaves as Back would (the booth's LED panel stays). */
+  private _cancelClickHandler(e: Event): void {
+    e.preventDefault();
+    this._restore(this._history.cancel());
+    const mode = AppConfig.AVATOON_APP_Mode;
+    if (mode === 'led') return this._setDisplayState(STATUS_LED);
+    const back = { currentStep: 3, nextStep: 4, data: { displayState: mode === 'app' ? 'new' : 'qrNew' } };
+    // The phone journey keeps browser history; the booth goes straight back to its home screen.
+    if (mode === 'app') this._bus.publish(Events.APP_STEP_BACK, { fallback: back });
+    else this._bus.publish(Events.CONFIG_STEP_UPDATE, { step: back });
+  }
+
+  /** Ctrl+Z undoes, Ctrl+Shift+Z and Ctrl+Y redo, while the option lists are open. */
+  private _shortcutHandler(e: KeyboardEvent): void {
+    if (this._state !== STATUS_EDIT || !(e.ctrlKey || e.metaKey) || e.altKey) return;
+    const target = e.target as HTMLElement | null;
+    if (target && (target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName))) return;
+    const key = e.key.toLowerCase();
+    if (key === 'z' && !e.shiftKey) this._restore(this._history.undo());
+    else if ((key === 'z' && e.shiftKey) || key === 'y') this._restore(this._history.redo());
+    else return;
+    e.preventDefault();
+  }
+
+  /** Arrow keys, Home and End move between the tabs; Enter and Space select. */
+  private _tabKeyHandler(e: KeyboardEvent): void {
+    const tabs = this._tabItems();
+    const at = tabs.findIndex((t) => t === document.activeElement);
+    if (at < 0) return;
+    const moves: Record<string, number> = { ArrowRight: at + 1, ArrowLeft: at - 1, Home: 0, End: tabs.length - 1 };
+    let n: number;
+    if (e.key in moves) n = (moves[e.key] + tabs.length) % tabs.length;
+    else if (e.key === 'Enter' || e.key === ' ') n = at;
+    else return;
+    e.preventDefault();
+    this._selectTab(n + 1);
+    tabs[n].focus();
   }
 
   /** Detected colours into the placeholders, the gender filter, and the marks. */
@@ -126,13 +227,20 @@ export class GeneratorUIController extends AbstractController {
           if (field === 'beard_id' && o.classList.contains('reset')) continue;
           o.closest('li')?.classList.add('active');
         }
-        continue;
+      } else {
+        for (const o of options) {
+          const matches = !o.classList.contains('reset') && optionValues(o.getAttribute('data-value')).includes(value as Value);
+          o.parentElement?.classList.toggle('active', matches);
+        }
       }
-      for (const o of options) {
-        const matches = !o.classList.contains('reset') && optionValues(o.getAttribute('data-value')).includes(value as Value);
-        o.parentElement?.classList.toggle('active', matches);
-      }
+      for (const o of options) o.setAttribute('aria-pressed', String(!!o.parentElement?.classList.contains('active')));
     }
+  }
+
+  /** Takes every mark off, so that the next record change marks every list afresh. */
+  private _clearMarks(): void {
+    for (const item of this._findAll('.option-tab-js > li')) item.classList.remove('active');
+    this._markedFor.clear();
   }
 
   _selectTab(n: number): void {
@@ -140,7 +248,11 @@ export class GeneratorUIController extends AbstractController {
     const tab = tabs[n - 1] ?? tabs[0];
     if (!tab) return;
     this._selectedTab = tabs.indexOf(tab) + 1;
-    for (const t of tabs) t.classList.toggle('active', t === tab);
+    for (const t of tabs) {
+      t.classList.toggle('active', t === tab);
+      t.setAttribute('aria-selected', String(t === tab));
+      t.tabIndex = t === tab ? 0 : -1;
+    }
     const group = tab.getAttribute('data-group');
     for (const set of this._findAll('.option-set-js')) {
       set.classList.remove('active', 'visible');
