@@ -7,7 +7,7 @@ import faceService from './face/plugin.ts';
 import campaignBackend from './campaign/plugin.ts';
 import legalPages from './legal/plugin.ts';
 import { capConnections, DEFAULT_CONNECTION_LIMITS, timeoutOptions, type ConnectionLimits } from './guards/connections.ts';
-import { addSecurityHeaders } from './guards/headers.ts';
+import { addSecurityHeaders, inlineStyleSources } from './guards/headers.ts';
 import { hostGuard } from './guards/host.ts';
 import { pageSender, registerCompression, registerStaticFiles } from './delivery.ts';
 import { servePage } from './page.ts';
@@ -34,7 +34,10 @@ export async function buildServer({ config, distDir = join(ROOT, 'dist'), connec
   });
   capConnections(app.server, limits);
   // Headers first, so that every answer carries them, the host refusal too.
-  await addSecurityHeaders(app, config.deploy);
+  // The help and legal pages carry their style sheet inline: it is allowed by its hash, nothing else is.
+  const legalLayout = join(ROOT, 'server', 'legal', 'templates', 'layout.html');
+  const styles = existsSync(legalLayout) ? inlineStyleSources(readFileSync(legalLayout, 'utf8')) : [];
+  await addSecurityHeaders(app, config.deploy, styles);
   app.addHook('onRequest', hostGuard(config.server.ALLOWED_HOSTS));
 
   await registerCompression(app);

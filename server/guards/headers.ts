@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import helmet from '@fastify/helmet';
 import type { DeployConfig } from '../../app/config/deploy.ts';
@@ -26,13 +27,20 @@ function outsideOrigins(deploy: Partial<DeployConfig>): string[] {
  * attributes, pictures drawn into data: and blob: addresses, the camera's stream, and calls to the
  * configured services.
  */
-export function contentSecurityPolicy(deploy: Partial<DeployConfig>, frameAncestors: string[] = ["'self'"]) {
+/** The CSP sources of the <style> elements of a server-written page, by their hashes. */
+export function inlineStyleSources(html: string): string[] {
+  return [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map(
+    (m) => `'sha256-${createHash('sha256').update(m[1]!, 'utf8').digest('base64')}'`,
+  );
+}
+
+export function contentSecurityPolicy(deploy: Partial<DeployConfig>, frameAncestors: string[] = ["'self'"], styles: string[] = []) {
   return {
     useDefaults: false,
     directives: {
       defaultSrc: ["'self'"],
       scriptSrc: ["'self'"],
-      styleSrc: ["'self'"],
+      styleSrc: ["'self'", ...styles],
       styleSrcAttr: ["'unsafe-inline'"],
       imgSrc: ["'self'", 'data:', 'blob:'],
       fontSrc: ["'self'", 'data:'],
@@ -57,9 +65,9 @@ export function isOperatorRoute(request: FastifyRequest): boolean {
  * Security headers on every answer, errors and refusals included. Transport security stays with the
  * proxy that terminates https, so no HSTS from here.
  */
-export async function addSecurityHeaders(app: FastifyInstance, deploy: Partial<DeployConfig>): Promise<void> {
+export async function addSecurityHeaders(app: FastifyInstance, deploy: Partial<DeployConfig>, styles: string[] = []): Promise<void> {
   await app.register(helmet, {
-    contentSecurityPolicy: contentSecurityPolicy(deploy),
+    contentSecurityPolicy: contentSecurityPolicy(deploy, ["'self'"], styles),
     strictTransportSecurity: false,
     // Not "no-referrer": under it a browser sends "Origin: null" with the page's own form posts (the
     // operator's login), which the origin guard must refuse.
@@ -67,7 +75,7 @@ export async function addSecurityHeaders(app: FastifyInstance, deploy: Partial<D
     frameguard: { action: 'sameorigin' },
   });
   const operatorHeaders = {
-    contentSecurityPolicy: contentSecurityPolicy(deploy, ["'none'"]),
+    contentSecurityPolicy: contentSecurityPolicy(deploy, ["'none'"], styles),
     frameguard: { action: 'deny' as const },
   };
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
