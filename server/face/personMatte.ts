@@ -62,10 +62,16 @@ function _fileHandler(tf: Tf, file: string) {
 }
 
 async function _load(): Promise<GraphModel | null> {
-  if (!existsSync(MATTING_MODEL)) return null;
+  if (!existsSync(MATTING_MODEL)) return (_model = null);
   const tf = require('@tensorflow/tfjs-core') as Tf;
   const converter = require('@tensorflow/tfjs-converter') as Converter;
-  _model = await converter.loadGraphModel(_fileHandler(tf, MATTING_MODEL));
+  try {
+    _model = await converter.loadGraphModel(_fileHandler(tf, MATTING_MODEL));
+  } catch (error) {
+    // A damaged model file must not take the service down: hair is then measured by colour alone.
+    console.warn(`face service: the person matting model could not be loaded (${error instanceof Error ? error.message : String(error)})`);
+    _model = null;
+  }
   return _model;
 }
 
@@ -125,8 +131,14 @@ export async function personMatte(
   };
   let outputs: Tensor[] = [];
   try {
-    outputs = (await model.executeAsync(inputs, ['pha', 'fgr', 'r1o', 'r2o', 'r3o', 'r4o'])) as Tensor[];
-    const alpha = (await outputs[0]!.data()) as Float32Array;
+    let alpha: Float32Array;
+    try {
+      outputs = (await model.executeAsync(inputs, ['pha', 'fgr', 'r1o', 'r2o', 'r3o', 'r4o'])) as Tensor[];
+      alpha = (await outputs[0]!.data()) as Float32Array;
+    } catch {
+      // Without a matte this face is measured by colour alone, as without the model.
+      return undefined;
+    }
     return {
       at(px: number, py: number): number {
         const mx = Math.floor(((px - x0) * w) / cropW);
