@@ -44,6 +44,10 @@ export class GeneratorUIController extends AbstractController {
       if (face && typeof face.getTags === 'function') this._applyAvatoonData(new AvatoonVO(face.getTags()));
     });
     this._bus.subscribe(Events.APP_DIRECT_ENTRY, () => this._applyAvatoonData(this._model.getConfig()));
+    this._bus.subscribe(Events.BOOTH_RESET, () => {
+      clearTimeout(this._thumbnailTimer);
+      this._thumbnails.forget(this.$el);
+    });
     this._bus.subscribe(Events.CONFIG_UPDATED, ({ config }) => {
       this._applyNavigationState(config);
       this._refreshThumbnails();

@@ -47,9 +47,20 @@ export class OptionThumbnails {
     for (const img of set.querySelectorAll<HTMLImageElement>('.option-js:not(.reset) img')) {
       const cached = this._cache.get(this._key(img));
       // Without an observer (no real browser) the catalogue's pictures stay.
+      img.dataset.catalogue ??= img.getAttribute('src') ?? '';
       if (cached) img.src = cached;
       else this._observer?.observe(img);
     }
+  }
+
+  /** Forgets every picture of this person and puts the catalogue's pictures back (a booth's next visitor). */
+  forget(root: ParentNode | null): void {
+    this._observer?.disconnect();
+    this._queue = [];
+    this._cache.clear();
+    this._record = {};
+    this._recordKey = '';
+    for (const img of root?.querySelectorAll<HTMLImageElement>('img[data-catalogue]') ?? []) img.src = img.dataset.catalogue!;
   }
 
   private _key(img: HTMLImageElement): string {
@@ -77,8 +88,9 @@ export class OptionThumbnails {
         }
         const list = img.closest('.option-tab-js')?.getAttribute('data-model-id') ?? '';
         const src = await shrink(await this._draw(record), CROPS[list] ?? FULL);
+        if (this._key(img) !== key) continue;
         this._remember(key, src);
-        if (this._key(img) === key) img.src = src;
+        img.src = src;
         await new Promise((resolve) => setTimeout(resolve, 0));
       }
     } catch (err) {
