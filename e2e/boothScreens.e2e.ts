@@ -126,6 +126,21 @@ test('mode "qr" at 1080 × 1920: the journey in English, and the next cycle star
     await scanTicket(page);
     await resultEditorThanks(page, findings, ['qr-8-result', 'qr-9-editor', 'qr-10-thanks']);
     assertEqual(await text(page, '.tab_qrThx .new-js'), 'Erneut probieren', 'the thanks in German');
+    // The failure screens a visitor can meet, reached through the debug address.
+    for (const [hash, name] of [
+      ['#/debug/magic/error_img', 'qr-11-not-recognised'],
+      ['#/debug/magic/error_busy', 'qr-12-busy'],
+      ['#/debug/error/error_conn', 'qr-13-offline'],
+    ]) {
+      await page.evaluate((h) => {
+        location.hash = h;
+        // The error step shows its panel when the online check fails; here the check answers.
+        if (h.includes('/error/'))
+          document.querySelector<HTMLElement>('[data-view="app-generic-error"] .content')!.dataset.state = 'error_conn';
+      }, hash);
+      await page.waitForSelector('.panel-error:visible, [data-view="app-generic-error"] .panel:visible');
+      await look(page, name, findings);
+    }
     assertEqual(findings.join('\n'), '', 'no serious or critical axe finding');
   }));
 
