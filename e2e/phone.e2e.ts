@@ -28,6 +28,8 @@ const previewsDrawn = (page: Page) =>
 
 /** axe-core on what the screen shows now: no serious or critical violation. */
 async function axe(page: Page, screen: string): Promise<void> {
+  const small = await smallTargets(page);
+  assert(small.length === 0, `targets under 44 × 44 px on "${screen}": ${small.join(', ')}`);
   // Colours are judged once the fades have ended (endless animations, such as the spinner, aside).
   await page.waitForTimeout(80);
   await page.waitForFunction(() =>
@@ -38,6 +40,17 @@ async function axe(page: Page, screen: string): Promise<void> {
   const text = bad.map((v) => `${v.id} (${v.impact}, ${v.nodes.length}×): ${v.nodes[0]?.target.join(' ')}`).join('\n    ');
   assert(bad.length === 0, `axe-core on "${screen}":\n    ${text}`);
 }
+
+/** Visible controls smaller than 44 × 44 px; links inside running text are exempt, as WCAG has it. */
+const smallTargets = (page: Page) =>
+  page.$$eval('a[href], button, [role="button"], [role="tab"]', (els) =>
+    els
+      .filter((e) => (e as HTMLElement).offsetParent !== null && !(e as HTMLElement).closest('.app-cam-debug'))
+      .filter((e) => !(e.tagName === 'A' && e.parentElement?.closest('p, li, dd, summary') && !e.classList.contains('button')))
+      .map((e) => ({ r: e.getBoundingClientRect(), name: (e as HTMLElement).className || e.tagName }))
+      .filter(({ r }) => r.width > 0 && (Math.round(r.width) < 44 || Math.round(r.height) < 44))
+      .map(({ r, name }) => `${name} ${Math.round(r.width)}×${Math.round(r.height)}`),
+  );
 
 /** The values of the editor options that show as chosen, in one list. */
 const pressed = (page: Page, modelId: string) =>
@@ -125,6 +138,12 @@ test('photo → home → a sticker saved → editor with undo, redo, Back and "A
     assert(done && done.y + done.height <= 844, '"Fertig" is in view');
     const entry = await marks(page);
     await tab(page, 5);
+    // The hats in view are drawn on the user's own emoji.
+    await page.waitForFunction(
+      () => document.querySelectorAll('.option-tab-js[data-model-id="hat_id"] img[src^="data:image/png"]').length >= 5,
+      null,
+      { timeout: 20_000 },
+    );
     await choose(page, 'hat_id', '25');
     await choose(page, 'cloth_id', '17');
     await tab(page, 2);

@@ -32,6 +32,8 @@ describe('legal pages', () => {
       expect(res.body).not.toMatch(/\{\{\w+\}\}/);
     }
     expect((await app.inject('/legal/nothing.html')).statusCode).toBe(404);
+    const css = await app.inject('/legal/legal.css');
+    expect([css.statusCode, css.headers['content-type']]).toEqual([200, 'text/css; charset=utf-8']);
   });
 
   it("fills the operator's file, escaping its text", async () => {

@@ -2,7 +2,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const TEMPLATES = join(import.meta.dirname, 'templates');
+export const TEMPLATES = join(import.meta.dirname, 'templates');
 
 export const LEGAL_FIELDS = [
   'operator',

@@ -9,6 +9,9 @@ import { scrollToTop } from '../../util/scroll.ts';
 import { optionValues } from './optionValues.ts';
 import { EditHistory } from './editHistory.ts';
 import { randomLook } from './randomLook.ts';
+import { OptionThumbnails } from './optionThumbnails.ts';
+
+const THUMBNAIL_DELAY = 150;
 
 export const STATUS_EDIT = 'edit';
 export const STATUS_CHOOSE = 'choose';
@@ -26,6 +29,8 @@ export class GeneratorUIController extends AbstractController {
   private _stateTimer: ReturnType<typeof setTimeout> | undefined;
   private _model = AppModel.getInstance();
   private _history = new EditHistory();
+  private _thumbnails = new OptionThumbnails();
+  private _thumbnailTimer: ReturnType<typeof setTimeout> | undefined;
   /** The value each option list was last marked for (marking runs on every record change). */
   private readonly _markedFor = new Map<Element, string>();
 
@@ -39,7 +44,14 @@ export class GeneratorUIController extends AbstractController {
       if (face && typeof face.getTags === 'function') this._applyAvatoonData(new AvatoonVO(face.getTags()));
     });
     this._bus.subscribe(Events.APP_DIRECT_ENTRY, () => this._applyAvatoonData(this._model.getConfig()));
-    this._bus.subscribe(Events.CONFIG_UPDATED, ({ config }) => this._applyNavigationState(config));
+    this._bus.subscribe(Events.BOOTH_RESET, () => {
+      clearTimeout(this._thumbnailTimer);
+      this._thumbnails.forget(this.$el);
+    });
+    this._bus.subscribe(Events.CONFIG_UPDATED, ({ config }) => {
+      this._applyNavigationState(config);
+      this._refreshThumbnails();
+    });
     for (const option of this._findAll('.option-js')) bindClick(option, (e) => this._optionClickHandler(e, option));
     for (const tab of this._tabItems()) bindClick(tab, (e) => this._tabClickHandler(e, tab));
     this._bindControls('done-js', (e) => this._finishClickHandler(e));
@@ -70,8 +82,18 @@ export class GeneratorUIController extends AbstractController {
     document.querySelector('.canvas-wrapper')?.classList.add('enabled');
   }
 
+  /** The open lists drawn on the record as it now is, shortly after the last change. */
+  private _refreshThumbnails(): void {
+    clearTimeout(this._thumbnailTimer);
+    if (this._state !== STATUS_EDIT) return;
+    this._thumbnailTimer = setTimeout(() => {
+      if (this._state === STATUS_EDIT) this._thumbnails.show(this._find('.option-set-js.active'), this._model.getConfig());
+    }, THUMBNAIL_DELAY);
+  }
+
   private _setDisplayState(state: string): void {
     this._state = state;
+    this._refreshThumbnails();
     clearTimeout(this._stateTimer);
     this._stateTimer = setTimeout(() => this._writeDisplayState(this._state), DISPLAY_DELAY);
   }
@@ -261,6 +283,7 @@ export class GeneratorUIController extends AbstractController {
         setTimeout(() => set.classList.add('visible'), FADE_IN_DELAY);
       }
     }
+    this._refreshThumbnails();
   }
 
   private _tabClickHandler(e: Event, tab: HTMLElement): void {
