@@ -1,4 +1,5 @@
 import { classify, clamp01, decide, MIN_RELIABILITY, round2, unsure, type Verdict } from './classify.ts';
+import type { FaceMesh } from './faceMesh.ts';
 import type { DetectedFace } from './faceModels.ts';
 import { measureFace } from './faceGeometry.ts';
 import { foreheadCover, measureRegions } from './faceRegions.ts';
@@ -103,10 +104,11 @@ export function tagFace(
   levelled: LevelledFace,
   balance: WhiteBalance,
   matte?: PersonMatte,
+  mesh?: FaceMesh,
 ): WireTag[] {
   const geometry = measureFace(levelled);
   const reliability = _geometryReliability(geometry.yaw, levelled.eyeDistance);
-  const regions = measureRegions(image, levelled, face.landmarks);
+  const regions = measureRegions(image, levelled, face.landmarks, mesh);
   const skin = regions.skin;
   const skinReliability = skin ? clamp01(1 - regions.cheekMismatch * 2.5) * clamp01((levelled.eyeDistance - 8) / 20) : 0;
   // Behind the person nothing is hair: the hair scans see the background as a colour no hair has.
@@ -141,7 +143,7 @@ export function tagFace(
     _tag('beard', beard.present),
     _tag('hair forehead', decide(cover, 0.6, 0.15, hairReliability)),
     _tag('teeth visible', _teethVisible(regions.innerMouthArea, regions.teethShare, skinReliability)),
-    _colourTag('color skin', skin, FALLBACK_SKIN, 0.3 + 0.6 * skinReliability, balance),
+    _colourTag('color skin', regions.skinColour, FALLBACK_SKIN, 0.3 + 0.6 * skinReliability, balance),
     _colourTag('color hair', hair.colour, FALLBACK_HAIR, 0.2 + 0.6 * hairReliability, balance),
     _colourTag(
       'color beard',
