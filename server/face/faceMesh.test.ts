@@ -6,16 +6,19 @@ import { faceMesh, MESH_POINTS } from './faceMesh.ts';
 import { detectFaces, loadFaceModels, type DetectedFace } from './faceModels.ts';
 import { toLab } from './facePixels.ts';
 import { centroid, LANDMARKS, range } from './levelledFace.ts';
+import { levelFace } from './levelledFace.ts';
 import { MESH_CHEEKS, meshCheeks, meshEyeDistance, meshSkin } from './meshRegions.ts';
+import { tagFace } from './faceTags.ts';
+import { personWhiteBalance } from './whiteBalance.ts';
 import type { Rgb, RgbImage } from './rgbImage.ts';
 
 const DEMO = path.join(path.dirname(createRequire(import.meta.url).resolve('@vladmandic/face-api/package.json')), 'demo');
 
-/** One woman of a group photo, cut as a booth camera would frame her. */
-async function portrait(): Promise<RgbImage> {
-  const { data, info } = await sharp(path.join(DEMO, 'sample3.jpg'))
-    .extract({ left: 900, top: 80, width: 700, height: 900 })
-    .resize(350, 450)
+/** One woman of a group photo, cut as a booth camera would frame her: by default one laughing in bluish light. */
+async function portrait(file = 'sample3.jpg', crop = { left: 900, top: 80, width: 700, height: 900 }): Promise<RgbImage> {
+  const { data, info } = await sharp(path.join(DEMO, file))
+    .extract(crop)
+    .resize(Math.round(crop.width / 2), Math.round(crop.height / 2))
     .removeAlpha()
     .raw()
     .toBuffer({ resolveWithObject: true });
@@ -79,5 +82,25 @@ describe('face mesh', () => {
     // Skin, not a grey: some red over blue, lighter than a shadow.
     expect(plain[0]).toBeGreaterThan(plain[2]);
     expect(toLab(plain).L).toBeGreaterThan(40);
+  });
+});
+
+describe('teeth on the mesh', () => {
+  beforeAll(() => loadFaceModels());
+
+  async function teeth(image: RgbImage): Promise<unknown> {
+    const [face] = await detectFaces(image);
+    const mesh = await faceMesh(image, face!.box);
+    expect(mesh).toBeDefined();
+    const tags = tagFace(image, face!, levelFace(face!.landmarks), personWhiteBalance(image, face!.landmarks), undefined, mesh);
+    return tags.find((t) => t.name === 'teeth visible')?.value;
+  }
+
+  it.each([
+    // Teeth in warm light and the shade of the lip are not whitish, but the open smile shows them.
+    ['a smile in warm light', 'sample5.jpg', { left: 358, top: 165, width: 638, height: 798 }, 'yes'],
+    ['closed lips, head bowed', 'sample2.jpg', { left: 1237, top: 0, width: 607, height: 759 }, 'no'],
+  ])('%s', async (_name, file, crop, expected) => {
+    expect(await teeth(await portrait(file, crop))).toBe(expected);
   });
 });

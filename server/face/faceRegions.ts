@@ -1,7 +1,7 @@
 import { median, polygonArea, type Point } from './geometry.ts';
 import type { FaceMesh } from './faceMesh.ts';
 import { LANDMARKS, range, type LevelledFace } from './levelledFace.ts';
-import { meshCheeks, meshSkin } from './meshRegions.ts';
+import { meshCheeks, meshMouth, meshSkin, type MouthMeasures } from './meshRegions.ts';
 import {
   colourDistance,
   hairLike,
@@ -33,6 +33,8 @@ export interface RegionMeasures {
   /** Share of whitish pixels between the inner lips, and the area between them in square eye distances. */
   teethShare: number;
   innerMouthArea: number;
+  /** The mouth on the mesh, where there is one. */
+  mouth?: MouthMeasures;
   /** Strongest brightness step across the nose bridge, relative to skin brightness (frames of glasses make it large). */
   bridgeEdge: number;
   /** Strongest thin dark line just above or below either eye, relative to skin brightness (the rims of frames). */
@@ -224,6 +226,7 @@ export function measureRegions(image: RgbImage, face: LevelledFace, landmarks: P
     beardColour: beard.colour,
     teethShare: teeth.share,
     innerMouthArea: teeth.area,
+    mouth: mesh && meshMouth(image, mesh),
     bridgeEdge: _bridgeEdge(image, face, skinLuminance),
     rimEdge: _rimEdge(image, face, skinLuminance),
     browThickness: _browThickness(image, face, skinLuminance),

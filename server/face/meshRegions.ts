@@ -1,6 +1,6 @@
 import type { FaceMesh } from './faceMesh.ts';
-import { robustColour } from './facePixels.ts';
-import { distance, type Point } from './geometry.ts';
+import { robustColour, samplePolygon, toLab } from './facePixels.ts';
+import { distance, median, polygonArea, type Point } from './geometry.ts';
 import { pixelAt, type Rgb, type RgbImage } from './rgbImage.ts';
 
 /**
@@ -51,4 +51,33 @@ export function meshCheeks(image: RgbImage, mesh: FaceMesh): Rgb[][] {
 /** Skin colour from both cheeks: highlights and the shadows under cheekbone and jaw left out. */
 export function meshSkin(cheeks: Rgb[][]): Rgb | undefined {
   return robustColour(cheeks.flat(), 0.25, 0.15);
+}
+
+/** The inner edge of the lips, round the mouth opening. */
+const INNER_LIPS = [78, 191, 80, 81, 82, 13, 312, 311, 310, 415, 308, 324, 318, 402, 317, 14, 87, 178, 88, 95];
+/** The outer edge of the lips: lips and whatever the open mouth shows. */
+const OUTER_LIPS = [61, 185, 40, 39, 37, 0, 267, 269, 270, 409, 291, 375, 321, 405, 314, 17, 84, 181, 91, 146];
+/** The brightest share of the mouth's pixels that stands for teeth, if any show. */
+const BRIGHTEST_SHARE = 0.08;
+
+/** How far the mouth is open and how much lighter than the lips its lightest part is. */
+export interface MouthMeasures {
+  /** Area inside the inner lips in square eye distances. */
+  opening: number;
+  /** CIELAB lightness of the brightest mouth pixels over the lips' median lightness. */
+  lightGap: number;
+}
+
+export function meshMouth(image: RgbImage, mesh: FaceMesh): MouthMeasures {
+  const eye = meshEyeDistance(mesh);
+  const opening = polygonArea(INNER_LIPS.map((i) => mesh.points[i]!)) / (eye * eye);
+  const lightness = samplePolygon(
+    image,
+    OUTER_LIPS.map((i) => mesh.points[i]!),
+  )
+    .map((p) => toLab(p).L)
+    .sort((a, b) => b - a);
+  if (lightness.length < 8) return { opening, lightGap: 0 };
+  const brightest = lightness.slice(0, Math.max(1, Math.round(lightness.length * BRIGHTEST_SHARE)));
+  return { opening, lightGap: median(brightest) - median(lightness) };
 }
