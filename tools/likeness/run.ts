@@ -51,6 +51,8 @@ interface Row {
   photo: DevPhoto;
   found: boolean;
   checks: Partial<Record<keyof Labels, boolean>>;
+  /** What the record says, for the list of misses. */
+  predicted?: Labels;
   hairDelta: number;
   skinDelta: number;
   drawn: { length: string; hair: string; skin: string; type: string };
@@ -73,8 +75,8 @@ function yellowish(hex: string): boolean {
 async function measure(photo: DevPhoto): Promise<Row> {
   const { source, portrait } = await fetchDevPhoto(photo);
   const faces = await analysePicture(await decodePicture(portrait));
-  const hairTruth = await patchColour(source, photo.patches.hair);
-  const skinTruth = await patchColour(source, photo.patches.skin);
+  const hairTruth = photo.patches.hair && (await patchColour(source, photo.patches.hair));
+  const skinTruth = photo.patches.skin && (await patchColour(source, photo.patches.skin));
   const empty = { length: '-', hair: '-', skin: '-', type: '-' };
   if (faces.length === 0)
     return {
@@ -113,10 +115,11 @@ async function measure(photo: DevPhoto): Promise<Row> {
     photo,
     found: true,
     checks,
-    hairDelta: deltaE(drawn.hair, hairTruth),
-    skinDelta: deltaE(drawn.skin, skinTruth),
+    predicted,
+    hairDelta: hairTruth ? deltaE(drawn.hair, hairTruth) : NaN,
+    skinDelta: skinTruth ? deltaE(drawn.skin, skinTruth) : NaN,
     drawn: { length: text(vo, 'hair_length') ?? '-', ...drawn, type: text(vo, 'hair_color_type') ?? '' },
-    truth: { hair: `#${hairTruth}`, skin: `#${skinTruth}` },
+    truth: { hair: hairTruth ? `#${hairTruth}` : '-', skin: skinTruth ? `#${skinTruth}` : '-' },
     portrait,
     emoji,
     greyDrawnYellow: photo.labels.greyHair && yellowish(drawn.hair),
@@ -163,27 +166,84 @@ function printTable(rows: Row[]): void {
 
 const TARGETS: Partial<Record<keyof Labels, number>> = { gender: 97, glasses: 97, beard: 94, mustache: 90, hairLength: 80, teeth: 90 };
 
+/** Right and judged counts of one attribute over some rows. */
+function tally(rows: Row[], key: keyof Labels): { right: number; judged: number } {
+  const judged = rows.filter((r) => r.checks[key] !== undefined);
+  return { right: judged.filter((r) => r.checks[key]).length, judged: judged.length };
+}
+
+/** The median ΔE over the rows that have a reference colour, and how many those are. */
+function deltaMedian(rows: Row[], of: 'hairDelta' | 'skinDelta'): { value: number; count: number } {
+  const values = rows.filter((r) => r.found && Number.isFinite(r[of])).map((r) => r[of]);
+  return { value: median(values), count: values.length };
+}
+
 function printTotals(rows: Row[]): void {
   console.log('');
   console.log(`faces found: ${rows.filter((r) => r.found).length} of ${rows.length}`);
   for (const key of CHECKED) {
-    const judged = rows.filter((r) => r.checks[key] !== undefined);
-    const right = judged.filter((r) => r.checks[key]).length;
-    const share = judged.length ? (100 * right) / judged.length : NaN;
+    const { right, judged } = tally(rows, key);
+    const share = judged ? (100 * right) / judged : NaN;
     const target = TARGETS[key];
     const verdict = target === undefined ? '' : share >= target ? `  (target ≥ ${target} %: met)` : `  (target ≥ ${target} %: MISSED)`;
     console.log(
-      `${key.padEnd(11)} ${String(right).padStart(3)} of ${String(judged.length).padEnd(3)} ${share.toFixed(0).padStart(4)} %${verdict}`,
+      `${key.padEnd(11)} ${String(right).padStart(3)} of ${String(judged).padEnd(3)} ${share.toFixed(0).padStart(4)} %${verdict}`,
     );
   }
-  const hair = median(rows.filter((r) => r.found).map((r) => r.hairDelta));
-  const skin = median(rows.filter((r) => r.found).map((r) => r.skinDelta));
-  console.log(`hair ΔE2000 median ${hair.toFixed(1)}  (target ≤ 8: ${hair <= 8 ? 'met' : 'MISSED'})`);
-  console.log(`skin ΔE2000 median ${skin.toFixed(1)}  (target ≤ 6: ${skin <= 6 ? 'met' : 'MISSED'})`);
+  const hair = deltaMedian(rows, 'hairDelta');
+  const skin = deltaMedian(rows, 'skinDelta');
+  console.log(`hair ΔE2000 median ${hair.value.toFixed(1)} over ${hair.count} photos  (target ≤ 8: ${hair.value <= 8 ? 'met' : 'MISSED'})`);
+  console.log(`skin ΔE2000 median ${skin.value.toFixed(1)} over ${skin.count} photos  (target ≤ 6: ${skin.value <= 6 ? 'met' : 'MISSED'})`);
   console.log(
     `grey or white hair drawn yellow: ${rows.filter((r) => r.greyDrawnYellow).length} (of ${rows.filter((r) => r.photo.labels.greyHair).length} grey heads)`,
   );
   console.log(`men with short hair drawn with a bob: ${rows.filter((r) => r.manWithBob).length}`);
+}
+
+/** The groups the totals are split by: each gives a photo's group name, or undefined to leave it out. */
+const GROUPS: Array<[string, (p: DevPhoto) => string | undefined]> = [
+  ['gender', (p) => p.labels.gender],
+  ['age', (p) => p.traits.age],
+  ['skin', (p) => p.traits.skin],
+  ['hair colour', (p) => p.traits.hair],
+  ['beard colour', (p) => p.traits.beard],
+  ['head', (p) => p.traits.turn],
+  ['background', (p) => p.traits.background],
+  ['light', (p) => p.traits.light],
+];
+
+/** Accuracy per attribute and ΔE medians within each group, so that a measure that fails one kind of person shows. */
+function printGroups(rows: Row[]): void {
+  console.log('');
+  console.log(['group'.padEnd(22), '  n', ...CHECKED.map((k) => k.slice(0, 6).padStart(7)), ' hairΔE', ' skinΔE'].join(' '));
+  for (const [name, of] of GROUPS) {
+    const values = [...new Set(rows.map((r) => of(r.photo)).filter((v) => v !== undefined))].sort();
+    for (const value of values) {
+      const group = rows.filter((r) => of(r.photo) === value);
+      const cells = CHECKED.map((k) => {
+        const { right, judged } = tally(group, k);
+        return (judged ? `${right}/${judged}` : '·').padStart(7);
+      });
+      const hair = deltaMedian(group, 'hairDelta').value;
+      const skin = deltaMedian(group, 'skinDelta').value;
+      const de = (v: number): string => (Number.isFinite(v) ? v.toFixed(1) : '·').padStart(7);
+      console.log([`${name} ${value}`.padEnd(22), String(group.length).padStart(3), ...cells, de(hair), de(skin)].join(' '));
+    }
+  }
+}
+
+/** Every wrong attribute with what was expected and what came back. */
+function printMisses(rows: Row[]): void {
+  console.log('');
+  console.log('misses (photo: attribute expected → got):');
+  for (const r of rows) {
+    if (!r.found) {
+      console.log(`  ${r.photo.id}: no face found`);
+      continue;
+    }
+    const misses = CHECKED.filter((k) => r.checks[k] === false).map((k) => `${k} ${r.photo.labels[k]} → ${r.predicted?.[k]}`);
+    if (misses.length) console.log(`  ${r.photo.id}: ${misses.join(', ')}`);
+  }
 }
 
 async function writeContactSheet(rows: Row[]): Promise<string> {
@@ -213,6 +273,8 @@ async function main(): Promise<void> {
   for (const photo of loadDevSet()) rows.push(await measure(photo));
   printTable(rows);
   printTotals(rows);
+  printGroups(rows);
+  printMisses(rows);
   console.log(`\ncontact sheet: ${await writeContactSheet(rows)}`);
 }
 
