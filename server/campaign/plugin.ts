@@ -35,7 +35,7 @@ function acceptBodiesAsText(app: FastifyInstance, bodyLimit: number): void {
 }
 
 async function openStorage(app: FastifyInstance, options: CheckedOptions): Promise<CampaignStorage> {
-  if (!options.databaseUrl) return new SqliteStorage(options.dataDir);
+  if (!options.databaseUrl) return SqliteStorage.open(options.dataDir);
   return PostgresStorage.open(options.databaseUrl, { log: (message) => app.log.warn(message) });
 }
 

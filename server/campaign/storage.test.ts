@@ -35,7 +35,7 @@ const KINDS: Kind[] = [
     async fresh() {
       const dir = temporaryDataDir();
       dirs.push(dir);
-      return async (now) => track(new SqliteStorage(dir, now));
+      return async (now) => track(await SqliteStorage.open(dir, now));
     },
   },
   {

@@ -69,10 +69,22 @@ export class SqliteStorage implements CampaignStorage {
   private readonly _writer: StoreWriter;
   private readonly _changes = new ChangeListeners();
 
-  constructor(dataDir: string, now?: () => number) {
+  private constructor(dataDir: string, now?: () => number) {
     // Opened here first, so that the schema is up to date before the writer opens the file.
     this._store = new CampaignStore(dataDir, now);
     this._writer = new StoreWriter(dataDir, now);
+  }
+
+  /** Opens the file and waits for its writer, so that a writer that cannot start stops the start. */
+  static async open(dataDir: string, now?: () => number): Promise<SqliteStorage> {
+    const storage = new SqliteStorage(dataDir, now);
+    try {
+      await storage._writer.ready;
+    } catch (error) {
+      await storage.close();
+      throw error;
+    }
+    return storage;
   }
 
   async addEmoji(id: string, deviceId: string, record: string): Promise<StoredEmoji> {

@@ -19,7 +19,8 @@ export interface WriteRequest {
 export type WriteReply = { id: number; value: unknown; error?: undefined } | { id: number; error: string };
 
 const require = createRequire(import.meta.url);
-const WORKER_URL = new URL('./storeWriter.worker.ts', import.meta.url).href;
+// Joined by hand: a bundler's test run would rewrite `new URL(..., import.meta.url)` into a web address.
+const WORKER_URL = pathToFileURL(path.join(import.meta.dirname, 'storeWriter.worker.ts')).href;
 const TS_LOADER_API = pathToFileURL(path.join(path.dirname(require.resolve('tsx/package.json')), 'dist/esm/api/index.mjs')).href;
 const BOOTSTRAP = `(async () => {
   const { register } = await import(${JSON.stringify(TS_LOADER_API)});
@@ -39,11 +40,14 @@ export class StoreWriter {
   private readonly _waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
   private _nextId = 1;
   private _closed = false;
+  /** Settles once the first thread has opened the database, or failed to. */
+  readonly ready: Promise<void>;
 
   constructor(
     private readonly _dataDir: string,
     private readonly _now: () => number = Date.now,
   ) {
+    this.ready = new Promise<void>((resolve, reject) => this._waiting.set(0, { resolve: () => resolve(), reject }));
     this._start();
   }
 
@@ -84,13 +88,19 @@ export class StoreWriter {
     return worker;
   }
 
-  /** Commits what was sent, then ends the thread. */
+  /** Commits what was sent, closes the database, then ends the thread. */
   async close(): Promise<void> {
+    if (this._closed) return;
     this._closed = true;
     const worker = this._worker;
     if (!worker) return;
-    const exited = new Promise((resolve) => worker.once('exit', resolve));
-    worker.postMessage({ operation: 'close' });
-    await exited;
+    const id = this._nextId++;
+    const closed = new Promise((resolve, reject) => this._waiting.set(id, { resolve, reject }));
+    worker.postMessage({ id, operation: 'close' });
+    try {
+      await closed;
+    } finally {
+      await worker.terminate();
+    }
   }
 }

@@ -42,13 +42,16 @@ function reply(message: WriteReply): void {
   port!.postMessage(message);
 }
 
-port.on('message', (message: WriteRequest | { operation: 'close' }) => {
+// Open and ready for writes.
+reply({ id: 0, value: 'ready' });
+
+port.on('message', (message: WriteRequest | { id: number; operation: 'close' }) => {
   if (message.operation === 'close') {
     writes.flush();
-    // After the answers of the last group have been posted.
+    // After the answers of the last group have been posted; the owner then ends this thread.
     setImmediate(() => {
       store.close();
-      port!.close();
+      reply({ id: message.id, value: 'closed' });
     });
     return;
   }
