@@ -1,4 +1,5 @@
 import type { AnalysedFace } from './analysisMessages.ts';
+import { faceMesh } from './faceMesh.ts';
 import { detectFaces } from './faceModels.ts';
 import { tagFace } from './faceTags.ts';
 import { levelFace } from './levelledFace.ts';
@@ -14,8 +15,10 @@ function _round1(value: number): number {
 export async function analysePicture(image: RgbImage): Promise<AnalysedFace[]> {
   const faces = await detectFaces(image);
   if (faces.length === 0) return [];
-  // The person matte costs a few hundred milliseconds, so only the largest face, the one the emoji is drawn from, gets it.
+  // The person matte and the dense mesh cost a few hundred milliseconds, so only the largest face, the one
+  // the emoji is drawn from, gets them.
   const matte = await personMatte(image, faces[0]!.box);
+  const mesh = await faceMesh(image, faces[0]!.box);
   return faces.map((face, index) => {
     const levelled = levelFace(face.landmarks);
     return {
@@ -26,7 +29,14 @@ export async function analysePicture(image: RgbImage): Promise<AnalysedFace[]> {
       angle: _round1(levelled.roll),
       score: Math.round(face.score * 1000) / 1000,
       points: face.landmarks.map((p, type) => ({ x: _round1(p.x), y: _round1(p.y), type })),
-      tags: tagFace(image, face, levelled, personWhiteBalance(image, face.landmarks), index === 0 ? matte : undefined),
+      tags: tagFace(
+        image,
+        face,
+        levelled,
+        personWhiteBalance(image, face.landmarks),
+        index === 0 ? matte : undefined,
+        index === 0 ? mesh : undefined,
+      ),
     };
   });
 }

@@ -1,5 +1,6 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { loadFaceMesh } from './faceMesh.ts';
 import { loadMatting } from './personMatte.ts';
 import type { RgbImage } from './rgbImage.ts';
 
@@ -46,6 +47,7 @@ async function _load(): Promise<FaceApi> {
     faceapi.nets.ageGenderNet.loadFromDisk(modelDir),
   ]);
   await loadMatting();
+  await loadFaceMesh();
   _faceapi = faceapi;
   return faceapi;
 }

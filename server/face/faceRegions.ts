@@ -1,5 +1,7 @@
 import { median, polygonArea, type Point } from './geometry.ts';
+import type { FaceMesh } from './faceMesh.ts';
 import { LANDMARKS, range, type LevelledFace } from './levelledFace.ts';
+import { meshMouth, meshSkin, type MouthMeasures } from './meshRegions.ts';
 import {
   colourDistance,
   hairLike,
@@ -17,7 +19,10 @@ import { pixelAt, type Rgb, type RgbImage } from './rgbImage.ts';
 
 /** Colour and brightness measures of the face regions, colours as photographed. */
 export interface RegionMeasures {
+  /** The upper cheeks, what facial hair, hair and teeth are told apart from. */
   skin?: Rgb;
+  /** The skin colour to draw: from the cheeks and the forehead on the mesh where there is one. */
+  skinColour?: Rgb;
   /** How much the two cheeks disagree (0 alike); large under side light or a turned head. */
   cheekMismatch: number;
   /** Facial hair evidence against the cheeks (see _facialHair): 0 like the cheeks, from about 0.4 hair. */
@@ -28,6 +33,8 @@ export interface RegionMeasures {
   /** Share of whitish pixels between the inner lips, and the area between them in square eye distances. */
   teethShare: number;
   innerMouthArea: number;
+  /** The mouth on the mesh, where there is one. */
+  mouth?: MouthMeasures;
   /** Strongest brightness step across the nose bridge, relative to skin brightness (frames of glasses make it large). */
   bridgeEdge: number;
   /** Strongest thin dark line just above or below either eye, relative to skin brightness (the rims of frames). */
@@ -199,7 +206,7 @@ function _clothes(image: RgbImage, face: LevelledFace, skin: Rgb | undefined): {
   return best;
 }
 
-export function measureRegions(image: RgbImage, face: LevelledFace, landmarks: Point[]): RegionMeasures {
+export function measureRegions(image: RgbImage, face: LevelledFace, landmarks: Point[], mesh?: FaceMesh): RegionMeasures {
   const cheeks = CHEEKS.map((rect) => sampleRect(image, face, rect));
   const skin = robustColour(cheeks.flat(), 0.25, 0.15);
   const cheekColours = cheeks.map((c) => robustColour(c, 0.25, 0.15));
@@ -211,6 +218,7 @@ export function measureRegions(image: RgbImage, face: LevelledFace, landmarks: P
   const clothes = _clothes(image, face, skin);
   return {
     skin,
+    skinColour: (mesh && meshSkin(image, mesh)) ?? skin,
     cheekMismatch,
     mustacheDarkness: mustache.evidence,
     beardDarkness: beard.evidence,
@@ -218,6 +226,7 @@ export function measureRegions(image: RgbImage, face: LevelledFace, landmarks: P
     beardColour: beard.colour,
     teethShare: teeth.share,
     innerMouthArea: teeth.area,
+    mouth: mesh && meshMouth(image, mesh),
     bridgeEdge: _bridgeEdge(image, face, skinLuminance),
     rimEdge: _rimEdge(image, face, skinLuminance),
     browThickness: _browThickness(image, face, skinLuminance),

@@ -1,7 +1,8 @@
 import { classify, clamp01, decide, MIN_RELIABILITY, round2, unsure, type Verdict } from './classify.ts';
+import type { FaceMesh } from './faceMesh.ts';
 import type { DetectedFace } from './faceModels.ts';
 import { measureFace } from './faceGeometry.ts';
-import { foreheadCover, measureRegions } from './faceRegions.ts';
+import { foreheadCover, measureRegions, type RegionMeasures } from './faceRegions.ts';
 import { toHex } from './facePixels.ts';
 import { greyHair, hairColourType, hairTypeMargin } from './hairColourType.ts';
 import { scanHair } from './hairScan.ts';
@@ -34,13 +35,22 @@ const MATTED_LENGTH_TRUST = 0.85;
 const MATTED_LENGTH_MAX_CONFIDENCE = 0.8;
 /** From this support (share of the hair pixels a full head shows) a matted hair colour stands on its own. */
 const MATTED_COLOUR_SUPPORT = 0.5;
-/** Where the length cannot be measured, the most likely length for the gender: short for men, long for women. */
-const LIKELY_LENGTH: Record<DetectedFace['gender'], string> = { male: 'short', female: 'long' };
+/**
+ * Where the length cannot be measured, the most likely length for a person of this gender and age, first
+ * row that fits: men wear their hair short at any age; women's hair grows shorter with the years.
+ */
+const LIKELY_LENGTH: ReadonlyArray<{ gender: DetectedFace['gender']; fromAge: number; length: string }> = [
+  { gender: 'male', fromAge: 0, length: 'short' },
+  { gender: 'female', fromAge: 50, length: 'average' },
+  { gender: 'female', fromAge: 0, length: 'long' },
+];
 const LIKELY_CONFIDENCE = 0.3;
 
 /** An unsure length gives way to the most likely one for a person like this one. */
 function _likelyLength(verdict: Verdict, face: DetectedFace): Verdict {
-  return verdict.confidence < MIN_RELIABILITY ? { value: LIKELY_LENGTH[face.gender], confidence: LIKELY_CONFIDENCE } : verdict;
+  if (verdict.confidence >= MIN_RELIABILITY) return verdict;
+  const likely = LIKELY_LENGTH.find((row) => row.gender === face.gender && face.age >= row.fromAge)!;
+  return { value: likely.length, confidence: LIKELY_CONFIDENCE };
 }
 
 /**
@@ -85,11 +95,26 @@ function _facialHair(darkness: number, face: DetectedFace, reliability: number):
 /** Area between the inner lips (square eye distances) below which the mouth counts as closed. */
 const CLOSED_MOUTH_AREA = 0.02;
 
+/**
+ * On the mesh, a mouth open this wide (square eye distances) shows its teeth: in a portrait that is a
+ * smile, and teeth tinted by the light or in the shade of the lip are not whitish enough to be seen as such.
+ */
+const OPEN_MOUTH_AREA = 0.045;
+const OPEN_MOUTH_SPREAD = 0.03;
+/** ...unless nothing inside is lighter than the lips (CIELAB lightness): a dark open mouth. */
+const TEETH_LIGHT_GAP = 8;
+
 /** A closed mouth shows no teeth for sure; in an open one, teeth in shadow look like the dark mouth, so "no" stays unsure. */
-function _teethVisible(innerMouthArea: number, teethShare: number, reliability: number): Verdict {
-  if (innerMouthArea < CLOSED_MOUTH_AREA) return { value: 'no', confidence: 0.5 + 0.4 * reliability };
-  const verdict = decide(teethShare, 0.25, 0.2, reliability);
-  return verdict.value === 'no' ? { value: 'no', confidence: Math.min(verdict.confidence, 0.45) } : verdict;
+function _teethVisible(regions: RegionMeasures, reliability: number): Verdict {
+  const mouth = regions.mouth;
+  if ((mouth?.opening ?? regions.innerMouthArea) < CLOSED_MOUTH_AREA) return { value: 'no', confidence: 0.5 + 0.4 * reliability };
+  const whitish = decide(regions.teethShare, 0.25, 0.2, reliability);
+  if (whitish.value === 'yes') return whitish;
+  if (mouth && mouth.lightGap >= TEETH_LIGHT_GAP) {
+    const open = decide(mouth.opening, OPEN_MOUTH_AREA, OPEN_MOUTH_SPREAD, reliability);
+    if (open.value === 'yes') return open;
+  }
+  return { value: 'no', confidence: Math.min(whitish.confidence, 0.45) };
 }
 
 function _colourTag(name: string, colour: Rgb | undefined, fallback: Rgb, confidence: number, balance: WhiteBalance): WireTag {
@@ -103,10 +128,11 @@ export function tagFace(
   levelled: LevelledFace,
   balance: WhiteBalance,
   matte?: PersonMatte,
+  mesh?: FaceMesh,
 ): WireTag[] {
   const geometry = measureFace(levelled);
   const reliability = _geometryReliability(geometry.yaw, levelled.eyeDistance);
-  const regions = measureRegions(image, levelled, face.landmarks);
+  const regions = measureRegions(image, levelled, face.landmarks, mesh);
   const skin = regions.skin;
   const skinReliability = skin ? clamp01(1 - regions.cheekMismatch * 2.5) * clamp01((levelled.eyeDistance - 8) / 20) : 0;
   // Behind the person nothing is hair: the hair scans see the background as a colour no hair has.
@@ -140,8 +166,8 @@ export function tagFace(
     _tag('mustache', mustache.present),
     _tag('beard', beard.present),
     _tag('hair forehead', decide(cover, 0.6, 0.15, hairReliability)),
-    _tag('teeth visible', _teethVisible(regions.innerMouthArea, regions.teethShare, skinReliability)),
-    _colourTag('color skin', skin, FALLBACK_SKIN, 0.3 + 0.6 * skinReliability, balance),
+    _tag('teeth visible', _teethVisible(regions, skinReliability)),
+    _colourTag('color skin', regions.skinColour, FALLBACK_SKIN, 0.3 + 0.6 * skinReliability, balance),
     _colourTag('color hair', hair.colour, FALLBACK_HAIR, 0.2 + 0.6 * hairReliability, balance),
     _colourTag(
       'color beard',

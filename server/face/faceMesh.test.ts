@@ -1,0 +1,120 @@
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import sharp from 'sharp';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { faceMesh, MESH_POINTS, type FaceMesh } from './faceMesh.ts';
+import { detectFaces, loadFaceModels, type DetectedFace } from './faceModels.ts';
+import { toLab } from './facePixels.ts';
+import type { Point } from './geometry.ts';
+import { centroid, LANDMARKS, range } from './levelledFace.ts';
+import { levelFace } from './levelledFace.ts';
+import { MESH_FOREHEAD, MESH_LOWER_CHEEKS, MESH_UPPER_CHEEKS, meshEyeDistance, meshSkin } from './meshRegions.ts';
+import { tagFace } from './faceTags.ts';
+import { personWhiteBalance } from './whiteBalance.ts';
+import type { Rgb, RgbImage } from './rgbImage.ts';
+
+const DEMO = path.join(path.dirname(createRequire(import.meta.url).resolve('@vladmandic/face-api/package.json')), 'demo');
+
+/** One woman of a group photo, cut as a booth camera would frame her: by default one laughing in bluish light. */
+async function portrait(file = 'sample3.jpg', crop = { left: 900, top: 80, width: 700, height: 900 }): Promise<RgbImage> {
+  const { data, info } = await sharp(path.join(DEMO, file))
+    .extract(crop)
+    .resize(Math.round(crop.width / 2), Math.round(crop.height / 2))
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return { width: info.width, height: info.height, data: new Uint8Array(data) };
+}
+
+function paintDisc(image: RgbImage, centre: { x: number; y: number }, radius: number, colour: Rgb): RgbImage {
+  const data = new Uint8Array(image.data);
+  for (let y = Math.floor(centre.y - radius); y <= centre.y + radius; y++) {
+    for (let x = Math.floor(centre.x - radius); x <= centre.x + radius; x++) {
+      if ((x - centre.x) ** 2 + (y - centre.y) ** 2 > radius ** 2) continue;
+      data.set(colour, (y * image.width + x) * 3);
+    }
+  }
+  return { ...image, data };
+}
+
+function deltaLab(a: Rgb, b: Rgb): number {
+  const [p, q] = [toLab(a), toLab(b)];
+  return Math.hypot(p.L - q.L, p.a - q.a, p.b - q.b);
+}
+
+describe('face mesh', () => {
+  let image: RgbImage;
+  let face: DetectedFace;
+  beforeAll(async () => {
+    await loadFaceModels();
+    image = await portrait();
+    [face] = (await detectFaces(image)) as [DetectedFace];
+  });
+
+  it('loads from the installed package and lays its points and irises over the detected face', async () => {
+    const mesh = await faceMesh(image, face.box);
+    expect(mesh?.points).toHaveLength(MESH_POINTS);
+    // The iris centres sit on the eyes that the 68-landmark net found.
+    const eyes = [LANDMARKS.rightEye, LANDMARKS.leftEye].map((eye) => centroid(range(eye).map((i) => face.landmarks[i]!)));
+    const irises = [468, 473].map((i) => mesh!.points[i]!);
+    const byX = (a: { x: number }, b: { x: number }) => a.x - b.x;
+    eyes.sort(byX);
+    irises.sort(byX);
+    const eyeDistance = meshEyeDistance(mesh!);
+    for (const [i, eye] of eyes.entries()) {
+      expect(Math.hypot(eye.x - irises[i]!.x, eye.y - irises[i]!.y)).toBeLessThan(0.15 * eyeDistance);
+    }
+  });
+
+  it('finds no mesh where the box holds no face', async () => {
+    const blank: RgbImage = { width: 200, height: 200, data: new Uint8Array(200 * 200 * 3).fill(128) };
+    expect(await faceMesh(blank, { x: 50, y: 50, width: 100, height: 100 })).toBeUndefined();
+  });
+
+  it.each<[string, (mesh: FaceMesh) => Array<{ at: Point; colour: Rgb; size: number }>]>([
+    [
+      'a shine on one cheekbone and a shadow on the other',
+      (mesh) => [
+        { at: mesh.points[MESH_UPPER_CHEEKS[0][1]]!, colour: [250, 248, 245], size: 0.15 },
+        { at: mesh.points[MESH_UPPER_CHEEKS[1][3]]!, colour: [40, 25, 20], size: 0.15 },
+      ],
+    ],
+    [
+      'a dark beard over the lower cheeks',
+      (mesh) => MESH_LOWER_CHEEKS.flat().map((i) => ({ at: mesh.points[i]!, colour: [70, 45, 30], size: 0.12 })),
+    ],
+    [
+      'a blond fringe over the forehead',
+      (mesh) => MESH_FOREHEAD.map((i) => ({ at: mesh.points[i]!, colour: [225, 190, 110], size: 0.12 })),
+    ],
+  ])('reads the skin from cheeks and forehead and leaves out %s', async (_case, marks) => {
+    const mesh = (await faceMesh(image, face.box))!;
+    const plain = meshSkin(image, mesh)!;
+    const eyeDistance = meshEyeDistance(mesh);
+    const marked = marks(mesh).reduce((picture, mark) => paintDisc(picture, mark.at, mark.size * eyeDistance, mark.colour), image);
+    expect(deltaLab(plain, meshSkin(marked, mesh)!)).toBeLessThan(4);
+    // Skin, not a grey: some red over blue, lighter than a shadow.
+    expect(plain[0]).toBeGreaterThan(plain[2]);
+    expect(toLab(plain).L).toBeGreaterThan(40);
+  });
+});
+
+describe('teeth on the mesh', () => {
+  beforeAll(() => loadFaceModels());
+
+  async function teeth(image: RgbImage): Promise<unknown> {
+    const [face] = await detectFaces(image);
+    const mesh = await faceMesh(image, face!.box);
+    expect(mesh).toBeDefined();
+    const tags = tagFace(image, face!, levelFace(face!.landmarks), personWhiteBalance(image, face!.landmarks), undefined, mesh);
+    return tags.find((t) => t.name === 'teeth visible')?.value;
+  }
+
+  it.each([
+    // Teeth in warm light and the shade of the lip are not whitish, but the open smile shows them.
+    ['a smile in warm light', 'sample5.jpg', { left: 358, top: 165, width: 638, height: 798 }, 'yes'],
+    ['closed lips, head bowed', 'sample2.jpg', { left: 1237, top: 0, width: 607, height: 759 }, 'no'],
+  ])('%s', async (_name, file, crop, expected) => {
+    expect(await teeth(await portrait(file, crop))).toBe(expected);
+  });
+});

@@ -1,0 +1,99 @@
+import type { FaceMesh } from './faceMesh.ts';
+import { robustColour, samplePolygon, skinLike, toLab } from './facePixels.ts';
+import { distance, median, polygonArea, type Point } from './geometry.ts';
+import { pixelAt, type Rgb, type RgbImage } from './rgbImage.ts';
+
+/**
+ * Points of the dense mesh where skin shows, each side in the same order: they follow the face whatever
+ * way it turns. The upper cheeks, over the cheekbones, are the skin that beards, fringes and lips leave
+ * bare most often; the lower cheeks and the forehead count where they agree with them.
+ */
+export const MESH_UPPER_CHEEKS = [
+  [50, 101, 118, 117, 123],
+  [280, 330, 347, 346, 352],
+] as const;
+export const MESH_LOWER_CHEEKS = [
+  [187, 205, 206, 207, 147, 192, 216],
+  [411, 425, 426, 427, 376, 416, 436],
+] as const;
+export const MESH_FOREHEAD = [10, 151, 9, 108, 337, 69, 299, 67, 297, 109, 338] as const;
+const IRIS_CENTRES = [468, 473] as const;
+/** Radius of the patch around each point, in eye distances: small enough to stay off the nose and the lips. */
+const PATCH_RADIUS = 0.08;
+/** Shares of the darkest and brightest skin pixels left out: shadows under cheekbone and jaw, shine. */
+const DROP_DARK = 0.25;
+const DROP_BRIGHT = 0.15;
+/** Skin elsewhere agrees with the upper cheeks in hue and, lit alike, in brightness: a beard, a fringe or a lip does not. */
+const AGREEING_CHROMA = 0.03;
+const AGREEING_BRIGHTNESS = [0.8, 1.25] as const;
+
+/** Distance between the iris centres in picture pixels. */
+export function meshEyeDistance(mesh: FaceMesh): number {
+  return Math.max(distance(mesh.points[IRIS_CENTRES[0]]!, mesh.points[IRIS_CENTRES[1]]!), 1e-6);
+}
+
+/** The picture's pixels in small discs around mesh points. */
+export function samplePatches(image: RgbImage, centres: Point[], radius: number): Rgb[] {
+  const out: Rgb[] = [];
+  const r = Math.max(1, radius);
+  for (const c of centres) {
+    for (let dy = -r; dy <= r; dy++) {
+      for (let dx = -r; dx <= r; dx++) {
+        if (dx * dx + dy * dy > r * r) continue;
+        const rgb = pixelAt(image, c.x + dx, c.y + dy);
+        if (rgb) out.push(rgb);
+      }
+    }
+  }
+  return out;
+}
+
+/**
+ * Skin colour from the cheeks and the forehead: the upper cheeks, with the pixels of the lower cheeks and
+ * the forehead that agree with them; highlights and shadows left out.
+ */
+export function meshSkin(image: RgbImage, mesh: FaceMesh): Rgb | undefined {
+  const radius = PATCH_RADIUS * meshEyeDistance(mesh);
+  const patches = (indices: readonly number[]) =>
+    samplePatches(
+      image,
+      indices.map((i) => mesh.points[i]!),
+      radius,
+    );
+  const upper = patches(MESH_UPPER_CHEEKS.flat());
+  const reference = robustColour(upper, DROP_DARK, DROP_BRIGHT);
+  if (!reference) return undefined;
+  const agreeing = patches([...MESH_LOWER_CHEEKS.flat(), ...MESH_FOREHEAD]).filter((p) =>
+    skinLike(p, reference, AGREEING_CHROMA, AGREEING_BRIGHTNESS),
+  );
+  return robustColour([...upper, ...agreeing], DROP_DARK, DROP_BRIGHT);
+}
+
+/** The inner edge of the lips, round the mouth opening. */
+const INNER_LIPS = [78, 191, 80, 81, 82, 13, 312, 311, 310, 415, 308, 324, 318, 402, 317, 14, 87, 178, 88, 95];
+/** The outer edge of the lips: lips and whatever the open mouth shows. */
+const OUTER_LIPS = [61, 185, 40, 39, 37, 0, 267, 269, 270, 409, 291, 375, 321, 405, 314, 17, 84, 181, 91, 146];
+/** The brightest share of the mouth's pixels that stands for teeth, if any show. */
+const BRIGHTEST_SHARE = 0.08;
+
+/** How far the mouth is open and how much lighter than the lips its lightest part is. */
+export interface MouthMeasures {
+  /** Area inside the inner lips in square eye distances. */
+  opening: number;
+  /** CIELAB lightness of the brightest mouth pixels over the lips' median lightness. */
+  lightGap: number;
+}
+
+export function meshMouth(image: RgbImage, mesh: FaceMesh): MouthMeasures {
+  const eye = meshEyeDistance(mesh);
+  const opening = polygonArea(INNER_LIPS.map((i) => mesh.points[i]!)) / (eye * eye);
+  const lightness = samplePolygon(
+    image,
+    OUTER_LIPS.map((i) => mesh.points[i]!),
+  )
+    .map((p) => toLab(p).L)
+    .sort((a, b) => b - a);
+  if (lightness.length < 8) return { opening, lightGap: 0 };
+  const brightest = lightness.slice(0, Math.max(1, Math.round(lightness.length * BRIGHTEST_SHARE)));
+  return { opening, lightGap: median(brightest) - median(lightness) };
+}
