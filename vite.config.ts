@@ -3,6 +3,7 @@ import { cpSync, existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { injectPageConfig, loadDeployConfig } from './server/deployConfig.ts';
 import { withGeneratedMarkup } from './app/config/pageMarkup.ts';
+import { precompress } from './scripts/precompress.ts';
 
 const root = import.meta.dirname;
 const pagesDir = join(root, 'server', 'campaign', 'pages');
@@ -42,7 +43,7 @@ function copyAssets(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [deployConfig(), copyAssets()],
+  plugins: [deployConfig(), copyAssets(), precompress()],
   publicDir: false,
   // The vector library's per-module build, so that the page carries only what the renderer uses.
   resolve: { alias: { 'fabric-modules': join(root, 'node_modules', 'fabric', 'dist', 'src') } },

@@ -19,6 +19,7 @@ import sharp from 'sharp';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
 import { buildServer } from '../server/app.ts';
 import { loadServerConfig } from '../server/deployConfig.ts';
+import { HASHED_DIR, registerHashedFiles } from '../server/delivery.ts';
 import { planFor, recordFromLine, type Plan } from './floor/plan.ts';
 
 const ROOT = join(import.meta.dirname, '..');
@@ -545,6 +546,8 @@ async function main(): Promise<void> {
   const server = await buildServer({ config, distDir: DIST });
   const floorHtml = readFileSync(join(DIST, FLOOR_BASE, 'index.html'), 'utf8');
   server.get(FLOOR_PAGE, (_request, reply) => reply.type('text/html; charset=utf-8').send(floorHtml));
+  // The floor's built files travel as the application's do.
+  await registerHashedFiles(server, join(DIST, FLOOR_BASE, HASHED_DIR), `${FLOOR_BASE}${HASHED_DIR}/`);
   await server.listen({ host: '127.0.0.1', port: 0 });
   const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });

@@ -1,5 +1,6 @@
-// How the built application travels: compressed; the hashed build files cached for good; the
-// page, whose name never changes, revalidated so that a new deployment shows at once.
+// How the built application travels: compressed; the hashed build files cached for good and sent
+// in the compressed forms the build made of them; the page, whose name never changes, revalidated
+// so that a new deployment shows at once.
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -36,16 +37,27 @@ export function pageSender(html: string): (request: FastifyRequest, reply: Fasti
   };
 }
 
-/** The build's files: hashed ones as immutable, the rest (part tree, pages) revalidated by the library's tags. */
-export async function registerStaticFiles(app: FastifyInstance, distDir: string): Promise<void> {
+/**
+ * A directory of content-hashed files under `prefix`: cached as immutable, and sent as the `.br` or
+ * `.gz` file beside it where the build made one and the client takes it.
+ */
+export async function registerHashedFiles(app: FastifyInstance, root: string, prefix: string): Promise<void> {
   await app.register(fastifyStatic, {
-    root: join(distDir, HASHED_DIR),
-    prefix: `/${HASHED_DIR}/`,
+    root,
+    prefix,
     index: false,
     decorateReply: false,
     immutable: true,
     maxAge: '365d',
+    preCompressed: true,
+    // The compressed forms are chosen by the request's Accept-Encoding.
+    setHeaders: (res) => res.setHeader('Vary', 'accept-encoding'),
     ...SERVED_FILES,
   });
+}
+
+/** The build's files: hashed ones as immutable, the rest (part tree, pages) revalidated by the library's tags. */
+export async function registerStaticFiles(app: FastifyInstance, distDir: string): Promise<void> {
+  await registerHashedFiles(app, join(distDir, HASHED_DIR), `/${HASHED_DIR}/`);
   await app.register(fastifyStatic, { root: distDir, prefix: '/', index: false, wildcard: true, decorateReply: true, ...SERVED_FILES });
 }

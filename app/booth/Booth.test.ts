@@ -24,7 +24,7 @@ beforeEach(() => {
   initTestConfig({ APP_MODE: 'qr' });
   EventBus.reset();
   AppModel.reset();
-  loadPage();
+  loadPage({ editor: true });
   steps = [];
   EventBus.getInstance().subscribe(Events.CONFIG_STEP_UPDATE, ({ step }) => steps.push(step));
 });

@@ -1,4 +1,5 @@
-// The page's generated markup (editor catalogue, LED bubbles), written when the page is built.
+// Generated markup: the editor catalogue, which the editor puts into the page when it is first
+// needed, and the LED bubbles, written into the page when it is built.
 import { LED_MESSAGES } from './ledMessages.ts';
 import { optionLabel } from './optionNames.ts';
 import { CATALOGUE, NAVIGATION_ROOT, TAB_INDICATOR, tabIcon, type CatalogueList, type CatalogueOption } from './catalogue.ts';
@@ -35,6 +36,11 @@ export function editorMarkup(): string {
   return `<div class="editor"><h1 class="visually-hidden">Emoji bearbeiten</h1><ul class="tab-nav tab-nav-js" role="tablist" aria-label="Bereiche">${tabs}</ul><div class="option-wrapper" data-gender="">${sets}</div></div>`;
 }
 
+/** Puts the editor catalogue at the start of the editor's content element. */
+export function insertEditorCatalogue(content: Element): void {
+  content.insertAdjacentHTML('afterbegin', editorMarkup());
+}
+
 /** The LED message bubbles, numbered 1 to 10 in carousel order. */
 export function ledBubblesMarkup(): string {
   return Object.entries(LED_MESSAGES)
@@ -42,7 +48,7 @@ export function ledBubblesMarkup(): string {
     .join('');
 }
 
-/** Fills the page's generated parts: the editor catalogue and the LED bubbles. */
+/** Fills the page's generated part: the LED bubbles. */
 export function withGeneratedMarkup(html: string): string {
-  return html.replace('<!-- editor-catalogue -->', editorMarkup()).replace('<!-- led-bubbles -->', ledBubblesMarkup());
+  return html.replace('<!-- led-bubbles -->', ledBubblesMarkup());
 }

@@ -42,7 +42,9 @@ describe('start', () => {
     ['led', 'step9'],
   ])('mode %s shows its first step 500 ms after the screens exist', (mode, cls) => {
     const displayApp = vi.fn();
+    expect(wrapper().hidden, 'the page comes hidden until the start').toBe(true);
     start(mode, { host: { displayApp } });
+    expect(wrapper().hidden).toBe(false);
     vi.advanceTimersByTime(499);
     expect(wrapper().className).toBe('');
     vi.advanceTimersByTime(1);
@@ -99,6 +101,7 @@ describe('start', () => {
     const info = vi.spyOn(console, 'info').mockImplementation(() => {});
     const ctl = new IndexController({ canvas: false });
     expect(wrapper().className).toBe('step2');
+    expect(wrapper().hidden).toBe(false);
     expect(Object.keys(ctl.controller)).toHaveLength(0);
     vi.advanceTimersByTime(50);
     expect(document.querySelector('[data-view="magic"] .content')!.getAttribute('data-state')).toBe('canvas');

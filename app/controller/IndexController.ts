@@ -68,6 +68,8 @@ export class IndexController {
 
   constructor(options: IndexOptions = {}) {
     this._wrapper = document.getElementById('content-wrapper');
+    // The page comes hidden, so that nothing is laid out before the style sheet and the first step.
+    this._wrapper?.removeAttribute('hidden');
     this._unsubscribeStep = this._bus.subscribe(Events.CONFIG_STEP_UPDATE, ({ step }) => this._stepUpdateHandler(step));
     AppModel.getInstance();
     if (options.canvas ?? canvasSupported()) {

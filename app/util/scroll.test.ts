@@ -7,6 +7,7 @@ let frames = new Map<number, FrameRequestCallback>();
 let nextId = 1;
 let now = 0;
 let top = 0;
+let reads = 0;
 const tops: number[] = [];
 const realNow = performance.now.bind(performance);
 
@@ -23,11 +24,12 @@ beforeEach(() => {
   frames = new Map();
   now = 0;
   top = 1000;
+  reads = 0;
   tops.length = 0;
   Object.defineProperty(document, 'scrollingElement', { configurable: true, value: document.documentElement });
   Object.defineProperty(document.documentElement, 'scrollTop', {
     configurable: true,
-    get: () => top,
+    get: () => (reads++, top),
     set: (v: number) => {
       top = v;
       tops.push(v);
@@ -61,5 +63,15 @@ describe('scrolling to the top', () => {
     runFramesUntil(800);
     expect(top).toBe(0);
     expect(frames.size).toBe(0);
+  });
+
+  it('reads the position only in the next frame, and a page at the top stops there', () => {
+    top = 0;
+    scrollToTop(500);
+    expect(reads, 'a read at once would force a layout').toBe(0);
+    runFramesUntil(16);
+    expect(reads).toBe(1);
+    expect(frames.size).toBe(0);
+    expect(tops).toEqual([]);
   });
 });

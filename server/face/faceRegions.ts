@@ -1,7 +1,7 @@
 import { median, polygonArea, type Point } from './geometry.ts';
 import type { FaceMesh } from './faceMesh.ts';
 import { LANDMARKS, range, type LevelledFace } from './levelledFace.ts';
-import { meshCheeks, meshMouth, meshSkin, type MouthMeasures } from './meshRegions.ts';
+import { meshMouth, meshSkin, type MouthMeasures } from './meshRegions.ts';
 import {
   colourDistance,
   hairLike,
@@ -21,7 +21,7 @@ import { pixelAt, type Rgb, type RgbImage } from './rgbImage.ts';
 export interface RegionMeasures {
   /** The upper cheeks, what facial hair, hair and teeth are told apart from. */
   skin?: Rgb;
-  /** The skin colour to draw: the whole cheeks on the mesh where there is one (the upper cheeks catch the light). */
+  /** The skin colour to draw: from the cheeks and the forehead on the mesh where there is one. */
   skinColour?: Rgb;
   /** How much the two cheeks disagree (0 alike); large under side light or a turned head. */
   cheekMismatch: number;
@@ -218,7 +218,7 @@ export function measureRegions(image: RgbImage, face: LevelledFace, landmarks: P
   const clothes = _clothes(image, face, skin);
   return {
     skin,
-    skinColour: (mesh && meshSkin(meshCheeks(image, mesh))) ?? skin,
+    skinColour: (mesh && meshSkin(image, mesh)) ?? skin,
     cheekMismatch,
     mustacheDarkness: mustache.evidence,
     beardDarkness: beard.evidence,

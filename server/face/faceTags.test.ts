@@ -266,12 +266,12 @@ describe('tags from a drawn face', () => {
 
 type Verdicts = Record<string, { value: string; confidence: number }>;
 
-function verdicts(image: RgbImage, marks = landmarks, gender: DetectedFace['gender'] = 'female'): Verdicts {
+function verdicts(image: RgbImage, marks = landmarks, gender: DetectedFace['gender'] = 'female', age = 30): Verdicts {
   const face: DetectedFace = {
     box: { x: 240, y: 200, width: 160, height: 200 },
     score: 0.9,
     landmarks: marks,
-    age: 30,
+    age,
     gender,
     genderProbability: 0.9,
   };
@@ -335,13 +335,15 @@ describe('hair shape from a drawn head', () => {
     if (expected !== 'average') expect(verdict.confidence).toBeGreaterThan(UNSURE_CONFIDENCE);
   });
 
-  it.each<[DetectedFace['gender'], string]>([
-    ['female', 'long'],
-    ['male', 'short'],
+  it.each<[DetectedFace['gender'], number, string]>([
+    ['female', 30, 'long'],
+    ['female', 62, 'average'],
+    ['male', 30, 'short'],
+    ['male', 70, 'short'],
   ])(
-    'keeps sides and top average and unsure when the background has the colour of the hair, and gives a %s the likely length',
-    async (gender, length) => {
-      const t = verdicts(await hairDrawing({ sides: 1.0, top: 2.9, bottom: 3.4, background: HAIR }), landmarks, gender);
+    'keeps sides and top average and unsure when the background has the colour of the hair, and gives a %s of %i the likely length',
+    async (gender, age, length) => {
+      const t = verdicts(await hairDrawing({ sides: 1.0, top: 2.9, bottom: 3.4, background: HAIR }), landmarks, gender, age);
       for (const name of ['hair sides', 'hair top']) expect(t[name], name).toEqual({ value: 'average', confidence: UNSURE_CONFIDENCE });
       expect(t['hair length']!.value).toBe(length);
       expect(t['hair length']!.confidence).toBeLessThan(0.5);

@@ -35,13 +35,22 @@ const MATTED_LENGTH_TRUST = 0.85;
 const MATTED_LENGTH_MAX_CONFIDENCE = 0.8;
 /** From this support (share of the hair pixels a full head shows) a matted hair colour stands on its own. */
 const MATTED_COLOUR_SUPPORT = 0.5;
-/** Where the length cannot be measured, the most likely length for the gender: short for men, long for women. */
-const LIKELY_LENGTH: Record<DetectedFace['gender'], string> = { male: 'short', female: 'long' };
+/**
+ * Where the length cannot be measured, the most likely length for a person of this gender and age, first
+ * row that fits: men wear their hair short at any age; women's hair grows shorter with the years.
+ */
+const LIKELY_LENGTH: ReadonlyArray<{ gender: DetectedFace['gender']; fromAge: number; length: string }> = [
+  { gender: 'male', fromAge: 0, length: 'short' },
+  { gender: 'female', fromAge: 50, length: 'average' },
+  { gender: 'female', fromAge: 0, length: 'long' },
+];
 const LIKELY_CONFIDENCE = 0.3;
 
 /** An unsure length gives way to the most likely one for a person like this one. */
 function _likelyLength(verdict: Verdict, face: DetectedFace): Verdict {
-  return verdict.confidence < MIN_RELIABILITY ? { value: LIKELY_LENGTH[face.gender], confidence: LIKELY_CONFIDENCE } : verdict;
+  if (verdict.confidence >= MIN_RELIABILITY) return verdict;
+  const likely = LIKELY_LENGTH.find((row) => row.gender === face.gender && face.age >= row.fromAge)!;
+  return { value: likely.length, confidence: LIKELY_CONFIDENCE };
 }
 
 /**

@@ -4,14 +4,10 @@ import { recordFromDebugSegments } from '../startRecords.ts';
 import { drawRecordQrCode } from '../../util/qr.ts';
 import { AvatoonVO } from '../../vo/AvatoonVO.ts';
 import { AbstractController } from '../abstract/AbstractController.ts';
+import { whenIdle } from '../../util/idle.ts';
 
 const ENTER_KEY_CODE = 13;
 const IDLE_TIMEOUT_MS = 1000;
-
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS });
-  else setTimeout(task, 0);
-}
 
 /** Loads a record by hand (address or JSON), has it drawn and shows its ticket code. */
 export class DebugController extends AbstractController {
@@ -41,7 +37,7 @@ export class DebugController extends AbstractController {
     if (document.readyState === 'complete') this._drawQr();
     // Opened at this address, the page is still starting: the first picture goes first, the
     // code (its first drawing costs tens of milliseconds) follows in the first idle moment.
-    else whenIdle(() => this._drawQr());
+    else whenIdle(() => this._drawQr(), IDLE_TIMEOUT_MS);
   }
 
   private _renderClickHandler(event: Event): void {

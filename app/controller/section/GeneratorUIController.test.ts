@@ -18,6 +18,7 @@ function setup(mode = 'app'): void {
   loadPage();
   AppModel.getInstance();
   editor = new GeneratorUIController();
+  editor.buildCatalogue();
   sent = [];
   EventBus.getInstance().subscribe(Events.CONFIG_VALUE_UPDATE, ({ data }) => sent.push(data!));
 }
@@ -182,6 +183,49 @@ describe('entry, tabs and finishing', () => {
       expect(seen).toEqual(expected);
       setup(mode);
     }
+  });
+});
+
+describe('option lists built when first needed', () => {
+  function fresh(): GeneratorUIController {
+    EventBus.reset();
+    AppModel.reset();
+    loadPage();
+    AppModel.getInstance();
+    return new GeneratorUIController();
+  }
+  const face = (tags: Record<string, string>) => ({ getTags: () => new Map(Object.entries(tags)) });
+
+  it('are not in the page at start, and show on entering what the screen was told before', () => {
+    vi.useFakeTimers();
+    const late = fresh();
+    expect(document.querySelector('.option-js')).toBeNull();
+    EventBus.getInstance().publish(Events.FACE_CLASSIFY_SUCCESS, { face: face({ gender: 'female', color_hair: '#123456' }) });
+    AppModel.getInstance().setConfig(new AvatoonVO({ gender: 'female', hat_id: '07', color_hair: '#123456' }, true));
+    late.update({ displayState: 'choose' });
+    document.querySelector<HTMLElement>('[data-view="generator-ui"] .edit-js')!.click();
+    vi.advanceTimersByTime(50);
+    expect(document.querySelector('.option-wrapper')!.getAttribute('data-gender')).toBe('female');
+    expect(list('color_hair').querySelector('.placeholder-js')!.getAttribute('data-value')).toBe('#123456');
+    expect(marked('hat_id')).toEqual(['07']);
+    expect(marked('color_hair')).toEqual(['#123456']);
+    expect(document.querySelector('.option-set-js.active')!.getAttribute('data-group')).toBe('hair_beard');
+    option('hat_id', '10').click();
+    expect(AppModel.getInstance().getConfig().getData('hat_id')).toBe(10);
+    expect(document.querySelectorAll('.tab-nav-js').length).toBe(1);
+    vi.useRealTimers();
+  });
+
+  it('are built once in an idle moment after the start', () => {
+    vi.useFakeTimers();
+    const late = fresh();
+    vi.advanceTimersByTime(900);
+    expect(document.querySelector('.option-js')).toBeNull();
+    vi.advanceTimersByTime(200);
+    expect(document.querySelectorAll('.tab-nav-js').length).toBe(1);
+    late.buildCatalogue();
+    expect(document.querySelectorAll('.tab-nav-js').length).toBe(1);
+    vi.useRealTimers();
   });
 });
 

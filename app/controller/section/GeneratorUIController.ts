@@ -10,8 +10,14 @@ import { optionValues } from './optionValues.ts';
 import { EditHistory } from './editHistory.ts';
 import { randomLook } from './randomLook.ts';
 import { OptionThumbnails } from './optionThumbnails.ts';
+import { insertEditorCatalogue } from '../../config/pageMarkup.ts';
+import { whenIdle } from '../../util/idle.ts';
 
 const THUMBNAIL_DELAY = 150;
+/** The option lists are built once the start has settled, so that they never hold up the first picture. */
+const CATALOGUE_DELAY = 1000;
+const CATALOGUE_IDLE_TIMEOUT = 2000;
+const PLACEHOLDER_FIELDS = ['color_skin', 'color_hair'];
 
 export const STATUS_EDIT = 'edit';
 export const STATUS_CHOOSE = 'choose';
@@ -33,6 +39,11 @@ export class GeneratorUIController extends AbstractController {
   private _thumbnailTimer: ReturnType<typeof setTimeout> | undefined;
   /** The value each option list was last marked for (marking runs on every record change). */
   private readonly _markedFor = new Map<Element, string>();
+  /** Whether the option lists are in the page; until then the fields below keep what they are to show. */
+  private _built = false;
+  private _gender: string | undefined;
+  private readonly _placeholderColours = new Map<string, string>();
+  private _marksFor: AvatoonVO | undefined;
 
   constructor() {
     super({ controllerId: 'generator-ui' });
@@ -52,8 +63,6 @@ export class GeneratorUIController extends AbstractController {
       this._applyNavigationState(config);
       this._refreshThumbnails();
     });
-    for (const option of this._findAll('.option-js')) bindClick(option, (e) => this._optionClickHandler(e, option));
-    for (const tab of this._tabItems()) bindClick(tab, (e) => this._tabClickHandler(e, tab));
     this._bindControls('done-js', (e) => this._finishClickHandler(e));
     this._bindControls('proceed-js', (e) => this._finishClickHandler(e));
     this._bindControls('edit-js', (e) => this._editClickHandler(e));
@@ -61,9 +70,28 @@ export class GeneratorUIController extends AbstractController {
     this._bindControls('redo-js', (e) => this._redoClickHandler(e));
     this._bindControls('random-js', (e) => this._randomClickHandler(e));
     this._bindControls('cancel-js', (e) => this._cancelClickHandler(e));
-    this._find('.tab-nav-js')?.addEventListener('keydown', (e) => this._tabKeyHandler(e));
     document.addEventListener('keydown', (e) => this._shortcutHandler(e));
     this._updateHistoryButtons();
+    if (this.$el) setTimeout(() => whenIdle(() => this.buildCatalogue(), CATALOGUE_IDLE_TIMEOUT), CATALOGUE_DELAY);
+  }
+
+  /**
+   * Puts the tabs and option lists into the page and binds them, showing what the screen was told
+   * so far; done once, when editing starts or in an idle moment after the start, whichever is first.
+   */
+  buildCatalogue(): void {
+    const content = this._content;
+    if (this._built || !content) return;
+    this._built = true;
+    insertEditorCatalogue(content);
+    for (const option of this._findAll('.option-js')) bindClick(option, (e) => this._optionClickHandler(e, option));
+    for (const tab of this._tabItems()) bindClick(tab, (e) => this._tabClickHandler(e, tab));
+    this._find('.tab-nav-js')?.addEventListener('keydown', (e) => this._tabKeyHandler(e));
+    for (const [field, colour] of this._placeholderColours) this._showPlaceholder(field, colour);
+    if (this._gender !== undefined) this._wrapper()?.setAttribute('data-gender', this._gender);
+    if (this._marksFor) this._applyNavigationState(this._marksFor);
+    this._marksFor = undefined;
+    this._selectTab(this._selectedTab);
   }
 
   override update(data: StepData = {}): void {
@@ -77,7 +105,7 @@ export class GeneratorUIController extends AbstractController {
     if (![STATUS_EDIT, STATUS_CHOOSE, STATUS_LED].includes(data.displayState)) return;
     const gender = this._model.getConfig().getData('gender');
     if (gender === '' || gender === undefined) return;
-    this._wrapper()?.setAttribute('data-gender', asText(gender));
+    this._setGender(asText(gender));
     this._selectTab(HAIR_TAB);
     document.querySelector('.canvas-wrapper')?.classList.add('enabled');
   }
@@ -92,6 +120,7 @@ export class GeneratorUIController extends AbstractController {
   }
 
   private _setDisplayState(state: string): void {
+    if (state === STATUS_EDIT) this.buildCatalogue();
     this._state = state;
     this._refreshThumbnails();
     clearTimeout(this._stateTimer);
@@ -210,21 +239,36 @@ export class GeneratorUIController extends AbstractController {
 
   /** Detected colours into the placeholders, the gender filter, and the marks. */
   _applyAvatoonData(vo: AvatoonVO): void {
-    for (const field of ['color_skin', 'color_hair']) {
+    for (const field of PLACEHOLDER_FIELDS) {
       const colour = vo.getData(field);
-      const placeholder = this._find(`.option-tab-js[data-id="${field}"] .placeholder-js`);
-      if (!placeholder || typeof colour !== 'string' || !/^#[0-9a-f]{6}$/i.test(colour) || !colord(colour).isValid()) continue;
-      // A new value in the placeholder changes what its list marks.
-      if (placeholder.getAttribute('data-value') !== colour) this._markedFor.delete(placeholder.closest('.option-tab-js')!);
-      placeholder.setAttribute('data-value', colour);
-      placeholder.style.backgroundColor = colour;
+      if (typeof colour !== 'string' || !/^#[0-9a-f]{6}$/i.test(colour) || !colord(colour).isValid()) continue;
+      this._placeholderColours.set(field, colour);
+      this._showPlaceholder(field, colour);
     }
-    this._wrapper()?.setAttribute('data-gender', asText(vo.getData('gender')));
+    this._setGender(asText(vo.getData('gender')));
     this._applyNavigationState(vo);
+  }
+
+  private _showPlaceholder(field: string, colour: string): void {
+    const placeholder = this._find(`.option-tab-js[data-id="${field}"] .placeholder-js`);
+    if (!placeholder) return;
+    // A new value in the placeholder changes what its list marks.
+    if (placeholder.getAttribute('data-value') !== colour) this._markedFor.delete(placeholder.closest('.option-tab-js')!);
+    placeholder.setAttribute('data-value', colour);
+    placeholder.style.backgroundColor = colour;
+  }
+
+  private _setGender(gender: string): void {
+    this._gender = gender;
+    this._wrapper()?.setAttribute('data-gender', gender);
   }
 
   /** Marks the options that match the record. */
   _applyNavigationState(vo: AvatoonVO): void {
+    if (!this._built) {
+      this._marksFor = vo;
+      return;
+    }
     const get = (name: string) => asText(vo.getData(name));
     const special: Record<string, () => string> = {
       nose_width: () => `[${get('nose_width')},${get('nose_shape')}]`,
@@ -266,6 +310,10 @@ export class GeneratorUIController extends AbstractController {
   }
 
   _selectTab(n: number): void {
+    if (!this._built) {
+      this._selectedTab = n;
+      return;
+    }
     const tabs = this._tabItems();
     const tab = tabs[n - 1] ?? tabs[0];
     if (!tab) return;
