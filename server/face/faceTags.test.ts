@@ -98,7 +98,8 @@ const ellipse = (cx: number, cy: number, rx: number, ry: number, fill: string) =
   `<ellipse cx="${at(cx, cy).x}" cy="${at(cx, cy).y}" rx="${rx * UNIT}" ry="${ry * UNIT}" fill="${fill}"/>`;
 
 interface Look {
-  hair: 'long' | 'bald';
+  /** Short: a cap and sideburns that run down into a beard of the hair's colour. */
+  hair: 'long' | 'short' | 'bald';
   teeth: boolean;
   beard: boolean;
   glasses?: boolean;
@@ -122,9 +123,12 @@ async function drawing(look: Look): Promise<RgbImage> {
         rect(-1.9, -1.6, -0.95, 3.3, look.hairColour ?? HAIR) +
         rect(0.95, -1.6, 1.9, 3.3, look.hairColour ?? HAIR) +
         ellipse(0.08, -1.2, 1.5, 1.2, look.hairColour ?? HAIR)
-      : '',
+      : look.hair === 'short'
+        ? ellipse(0.08, -1.0, 1.45, 1.4, HAIR) + rect(-1.5, -1.0, -0.9, 1.9, HAIR) + rect(1.05, -1.0, 1.65, 1.9, HAIR)
+        : '',
     rect(-0.5, 1.5, 0.6, 3.0, SKIN),
     look.hair === 'long' ? ellipse(0.08, 0.55, 1.22, 1.45, SKIN) : ellipse(0.08, 0.0, 1.3, 2.2, SKIN),
+    look.hair === 'short' ? ellipse(0.08, -1.75, 1.4, 0.75, HAIR) : '',
     `<polygon points="${points([17, 18, 19, 20, 21])}" fill="none" stroke="#4a3020" stroke-width="6"/>`,
     `<polygon points="${points([22, 23, 24, 25, 26])}" fill="none" stroke="#4a3020" stroke-width="6"/>`,
     `<polygon points="${points([36, 37, 38, 39, 40, 41])}" fill="#f4f4f2"/>`,
@@ -227,6 +231,12 @@ describe('tags from a drawn face', () => {
     const t = await tags({ hair: 'long', teeth: false, beard: true, beardColour: colour }, 'male');
     expect([t['beard'], t['mustache']]).toEqual(['yes', 'yes']);
     expect(channelGap(t['color beard']!, colour)).toBeLessThanOrEqual(24);
+  });
+
+  it('gives a bearded man whose sideburns run into his beard short hair, not hair to the chin', async () => {
+    const t = await tags({ hair: 'short', teeth: false, beard: true, beardColour: HAIR }, 'male');
+    expect(t['beard']).toBe('yes');
+    expect(['short', 'very short']).toContain(t['hair length']);
   });
 
   it('sees no beard on a shaved face in the same light', async () => {

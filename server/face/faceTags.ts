@@ -105,6 +105,17 @@ function _mustacheBanding(bearded: boolean): Banding {
   return { ...FACIAL_HAIR_BANDING, classes: [{ ...none!, below: BEARDED_MUSTACHE_FROM }, ...rest] };
 }
 
+/**
+ * A beard joins the hair along the jaw, so that the length scan follows it down to the chin: with a beard
+ * found, hair that seems to end above the shoulders is short hair.
+ */
+const BEARD_REACH = 2.4;
+const BEARDED_SHORT_BOTTOM = 0.8;
+
+function _hairBottom(bottom: number, beard: Verdict): number {
+  return beard.value === 'yes' && bottom < BEARD_REACH ? Math.min(bottom, BEARDED_SHORT_BOTTOM) : bottom;
+}
+
 /** Area between the inner lips (square eye distances) below which the mouth counts as closed. */
 const CLOSED_MOUTH_AREA = 0.02;
 
@@ -227,7 +238,11 @@ export function tagFace(
         : _likelyLength(
             hair.colour
               ? _capped(
-                  classify(hair.bottom, HAIR_LENGTH_BANDING, hair.bottomCut ? 0.8 * lengthReliability : lengthReliability),
+                  classify(
+                    _hairBottom(hair.bottom, beard.present),
+                    HAIR_LENGTH_BANDING,
+                    hair.bottomCut ? 0.8 * lengthReliability : lengthReliability,
+                  ),
                   matte ? MATTED_LENGTH_MAX_CONFIDENCE : HAIR_LENGTH_MAX_CONFIDENCE,
                 )
               : unsure('average'),
