@@ -7,6 +7,8 @@ export function requireBodyText(body: unknown): string {
 }
 
 function jsonObject(text: string): Record<string, unknown> | undefined {
+  // A form never parses as an object; telling it by its first character spares the exception.
+  if (!text.trimStart().startsWith('{')) return undefined;
   try {
     const value: unknown = JSON.parse(text);
     return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
@@ -19,11 +21,37 @@ function jsonObject(text: string): Record<string, unknown> | undefined {
 export function readFields(text: string): (name: string) => unknown {
   const object = jsonObject(text);
   if (object) return (name) => (Object.hasOwn(object, name) ? object[name] : undefined);
-  const form = new URLSearchParams(text);
+  const form = formFields(text);
   return (name) => {
-    const values = form.getAll(name);
-    return values.length === 1 ? values[0] : values.length === 0 ? undefined : values;
+    const values = form.get(name);
+    return values === undefined ? undefined : values.length === 1 ? values[0] : values;
   };
+}
+
+const decodeFormPart = (part: string) => decodeURIComponent(part.replace(/\+/g, ' '));
+
+/**
+ * A form's fields by name, as URLSearchParams reads them. The engine's own decoder is several times
+ * faster on the large picture fields; a form it cannot decode (a stray "%") is read the lenient way.
+ */
+function formFields(text: string): Map<string, string[]> {
+  const fields = new Map<string, string[]>();
+  try {
+    for (const pair of (text.startsWith('?') ? text.slice(1) : text).split('&')) {
+      if (pair === '') continue;
+      const at = pair.indexOf('=');
+      const name = decodeFormPart(at === -1 ? pair : pair.slice(0, at));
+      const value = at === -1 ? '' : decodeFormPart(pair.slice(at + 1));
+      const values = fields.get(name);
+      if (values) values.push(value);
+      else fields.set(name, [value]);
+    }
+    return fields;
+  } catch {
+    fields.clear();
+    for (const [name, value] of new URLSearchParams(text)) fields.set(name, [...(fields.get(name) ?? []), value]);
+    return fields;
+  }
 }
 
 const POSITIVE_INTEGER = /^[1-9][0-9]{0,14}$/;

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { rawRequest } from '../guards/testing.ts';
+import { rawRequest, type RawRequest } from '../guards/testing.ts';
 import { LiveFeed } from './liveFeed.ts';
 import { QrReader } from './qrReader.ts';
 import { CampaignStore } from './store.ts';
@@ -74,11 +74,14 @@ describe('busy', () => {
     });
     await new Promise((resolve) => setTimeout(resolve, 100));
     // This one declares a body it never sends: the answer cannot wait for it.
-    const refused = await rawRequest(backend.baseUrl, {
+    const unsent = rawRequest(backend.baseUrl, {
       method: 'POST',
       path: '/api/prod/led/upload',
       headers: { 'Content-Type': FORM_TYPE, 'Content-Length': 1000 },
-    }).answer;
+    });
+    const refused = await unsent.answer;
+    // Its connection waits for the body that never comes: closed here, so that the server's close need not wait.
+    unsent.socket.destroy();
     expect(refused.status).toBe(503);
     expect(refused.headers['retry-after']).toBe('2');
     expect(JSON.parse(refused.body)).toMatchObject({ error: 'busy' });
@@ -90,8 +93,39 @@ describe('busy', () => {
     expect((await postAsForm(`${backend.baseUrl}/api/prod/led/upload`, LED_RECORD)).status).toBe(200);
   });
 
+  it('keeps a place for a client with nothing in flight while others hold all the room, and caps one address', async () => {
+    const backend = await start({ inFlight: { requests: 2, perClient: 2, reserved: 1 } });
+    const open: RawRequest[] = [];
+    const led = (from: string, body: string, length = Buffer.byteLength(LED_RECORD)) => {
+      const request = rawRequest(backend.baseUrl, {
+        method: 'POST',
+        path: '/api/prod/led/upload',
+        localAddress: from,
+        headers: { 'Content-Type': FORM_TYPE, 'Content-Length': length, Connection: 'close' },
+        body,
+      });
+      open.push(request);
+      return request;
+    };
+    const holding = () => new Promise((resolve) => setTimeout(resolve, 100));
+    // One address sends two bodies slowly: all the room, and its own cap.
+    led('127.0.0.2', LED_RECORD.slice(0, 10));
+    led('127.0.0.2', LED_RECORD.slice(0, 10));
+    await holding();
+    expect((await led('127.0.0.2', '', 1000).answer).status).toBe(503);
+    // Another client, with nothing in flight, gets the kept place and is served.
+    expect((await led('127.0.0.3', LED_RECORD).answer).status).toBe(200);
+    // While one client holds the kept place, the next new one finds no room either.
+    led('127.0.0.4', LED_RECORD.slice(0, 10));
+    await holding();
+    const refused = await led('127.0.0.5', '', 1000).answer;
+    expect([refused.status, refused.headers['retry-after']]).toEqual([503, '2']);
+    for (const request of open) request.socket.destroy();
+  });
+
   it('is answered when the event loop runs late, though few requests are in flight', async () => {
-    const backend = await start({ inFlight: { maxLagMs: 50 } });
+    // No kept places here: they would let this one client in (the case above).
+    const backend = await start({ inFlight: { maxLagMs: 50, reserved: 0 } });
     expect((await postAsForm(`${backend.baseUrl}/api/prod/led/upload`, LED_RECORD)).status).toBe(200);
     const late = rawRequest(backend.baseUrl, {
       method: 'POST',
@@ -105,8 +139,8 @@ describe('busy', () => {
     expect((await late.answer).status).toBe(503);
   });
 
-  it('counts bodies by their declared length', async () => {
-    const backend = await start({ inFlight: { bytes: 64 * 1024 } });
+  it('counts bodies by their declared length, in the kept places too', async () => {
+    const backend = await start({ inFlight: { bytes: 64 * 1024, reservedBytes: 64 * 1024 } });
     const refused = await rawRequest(backend.baseUrl, {
       method: 'POST',
       path: '/api/v1/print/qr/large',

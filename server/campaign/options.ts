@@ -37,8 +37,17 @@ export const DEFAULT_RETENTION_DAYS = 30;
 /**
  * Publishes being read or handled at once: 256, or 64 MB of bodies (16 of the largest, or 400 booth
  * prints). A loop half a second late means requests already wait that long unseen: new ones are told busy.
+ * One address holds at most 32 of them (a booth sends two at a time); 16 more places with 16 MB of bodies
+ * are kept for clients that have nothing in flight.
  */
-export const DEFAULT_IN_FLIGHT: InFlightLimits = { requests: 256, bytes: 64 * 1024 * 1024, maxLagMs: 500 };
+export const DEFAULT_IN_FLIGHT: InFlightLimits = {
+  requests: 256,
+  bytes: 64 * 1024 * 1024,
+  maxLagMs: 500,
+  perClient: 32,
+  reserved: 16,
+  reservedBytes: 16 * 1024 * 1024,
+};
 
 const PRINTER_NAME = /^[A-Za-z0-9_.-]{1,127}$/;
 

@@ -35,7 +35,7 @@ function acceptBodiesAsText(app: FastifyInstance, bodyLimit: number): void {
 }
 
 async function openStorage(app: FastifyInstance, options: CheckedOptions): Promise<CampaignStorage> {
-  if (!options.databaseUrl) return new SqliteStorage(options.dataDir);
+  if (!options.databaseUrl) return SqliteStorage.open(options.dataDir);
   return PostgresStorage.open(options.databaseUrl, { log: (message) => app.log.warn(message) });
 }
 
@@ -44,6 +44,9 @@ function followChanges(app: FastifyInstance, context: CampaignContext): void {
   const { store } = context;
   const show = async (change: StorageChange) => {
     if (context.closing.value) return;
+    // Nobody to show it to: the row is not read back (a flood of publishes would read every one).
+    const feed = change.table === 'tickets' ? context.printFeed : context.ledFeed;
+    if (feed.clientCount === 0 && !(change.table === 'tickets' && context.printer)) return;
     if (change.table === 'tickets') {
       const ticket = await store.ticket(change.seq);
       if (ticket) context.printFeed.publish({ id: ticket.seq, data: ticket });
@@ -89,20 +92,20 @@ export default async function campaignBackend(app: FastifyInstance, opts: Campai
   for (const url of CROSS_ORIGIN_PATHS) app.options(url, async (_request, reply) => reply.code(204).send());
   // Counters only (in a bounded cache); each route decides what it limits.
   await app.register(rateLimit, { global: false });
-  await operatorLogin(app, {
-    password: options.operatorPassword,
-    limit: { ...DEFAULT_LOGIN_LIMIT, ...options.loginLimit },
-    sessions: await context.store.sharedSessions(),
-  });
   const stopExpiring = await keepForDays(context.store, options.retentionDays, (error) =>
     app.log.error({ err: error }, 'expiring old rows failed'),
   );
 
   publishRoutes(app, context);
   emojiRoutes(app, context);
-  printQueueRoutes(app, context);
-  ledWallRoutes(app, context);
-  pageRoutes(app, context);
+  // Sessions only in a scope of their own: the publishing routes, the hot path, pay nothing for them.
+  const sessions = await context.store.sharedSessions();
+  await app.register(async (scope) => {
+    await operatorLogin(scope, { password: options.operatorPassword, limit: { ...DEFAULT_LOGIN_LIMIT, ...options.loginLimit }, sessions });
+    printQueueRoutes(scope, context);
+    ledWallRoutes(scope, context);
+    pageRoutes(scope, context);
+  });
   app.all('/api/*', async () => {
     throw new Refusal(404, 'not_found', 'no such address');
   });

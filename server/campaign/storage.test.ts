@@ -35,7 +35,7 @@ const KINDS: Kind[] = [
     async fresh() {
       const dir = temporaryDataDir();
       dirs.push(dir);
-      return async (now) => track(new SqliteStorage(dir, now));
+      return async (now) => track(await SqliteStorage.open(dir, now));
     },
   },
   {
@@ -84,6 +84,23 @@ describe.each(KINDS)('$name store', (kind) => {
     expect((await store.latestLedMessages(5)).map((m) => m.msgId)).toEqual(['1', '2']);
     expect((await store.ledMessagesAfter(first.seq, 5)).map((m) => m.msgId)).toEqual(['2']);
     expect([await store.count('emojis'), await store.count('tickets'), await store.count('led_messages')]).toEqual([3, 1, 2]);
+  });
+
+  it('commits writes sent all at once, each on its own: the one that breaks a rule fails alone', async () => {
+    const open = await kind.fresh();
+    const store = await open();
+    await store.addEmoji('taken', 'dev', '{}');
+    const emojis = Array.from({ length: 40 }, (_, i) => store.addEmoji(i === 20 ? 'taken' : `e${i}`, 'dev', `{"i":${i}}`));
+    const tickets = Array.from({ length: 10 }, (_, i) => store.addTicket({ emojiId: `t${i}`, picture: png(i), qrPicture: png(i) }));
+    const outcomes = await Promise.allSettled(emojis);
+    expect(outcomes.map((outcome, i) => [i, outcome.status]).filter(([, status]) => status === 'rejected')).toEqual([[20, 'rejected']]);
+    const seqs = (await Promise.all(tickets)).map((ticket) => ticket.seq);
+    expect(new Set(seqs).size).toBe(10);
+    // Everything acknowledged is there for another instance opening the database.
+    const again = await open();
+    expect([await again.count('emojis'), await again.count('tickets')]).toEqual([40, 10]);
+    expect((await again.emoji('e39'))?.record).toBe('{"i":39}');
+    expect(await again.ticketPicture(seqs[9]!, 'qr')).toEqual(png(9));
   });
 
   it('hands each queued ticket to exactly one of several printers claiming at once', async () => {

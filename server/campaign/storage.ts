@@ -2,6 +2,7 @@
 import type { SessionStore } from './operator.ts';
 import type { LedMessage, NewTicket, StoredEmoji, TicketPictureKind, TicketSummary } from './store.ts';
 import { CampaignStore } from './store.ts';
+import { StoreWriter } from './storeWriter.ts';
 
 export type CountedTable = 'emojis' | 'tickets' | 'led_messages';
 
@@ -58,17 +59,36 @@ export class ChangeListeners {
   }
 }
 
-/** The one-machine store: one SQLite file, changes reported within this process. */
+/**
+ * The one-machine store: one SQLite file, changes reported within this process. Reads are answered on
+ * this thread; every write goes to the writer thread, which groups those that arrive together into one
+ * commit, and resolves once its own row is committed.
+ */
 export class SqliteStorage implements CampaignStorage {
   private readonly _store: CampaignStore;
+  private readonly _writer: StoreWriter;
   private readonly _changes = new ChangeListeners();
 
-  constructor(dataDir: string, now?: () => number) {
+  private constructor(dataDir: string, now?: () => number) {
+    // Opened here first, so that the schema is up to date before the writer opens the file.
     this._store = new CampaignStore(dataDir, now);
+    this._writer = new StoreWriter(dataDir, now);
+  }
+
+  /** Opens the file and waits for its writer, so that a writer that cannot start stops the start. */
+  static async open(dataDir: string, now?: () => number): Promise<SqliteStorage> {
+    const storage = new SqliteStorage(dataDir, now);
+    try {
+      await storage._writer.ready;
+    } catch (error) {
+      await storage.close();
+      throw error;
+    }
+    return storage;
   }
 
   async addEmoji(id: string, deviceId: string, record: string): Promise<StoredEmoji> {
-    return this._store.addEmoji(id, deviceId, record);
+    return this._writer.write('addEmoji', id, deviceId, record);
   }
   async emoji(id: string): Promise<StoredEmoji | undefined> {
     return this._store.emoji(id);
@@ -80,12 +100,12 @@ export class SqliteStorage implements CampaignStorage {
     return this._store.emojisOfDevice(deviceId);
   }
   async addTicket(ticket: NewTicket): Promise<TicketSummary> {
-    const summary = this._store.addTicket(ticket);
+    const summary = await this._writer.write('addTicket', ticket);
     this._changes.emit({ table: 'tickets', seq: summary.seq });
     return summary;
   }
   async setTicketRecord(seq: number, record: string | null): Promise<void> {
-    this._store.setTicketRecord(seq, record);
+    await this._writer.write('setTicketRecord', seq, record);
     this._changes.emit({ table: 'tickets', seq });
   }
   async ticket(seq: number): Promise<TicketSummary | undefined> {
@@ -98,15 +118,15 @@ export class SqliteStorage implements CampaignStorage {
     return this._store.ticketPicture(seq, kind);
   }
   async markPrinted(seq: number): Promise<boolean> {
-    const marked = this._store.markPrinted(seq);
+    const marked = await this._writer.write('markPrinted', seq);
     if (marked) this._changes.emit({ table: 'tickets', seq });
     return marked;
   }
   async claimTicket(printer: string, maxAgeMs: number, leaseMs: number): Promise<number | undefined> {
-    return this._store.claimTicket(printer, maxAgeMs, leaseMs);
+    return this._writer.write('claimTicket', printer, maxAgeMs, leaseMs);
   }
   async addLedMessage(record: string, msgId: string): Promise<LedMessage> {
-    const message = this._store.addLedMessage(record, msgId);
+    const message = await this._writer.write('addLedMessage', record, msgId);
     this._changes.emit({ table: 'led_messages', seq: message.seq });
     return message;
   }
@@ -123,7 +143,7 @@ export class SqliteStorage implements CampaignStorage {
     return this._store.count(table);
   }
   async deleteOlderThan(cutoff: number): Promise<Record<CountedTable, number>> {
-    return this._store.deleteOlderThan(cutoff);
+    return this._writer.write('deleteOlderThan', cutoff);
   }
   onChange(listener: (change: StorageChange) => void): void {
     this._changes.add(listener);
@@ -132,6 +152,7 @@ export class SqliteStorage implements CampaignStorage {
     return undefined;
   }
   async close(): Promise<void> {
+    await this._writer.close();
     this._store.close();
   }
 }

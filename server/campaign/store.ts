@@ -96,8 +96,8 @@ function expireStatement(db: Database.Database) {
 }
 
 /**
- * The campaign's rows in one SQLite file. Every write is its own committed transaction
- * (WAL, synchronous FULL) before the method returns, so a caller may answer success right after.
+ * The campaign's rows in one SQLite file (WAL, synchronous FULL). A write outside `transaction` is its
+ * own committed transaction before the method returns, so a caller may answer success right after.
  */
 export class CampaignStore {
   private readonly _db: Database.Database;
@@ -133,7 +133,9 @@ export class CampaignStore {
       emojiById: db.prepare(`SELECT ${EMOJI_COLUMNS} FROM emojis WHERE id = ?`),
       latestEmojis: db.prepare(`SELECT ${EMOJI_COLUMNS} FROM emojis ORDER BY created_at DESC, rowid DESC LIMIT ?`),
       emojisOfDevice: db.prepare(`SELECT ${EMOJI_COLUMNS} FROM emojis WHERE device_id = ? ORDER BY created_at, rowid`),
-      insertTicket: db.prepare('INSERT INTO tickets (emoji_id, picture, qr_picture, created_at) VALUES (?, ?, ?, ?)'),
+      insertTicket: db.prepare(
+        `INSERT INTO tickets (emoji_id, picture, qr_picture, created_at) VALUES (?, ?, ?, ?) RETURNING ${TICKET_COLUMNS}`,
+      ),
       setTicketRecord: db.prepare('UPDATE tickets SET record = ? WHERE seq = ?'),
       ticket: db.prepare(`SELECT ${TICKET_COLUMNS} FROM tickets WHERE seq = ?`),
       latestTickets: db.prepare(`SELECT ${TICKET_COLUMNS} FROM tickets ORDER BY seq DESC LIMIT ?`),
@@ -176,8 +178,7 @@ export class CampaignStore {
 
   addTicket(ticket: NewTicket): TicketSummary {
     const createdAt = this._now();
-    const info = this._statements.insertTicket.run(ticket.emojiId, ticket.picture, ticket.qrPicture, createdAt);
-    return this.ticket(Number(info.lastInsertRowid))!;
+    return this._statements.insertTicket.get(ticket.emojiId, ticket.picture, ticket.qrPicture, createdAt) as TicketSummary;
   }
 
   setTicketRecord(seq: number, record: string | null): void {
@@ -237,6 +238,15 @@ export class CampaignStore {
 
   count(table: 'emojis' | 'tickets' | 'led_messages'): number {
     return this._statements.count[table].get() as number;
+  }
+
+  /** Runs `run` in one transaction: committed together, or not at all. */
+  transaction(run: () => void): void {
+    this._db.transaction(run)();
+  }
+
+  get inTransaction(): boolean {
+    return this._db.inTransaction;
   }
 
   close(): void {

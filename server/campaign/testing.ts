@@ -167,7 +167,7 @@ export function postAsForm(url: string, body: string, headers: Record<string, st
  */
 export const LOAD_TEST_LIMITS: Partial<CampaignOptions> = {
   publishLimits: { perAddress: 1_000_000, perDevice: 1_000_000 },
-  inFlight: { requests: 10_000, bytes: 1024 * 1024 * 1024, maxLagMs: Number.POSITIVE_INFINITY },
+  inFlight: { requests: 10_000, bytes: 1024 * 1024 * 1024, maxLagMs: Number.POSITIVE_INFINITY, perClient: 10_000 },
 };
 
 /** Logs in as operator and returns the session cookie ("name=value") to send along. */

@@ -2,12 +2,13 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { faceMesh, MESH_POINTS } from './faceMesh.ts';
+import { faceMesh, MESH_POINTS, type FaceMesh } from './faceMesh.ts';
 import { detectFaces, loadFaceModels, type DetectedFace } from './faceModels.ts';
 import { toLab } from './facePixels.ts';
+import type { Point } from './geometry.ts';
 import { centroid, LANDMARKS, range } from './levelledFace.ts';
 import { levelFace } from './levelledFace.ts';
-import { MESH_CHEEKS, meshCheeks, meshEyeDistance, meshSkin } from './meshRegions.ts';
+import { MESH_BEARD, MESH_FOREHEAD, MESH_LOWER_CHEEKS, MESH_UPPER_CHEEKS, meshEyeDistance, meshSkin } from './meshRegions.ts';
 import { tagFace } from './faceTags.ts';
 import { personWhiteBalance } from './whiteBalance.ts';
 import type { Rgb, RgbImage } from './rgbImage.ts';
@@ -70,15 +71,28 @@ describe('face mesh', () => {
     expect(await faceMesh(blank, { x: 50, y: 50, width: 100, height: 100 })).toBeUndefined();
   });
 
-  it('reads the skin from both cheeks and leaves a highlight and a shadow on them out', async () => {
+  it.each<[string, (mesh: FaceMesh) => Array<{ at: Point; colour: Rgb; size: number }>]>([
+    [
+      'a shine on one cheekbone and a shadow on the other',
+      (mesh) => [
+        { at: mesh.points[MESH_UPPER_CHEEKS[0][1]]!, colour: [250, 248, 245], size: 0.15 },
+        { at: mesh.points[MESH_UPPER_CHEEKS[1][3]]!, colour: [40, 25, 20], size: 0.15 },
+      ],
+    ],
+    [
+      'a dark beard over the lower cheeks',
+      (mesh) => MESH_LOWER_CHEEKS.flat().map((i) => ({ at: mesh.points[i]!, colour: [70, 45, 30], size: 0.12 })),
+    ],
+    [
+      'a blond fringe over the forehead',
+      (mesh) => MESH_FOREHEAD.map((i) => ({ at: mesh.points[i]!, colour: [225, 190, 110], size: 0.12 })),
+    ],
+  ])('reads the skin from cheeks and forehead and leaves out %s', async (_case, marks) => {
     const mesh = (await faceMesh(image, face.box))!;
-    const plain = meshSkin(meshCheeks(image, mesh))!;
-    // A shine on one cheekbone and a shadow under the other, each over a fifth of that cheek's patches.
-    const radius = 0.15 * meshEyeDistance(mesh);
-    const shone = paintDisc(image, mesh.points[MESH_CHEEKS[0][1]]!, radius, [250, 248, 245]);
-    const marked = paintDisc(shone, mesh.points[MESH_CHEEKS[1][9]]!, radius, [40, 25, 20]);
-    const measured = meshSkin(meshCheeks(marked, mesh))!;
-    expect(deltaLab(plain, measured)).toBeLessThan(4);
+    const plain = meshSkin(image, mesh)!;
+    const eyeDistance = meshEyeDistance(mesh);
+    const marked = marks(mesh).reduce((picture, mark) => paintDisc(picture, mark.at, mark.size * eyeDistance, mark.colour), image);
+    expect(deltaLab(plain, meshSkin(marked, mesh)!)).toBeLessThan(4);
     // Skin, not a grey: some red over blue, lighter than a shadow.
     expect(plain[0]).toBeGreaterThan(plain[2]);
     expect(toLab(plain).L).toBeGreaterThan(40);
@@ -104,3 +118,53 @@ describe('teeth on the mesh', () => {
     expect(await teeth(await portrait(file, crop))).toBe(expected);
   });
 });
+
+describe('beards on the mesh', () => {
+  let image: RgbImage;
+  let man: DetectedFace;
+  let mesh: FaceMesh;
+  beforeAll(async () => {
+    await loadFaceModels();
+    image = await portrait();
+    const [face] = await detectFaces(image);
+    // The measure is what is tested here, on real skin: the face is taken as a man's.
+    man = { ...face!, gender: 'male', genderProbability: 0.95 };
+    mesh = (await faceMesh(image, man.box))!;
+  });
+
+  function tags(picture: RgbImage): Record<string, string> {
+    const list = tagFace(picture, man, levelFace(man.landmarks), personWhiteBalance(picture, man.landmarks), undefined, mesh);
+    return Object.fromEntries(list.map((t) => [t.name, t.value]));
+  }
+
+  /** Hair over the lower cheeks, jaw and chin, its strands darker and lighter in turn. */
+  function bearded(colour: Rgb): RgbImage {
+    const radius = 0.12 * meshEyeDistance(mesh);
+    const painted = MESH_BEARD.reduce((picture, i) => paintDisc(picture, mesh.points[i]!, radius, colour), image);
+    const data = new Uint8Array(painted.data);
+    for (let i = 0; i < data.length; i += 3) {
+      if (data[i] !== colour[0] || data[i + 1] !== colour[1] || data[i + 2] !== colour[2]) continue;
+      const strand = ((i / 3) % 3) - 1;
+      for (let c = 0; c < 3; c++) data[i + c] = Math.max(0, Math.min(255, data[i + c]! * (1 + 0.12 * strand)));
+    }
+    return { ...painted, data };
+  }
+
+  it('sees no beard on the bare face', () => {
+    expect(tags(image)['beard']).toBe('no');
+  });
+
+  it.each<[string, Rgb]>([
+    ['dark', [60, 42, 30]],
+    ['white', [228, 226, 220]],
+    ['red', [170, 78, 42]],
+  ])('finds a %s beard over the jaw and draws it in its colour', (_name, colour) => {
+    const t = tags(bearded(colour));
+    expect(t['beard']).toBe('yes');
+    expect(deltaLab(hexRgb(t['color beard']!), colour)).toBeLessThan(15);
+  });
+});
+
+function hexRgb(hex: string): Rgb {
+  return [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16)) as Rgb;
+}

@@ -105,9 +105,14 @@ const SKIN_BRIGHTNESS = [0.6, 1.7] as const;
  * Whether a pixel looks like the given skin under another amount of light: its hue share (chromaticity)
  * close to the skin's, its brightness within a band around it. Holds across the light falling off over a face.
  */
-export function skinLike(pixel: Rgb, skin: Rgb, chromaTolerance = SKIN_CHROMA): boolean {
+export function skinLike(
+  pixel: Rgb,
+  skin: Rgb,
+  chromaTolerance = SKIN_CHROMA,
+  brightness: readonly [number, number] = SKIN_BRIGHTNESS,
+): boolean {
   const ratio = luminance(pixel) / Math.max(luminance(skin), 1);
-  if (ratio < SKIN_BRIGHTNESS[0] || ratio > SKIN_BRIGHTNESS[1]) return false;
+  if (ratio < brightness[0] || ratio > brightness[1]) return false;
   const [pr, pg] = _chromaticity(pixel);
   const [sr, sg] = _chromaticity(skin);
   return Math.hypot(pr - sr, pg - sg) <= chromaTolerance;

@@ -98,7 +98,8 @@ const ellipse = (cx: number, cy: number, rx: number, ry: number, fill: string) =
   `<ellipse cx="${at(cx, cy).x}" cy="${at(cx, cy).y}" rx="${rx * UNIT}" ry="${ry * UNIT}" fill="${fill}"/>`;
 
 interface Look {
-  hair: 'long' | 'bald';
+  /** Short: a cap and sideburns that run down into a beard of the hair's colour. */
+  hair: 'long' | 'short' | 'bald';
   teeth: boolean;
   beard: boolean;
   glasses?: boolean;
@@ -122,9 +123,12 @@ async function drawing(look: Look): Promise<RgbImage> {
         rect(-1.9, -1.6, -0.95, 3.3, look.hairColour ?? HAIR) +
         rect(0.95, -1.6, 1.9, 3.3, look.hairColour ?? HAIR) +
         ellipse(0.08, -1.2, 1.5, 1.2, look.hairColour ?? HAIR)
-      : '',
+      : look.hair === 'short'
+        ? ellipse(0.08, -1.0, 1.45, 1.4, HAIR) + rect(-1.5, -1.0, -0.9, 1.9, HAIR) + rect(1.05, -1.0, 1.65, 1.9, HAIR)
+        : '',
     rect(-0.5, 1.5, 0.6, 3.0, SKIN),
     look.hair === 'long' ? ellipse(0.08, 0.55, 1.22, 1.45, SKIN) : ellipse(0.08, 0.0, 1.3, 2.2, SKIN),
+    look.hair === 'short' ? ellipse(0.08, -1.75, 1.4, 0.75, HAIR) : '',
     `<polygon points="${points([17, 18, 19, 20, 21])}" fill="none" stroke="#4a3020" stroke-width="6"/>`,
     `<polygon points="${points([22, 23, 24, 25, 26])}" fill="none" stroke="#4a3020" stroke-width="6"/>`,
     `<polygon points="${points([36, 37, 38, 39, 40, 41])}" fill="#f4f4f2"/>`,
@@ -229,6 +233,12 @@ describe('tags from a drawn face', () => {
     expect(channelGap(t['color beard']!, colour)).toBeLessThanOrEqual(24);
   });
 
+  it('gives a bearded man whose sideburns run into his beard short hair, not hair to the chin', async () => {
+    const t = await tags({ hair: 'short', teeth: false, beard: true, beardColour: HAIR }, 'male');
+    expect(t['beard']).toBe('yes');
+    expect(['short', 'very short']).toContain(t['hair length']);
+  });
+
   it('sees no beard on a shaved face in the same light', async () => {
     const t = await tags({ hair: 'long', teeth: false, beard: false }, 'male');
     expect([t['beard'], t['mustache']]).toEqual(['no', 'no']);
@@ -266,12 +276,12 @@ describe('tags from a drawn face', () => {
 
 type Verdicts = Record<string, { value: string; confidence: number }>;
 
-function verdicts(image: RgbImage, marks = landmarks, gender: DetectedFace['gender'] = 'female'): Verdicts {
+function verdicts(image: RgbImage, marks = landmarks, gender: DetectedFace['gender'] = 'female', age = 30): Verdicts {
   const face: DetectedFace = {
     box: { x: 240, y: 200, width: 160, height: 200 },
     score: 0.9,
     landmarks: marks,
-    age: 30,
+    age,
     gender,
     genderProbability: 0.9,
   };
@@ -335,13 +345,15 @@ describe('hair shape from a drawn head', () => {
     if (expected !== 'average') expect(verdict.confidence).toBeGreaterThan(UNSURE_CONFIDENCE);
   });
 
-  it.each<[DetectedFace['gender'], string]>([
-    ['female', 'long'],
-    ['male', 'short'],
+  it.each<[DetectedFace['gender'], number, string]>([
+    ['female', 30, 'long'],
+    ['female', 62, 'average'],
+    ['male', 30, 'short'],
+    ['male', 70, 'short'],
   ])(
-    'keeps sides and top average and unsure when the background has the colour of the hair, and gives a %s the likely length',
-    async (gender, length) => {
-      const t = verdicts(await hairDrawing({ sides: 1.0, top: 2.9, bottom: 3.4, background: HAIR }), landmarks, gender);
+    'keeps sides and top average and unsure when the background has the colour of the hair, and gives a %s of %i the likely length',
+    async (gender, age, length) => {
+      const t = verdicts(await hairDrawing({ sides: 1.0, top: 2.9, bottom: 3.4, background: HAIR }), landmarks, gender, age);
       for (const name of ['hair sides', 'hair top']) expect(t[name], name).toEqual({ value: 'average', confidence: UNSURE_CONFIDENCE });
       expect(t['hair length']!.value).toBe(length);
       expect(t['hair length']!.confidence).toBeLessThan(0.5);

@@ -1,4 +1,4 @@
-import { classify, clamp01, decide, MIN_RELIABILITY, round2, unsure, type Verdict } from './classify.ts';
+import { classify, clamp01, decide, MIN_RELIABILITY, round2, unsure, type Banding, type Verdict } from './classify.ts';
 import type { FaceMesh } from './faceMesh.ts';
 import type { DetectedFace } from './faceModels.ts';
 import { measureFace } from './faceGeometry.ts';
@@ -12,7 +12,9 @@ import type { Rgb, RgbImage } from './rgbImage.ts';
 import {
   BROW_SIZE_BANDING,
   FACIAL_HAIR_BANDING,
+  BEARDED_MUSTACHE_FROM,
   FEMALE_FACIAL_HAIR_PENALTY,
+  JAW_BEARD_BANDING,
   GEOMETRY_TAGS,
   HAIR_LENGTH_BANDING,
   HAIR_SIDES_BANDING,
@@ -35,13 +37,22 @@ const MATTED_LENGTH_TRUST = 0.85;
 const MATTED_LENGTH_MAX_CONFIDENCE = 0.8;
 /** From this support (share of the hair pixels a full head shows) a matted hair colour stands on its own. */
 const MATTED_COLOUR_SUPPORT = 0.5;
-/** Where the length cannot be measured, the most likely length for the gender: short for men, long for women. */
-const LIKELY_LENGTH: Record<DetectedFace['gender'], string> = { male: 'short', female: 'long' };
+/**
+ * Where the length cannot be measured, the most likely length for a person of this gender and age, first
+ * row that fits: men wear their hair short at any age; women's hair grows shorter with the years.
+ */
+const LIKELY_LENGTH: ReadonlyArray<{ gender: DetectedFace['gender']; fromAge: number; length: string }> = [
+  { gender: 'male', fromAge: 0, length: 'short' },
+  { gender: 'female', fromAge: 50, length: 'average' },
+  { gender: 'female', fromAge: 0, length: 'long' },
+];
 const LIKELY_CONFIDENCE = 0.3;
 
 /** An unsure length gives way to the most likely one for a person like this one. */
 function _likelyLength(verdict: Verdict, face: DetectedFace): Verdict {
-  return verdict.confidence < MIN_RELIABILITY ? { value: LIKELY_LENGTH[face.gender], confidence: LIKELY_CONFIDENCE } : verdict;
+  if (verdict.confidence >= MIN_RELIABILITY) return verdict;
+  const likely = LIKELY_LENGTH.find((row) => row.gender === face.gender && face.age >= row.fromAge)!;
+  return { value: likely.length, confidence: LIKELY_CONFIDENCE };
 }
 
 /**
@@ -74,13 +85,35 @@ function _geometryReliability(yaw: number, eyeDistance: number): number {
   return turn * _sizeReliability(eyeDistance);
 }
 
-function _facialHair(darkness: number, face: DetectedFace, reliability: number): { present: Verdict; length: Verdict } {
+function _facialHair(
+  darkness: number,
+  face: DetectedFace,
+  reliability: number,
+  banding = FACIAL_HAIR_BANDING,
+): { present: Verdict; length: Verdict } {
   const female = face.gender === 'female' ? face.genderProbability : 0;
   const evidence = darkness - FEMALE_FACIAL_HAIR_PENALTY * female;
-  const present = decide(evidence, FACIAL_HAIR_BANDING.classes[0]!.below!, FACIAL_HAIR_BANDING.spread, reliability);
-  const length =
-    present.value === 'yes' ? classify(evidence, FACIAL_HAIR_BANDING, reliability) : { value: 'none', confidence: present.confidence };
+  const present = decide(evidence, banding.classes[0]!.below!, banding.spread, reliability);
+  const length = present.value === 'yes' ? classify(evidence, banding, reliability) : { value: 'none', confidence: present.confidence };
   return { present, length };
+}
+
+/** The banding of the moustache: with a beard found, less evidence suffices. */
+function _mustacheBanding(bearded: boolean): Banding {
+  if (!bearded) return FACIAL_HAIR_BANDING;
+  const [none, ...rest] = FACIAL_HAIR_BANDING.classes;
+  return { ...FACIAL_HAIR_BANDING, classes: [{ ...none!, below: BEARDED_MUSTACHE_FROM }, ...rest] };
+}
+
+/**
+ * A beard joins the hair along the jaw, so that the length scan follows it down to the chin: with a beard
+ * found, hair that seems to end above the shoulders is short hair.
+ */
+const BEARD_REACH = 2.4;
+const BEARDED_SHORT_BOTTOM = 0.8;
+
+function _hairBottom(bottom: number, beard: Verdict): number {
+  return beard.value === 'yes' && bottom < BEARD_REACH ? Math.min(bottom, BEARDED_SHORT_BOTTOM) : bottom;
 }
 
 /** Area between the inner lips (square eye distances) below which the mouth counts as closed. */
@@ -143,8 +176,11 @@ export function tagFace(
     : matte
       ? MATTED_LENGTH_TRUST
       : HAIR_EXTENT_TRUST * clamp01(0.4 + 0.6 * hair.support) * clamp01(0.3 + 3 * hair.bottomContrast);
-  const mustache = _facialHair(regions.mustacheDarkness, face, skinReliability);
-  const beard = _facialHair(regions.beardDarkness, face, skinReliability);
+  const beard = regions.jawBeard
+    ? _facialHair(regions.jawBeard.evidence, face, skinReliability, JAW_BEARD_BANDING)
+    : _facialHair(regions.beardDarkness, face, skinReliability);
+  const mustache = _facialHair(regions.mustacheDarkness, face, skinReliability, _mustacheBanding(beard.present.value === 'yes'));
+  const beardColour = regions.jawBeard ? regions.jawBeard.colour : regions.beardColour;
   const hairColour = hair.colour ?? FALLBACK_HAIR;
   const hairType = hair.colour ? hairColourType(hair.colour, skin ?? FALLBACK_SKIN) : 'brown';
   const cover = skin ? foreheadCover(person, levelled, skin, hair.colour) : 0;
@@ -162,7 +198,7 @@ export function tagFace(
     _colourTag('color hair', hair.colour, FALLBACK_HAIR, 0.2 + 0.6 * hairReliability, balance),
     _colourTag(
       'color beard',
-      beard.present.value === 'yes' ? regions.beardColour : hairColour,
+      beard.present.value === 'yes' ? beardColour : hairColour,
       FALLBACK_HAIR,
       beard.present.value === 'yes' ? beard.present.confidence : 0.1,
       balance,
@@ -202,7 +238,11 @@ export function tagFace(
         : _likelyLength(
             hair.colour
               ? _capped(
-                  classify(hair.bottom, HAIR_LENGTH_BANDING, hair.bottomCut ? 0.8 * lengthReliability : lengthReliability),
+                  classify(
+                    _hairBottom(hair.bottom, beard.present),
+                    HAIR_LENGTH_BANDING,
+                    hair.bottomCut ? 0.8 * lengthReliability : lengthReliability,
+                  ),
                   matte ? MATTED_LENGTH_MAX_CONFIDENCE : HAIR_LENGTH_MAX_CONFIDENCE,
                 )
               : unsure('average'),

@@ -1,19 +1,40 @@
 import type { FaceMesh } from './faceMesh.ts';
-import { robustColour, samplePolygon, toLab } from './facePixels.ts';
+import { robustColour, samplePolygon, skinLike, toLab } from './facePixels.ts';
 import { distance, median, polygonArea, type Point } from './geometry.ts';
 import { pixelAt, type Rgb, type RgbImage } from './rgbImage.ts';
 
 /**
- * Points of the dense mesh on the cheeks, from below the eye to beside the mouth, each side in the same
- * order: they follow the face whatever way it turns, so the patches stay on skin.
+ * Points of the dense mesh where skin shows, each side in the same order: they follow the face whatever
+ * way it turns. The upper cheeks, over the cheekbones, are the skin that beards, fringes and lips leave
+ * bare most often; the lower cheeks and the forehead count where they agree with them.
  */
-export const MESH_CHEEKS = [
-  [50, 101, 118, 117, 123, 187, 205, 206, 207, 147, 192, 216],
-  [280, 330, 347, 346, 352, 411, 425, 426, 427, 376, 416, 436],
+export const MESH_UPPER_CHEEKS = [
+  [50, 101, 118, 117, 123],
+  [280, 330, 347, 346, 352],
+] as const;
+export const MESH_LOWER_CHEEKS = [
+  [187, 205, 206, 207, 147, 192, 216],
+  [411, 425, 426, 427, 376, 416, 436],
+] as const;
+export const MESH_FOREHEAD = [10, 151, 9, 108, 337, 69, 299, 67, 297, 109, 338] as const;
+/**
+ * Where a beard grows: the lower cheeks, along the jaw and round the chin, leaving out the strip under
+ * the lower lip, which its own shadow darkens on any face.
+ */
+// prettier-ignore
+export const MESH_BEARD = [
+  ...MESH_LOWER_CHEEKS.flat(),
+  213, 215, 138, 135, 169, 170, 140, 171, 175, 433, 435, 367, 364, 394, 395, 369, 396, 208, 428,
 ] as const;
 const IRIS_CENTRES = [468, 473] as const;
-/** Radius of the patch around each cheek point, in eye distances: small enough to stay off the nose and the lips. */
+/** Radius of the patch around each point, in eye distances: small enough to stay off the nose and the lips. */
 const PATCH_RADIUS = 0.08;
+/** Shares of the darkest and brightest skin pixels left out: shadows under cheekbone and jaw, shine. */
+const DROP_DARK = 0.25;
+const DROP_BRIGHT = 0.15;
+/** Skin elsewhere agrees with the upper cheeks in hue and, lit alike, in brightness: a beard, a fringe or a lip does not. */
+const AGREEING_CHROMA = 0.03;
+const AGREEING_BRIGHTNESS = [0.8, 1.25] as const;
 
 /** Distance between the iris centres in picture pixels. */
 export function meshEyeDistance(mesh: FaceMesh): number {
@@ -36,21 +57,45 @@ export function samplePatches(image: RgbImage, centres: Point[], radius: number)
   return out;
 }
 
-/** The two cheeks' pixels, one list per side. */
-export function meshCheeks(image: RgbImage, mesh: FaceMesh): Rgb[][] {
-  const radius = PATCH_RADIUS * meshEyeDistance(mesh);
-  return MESH_CHEEKS.map((side) =>
-    samplePatches(
-      image,
-      side.map((i) => mesh.points[i]!),
-      radius,
-    ),
+/** The pixels of small patches round the given mesh points. */
+export function meshPatches(image: RgbImage, mesh: FaceMesh, indices: readonly number[]): Rgb[] {
+  return samplePatches(
+    image,
+    indices.map((i) => mesh.points[i]!),
+    PATCH_RADIUS * meshEyeDistance(mesh),
   );
 }
 
-/** Skin colour from both cheeks: highlights and the shadows under cheekbone and jaw left out. */
-export function meshSkin(cheeks: Rgb[][]): Rgb | undefined {
-  return robustColour(cheeks.flat(), 0.25, 0.15);
+/** How much the CIELAB lightness varies inside the patches round the given points: the median of their spreads. */
+export function meshTexture(image: RgbImage, mesh: FaceMesh, indices: readonly number[]): number {
+  const radius = PATCH_RADIUS * meshEyeDistance(mesh);
+  const spreads = indices.map((i) => {
+    const lightness = samplePatches(image, [mesh.points[i]!], radius).map((p) => toLab(p).L);
+    if (lightness.length < 4) return NaN;
+    const mean = lightness.reduce((a, b) => a + b, 0) / lightness.length;
+    return Math.sqrt(lightness.reduce((a, b) => a + (b - mean) ** 2, 0) / lightness.length);
+  });
+  return median(spreads.filter(Number.isFinite));
+}
+
+/** The skin over the cheekbones, highlights and shadows left out: what other skin and facial hair are told from. */
+export function meshCheekbones(image: RgbImage, mesh: FaceMesh): Rgb | undefined {
+  return robustColour(meshPatches(image, mesh, MESH_UPPER_CHEEKS.flat()), DROP_DARK, DROP_BRIGHT);
+}
+
+/**
+ * Skin colour from the cheeks and the forehead: the upper cheeks, with the pixels of the lower cheeks and
+ * the forehead that agree with them; highlights and shadows left out.
+ */
+export function meshSkin(image: RgbImage, mesh: FaceMesh): Rgb | undefined {
+  const patches = (indices: readonly number[]) => meshPatches(image, mesh, indices);
+  const upper = patches(MESH_UPPER_CHEEKS.flat());
+  const reference = meshCheekbones(image, mesh);
+  if (!reference) return undefined;
+  const agreeing = patches([...MESH_LOWER_CHEEKS.flat(), ...MESH_FOREHEAD]).filter((p) =>
+    skinLike(p, reference, AGREEING_CHROMA, AGREEING_BRIGHTNESS),
+  );
+  return robustColour([...upper, ...agreeing], DROP_DARK, DROP_BRIGHT);
 }
 
 /** The inner edge of the lips, round the mouth opening. */

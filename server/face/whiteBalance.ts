@@ -10,9 +10,14 @@ export interface WhiteBalance {
 
 /** Minkowski norm of the "shades of grey" estimate: between grey world (1) and brightest patch (infinity). */
 const NORM = 6;
-/** Only half the estimated cast is removed: a scene that really is warm or blue keeps some of it. */
+/** Only half the estimated cast (beyond the dead zone) is removed: a scene that really is warm or blue keeps some of it. */
 const STRENGTH = 0.5;
 const GAIN_LIMITS = [0.85, 1.18] as const;
+/**
+ * Eye whites differ from eye to eye and catch the skin's and the room's colour by this much (as a gain):
+ * only a cast beyond it is the light's, so an ordinary photo keeps its colours.
+ */
+const CAST_DEAD_ZONE = 0.15;
 const SAMPLE_STEP = 4;
 
 export function neutralBalance(): WhiteBalance {
@@ -23,8 +28,9 @@ function _gainsFor(light: Rgb, reference: Rgb): Rgb {
   const lightSum = light[0] + light[1] + light[2];
   const referenceSum = reference[0] + reference[1] + reference[2];
   return light.map((c, i) => {
-    const gain = reference[i]! / referenceSum / Math.max(c / lightSum, 1e-6);
-    return Math.min(GAIN_LIMITS[1], Math.max(GAIN_LIMITS[0], gain ** STRENGTH));
+    const cast = reference[i]! / referenceSum / Math.max(c / lightSum, 1e-6) - 1;
+    const gain = 1 + Math.sign(cast) * Math.max(0, Math.abs(cast) - CAST_DEAD_ZONE) * STRENGTH;
+    return Math.min(GAIN_LIMITS[1], Math.max(GAIN_LIMITS[0], gain));
   }) as Rgb;
 }
 
@@ -40,7 +46,8 @@ const EYES = [
 ] as const;
 /** Of an eye's pixels, the brightest share that is not coloured (iris, lids and lashes are darker or coloured). */
 const SCLERA_SHARE = 0.3;
-const SCLERA_SATURATION = 0.3;
+/** Up to this saturation an eye white may be tinted by coloured light; irises and lids are darker or more coloured. */
+const SCLERA_SATURATION = 0.45;
 const SCLERA_MIN_PIXELS = 6;
 
 /**

@@ -7,6 +7,15 @@ export interface InFlightLimits {
   maxLagMs: number;
   /** Their bodies by declared length (a body of unknown length counts at the route's limit). */
   bytes: number;
+  /** Requests one client address may have in flight at once; none when unset. */
+  perClient?: number;
+  /**
+   * Places kept past the other bounds (requests, bytes, lag) for a client with nothing in flight, so that
+   * many clients that flood cannot lock out one that asks once; none when unset.
+   */
+  reserved?: number;
+  /** Bodies in the kept places, by declared length: memory stays bounded there too. */
+  reservedBytes?: number;
 }
 
 let _sharedLag: LoopLag | undefined;
@@ -21,6 +30,9 @@ function sharedLag(): LoopLag {
 export class InFlightGate {
   private _requests = 0;
   private _bytes = 0;
+  private _reservedTaken = 0;
+  private _reservedBytes = 0;
+  private readonly _byClient = new Map<string, number>();
 
   constructor(
     private readonly _limits: InFlightLimits,
@@ -39,17 +51,38 @@ export class InFlightGate {
   enter(request: FastifyRequest, reply: FastifyReply, bodyLimit: number): boolean {
     const declared = Number(request.headers['content-length']);
     const bytes = Number.isFinite(declared) && declared >= 0 ? Math.min(declared, bodyLimit) : bodyLimit;
-    if (this._requests + 1 > this._limits.requests || this._bytes + bytes > this._limits.bytes) return false;
-    // Requests waiting in the kernel while the thread is busy show only here.
-    if (this._lag.ms > this._limits.maxLagMs) return false;
+    const client = request.ip;
+    const mine = this._byClient.get(client) ?? 0;
+    if (mine >= (this._limits.perClient ?? Number.POSITIVE_INFINITY)) return false;
+    // Requests waiting in the kernel while the thread is busy show only in the lag.
+    const crowded =
+      this._requests + 1 > this._limits.requests || this._bytes + bytes > this._limits.bytes || this._lag.ms > this._limits.maxLagMs;
+    const reserved =
+      crowded &&
+      mine === 0 &&
+      this._reservedTaken < (this._limits.reserved ?? 0) &&
+      this._reservedBytes + bytes <= (this._limits.reservedBytes ?? 0);
+    if (crowded && !reserved) return false;
     this._requests++;
     this._bytes += bytes;
+    if (reserved) {
+      this._reservedTaken++;
+      this._reservedBytes += bytes;
+    }
+    this._byClient.set(client, mine + 1);
     let left = false;
     const leave = () => {
       if (left) return;
       left = true;
       this._requests--;
       this._bytes -= bytes;
+      if (reserved) {
+        this._reservedTaken--;
+        this._reservedBytes -= bytes;
+      }
+      const others = (this._byClient.get(client) ?? 1) - 1;
+      if (others > 0) this._byClient.set(client, others);
+      else this._byClient.delete(client);
     };
     // Closes when the answer is sent or the connection is gone, whichever comes first.
     reply.raw.once('close', leave);
