@@ -4,7 +4,9 @@ import type { DetectedFace } from './faceModels.ts';
 import { tagFace } from './faceTags.ts';
 import { levelFace } from './levelledFace.ts';
 import type { RgbImage } from './rgbImage.ts';
-import type { PersonMatte } from './personMatte.ts';
+import { mattedImage, type PersonMatte } from './personMatte.ts';
+import { scanHair } from './hairScan.ts';
+import { toHex } from './facePixels.ts';
 import { estimateWhiteBalance, personWhiteBalance } from './whiteBalance.ts';
 import { UNSURE_CONFIDENCE } from './classify.ts';
 
@@ -262,6 +264,23 @@ describe('tags from a drawn face', () => {
     expect(t['hair color type']).not.toBe('not natural');
   });
 
+  it("keeps the pixels of brown hair of the skin's own hue when the face outline leaves the face out", async () => {
+    // Hair of the skin's hue, darker: without the outline most of it is taken for skin, and what is left is
+    // the background mark at the hair's edge and the shadows.
+    const hairColour = '#a17f67';
+    const image = await drawing({ hair: 'long', teeth: false, beard: false, hairColour });
+    const matte: PersonMatte = { at: (x, y) => (Math.hypot((x - 325) / 115, (y - 240) / 170) <= 1 || y > 430 ? 1 : 0) };
+    const outline = Array.from({ length: 36 }, (_, k) =>
+      at(0.08 + 1.22 * Math.cos((k * Math.PI) / 18), 0.55 + 1.45 * Math.sin((k * Math.PI) / 18)),
+    );
+    const skin = hexRgb(SKIN);
+    const matted = mattedImage(image, matte);
+    const withOutline = scanHair(matted, levelFace(landmarks), landmarks, skin, true, outline).colour;
+    expect(withOutline && channelGap(toHex(withOutline), hairColour)).toBeLessThanOrEqual(16);
+    const without = scanHair(matted, levelFace(landmarks), landmarks, skin, true).colour;
+    expect(!without || channelGap(toHex(without), hairColour) > 16).toBe(true);
+  });
+
   it.each([
     ['thin frames', { frame: 2 }, landmarks],
     ['a head turned to one side', {}, MEAN_FACE.map(([x, y]) => at(x * 0.8 + 0.18, y))],
@@ -387,3 +406,8 @@ describe('face proportions beyond the average', () => {
     expect(verdict.confidence).toBeGreaterThan(0.5);
   });
 });
+
+function hexRgb(hex: string): [number, number, number] {
+  const digits = hex.replace('#', '');
+  return [0, 2, 4].map((i) => parseInt(digits.slice(i, i + 2), 16)) as [number, number, number];
+}

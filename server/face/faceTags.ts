@@ -1,5 +1,6 @@
 import { classify, clamp01, decide, MIN_RELIABILITY, round2, unsure, type Banding, type Verdict } from './classify.ts';
 import type { FaceMesh } from './faceMesh.ts';
+import { meshFaceOval } from './meshRegions.ts';
 import type { DetectedFace } from './faceModels.ts';
 import { measureFace } from './faceGeometry.ts';
 import { foreheadCover, measureRegions, type RegionMeasures } from './faceRegions.ts';
@@ -161,7 +162,7 @@ export function tagFace(
   const skinReliability = skin ? clamp01(1 - regions.cheekMismatch * 2.5) * clamp01((levelled.eyeDistance - 8) / 20) : 0;
   // Behind the person nothing is hair: the hair scans see the background as a colour no hair has.
   const person = matte ? mattedImage(image, matte) : image;
-  const hair = scanHair(person, levelled, face.landmarks, skin ?? FALLBACK_SKIN, matte !== undefined);
+  const hair = scanHair(person, levelled, face.landmarks, skin ?? FALLBACK_SKIN, matte !== undefined, mesh && meshFaceOval(mesh));
   const hairReliability = hair.colour ? clamp01(hair.contrast * 3) * hair.support * reliability : 0;
   // Where the hair ends is followed by colour alone: highlights, shadows and a background of a like colour
   // all end the scan early or late, so these measures never count as sure; an end against a colour like

@@ -26,6 +26,12 @@ export const MESH_BEARD = [
   ...MESH_LOWER_CHEEKS.flat(),
   213, 215, 138, 135, 169, 170, 140, 171, 175, 433, 435, 367, 364, 394, 395, 369, 396, 208, 428,
 ] as const;
+/** The outline of the face on the mesh, round from the top of the forehead. */
+// prettier-ignore
+const FACE_OVAL = [
+  10, 338, 297, 332, 284, 251, 389, 356, 454, 323, 361, 288, 397, 365, 379, 378, 400, 377, 152, 148, 176, 149, 150, 136,
+  172, 58, 132, 93, 234, 127, 162, 21, 54, 103, 67, 109,
+] as const;
 const IRIS_CENTRES = [468, 473] as const;
 /** Radius of the patch around each point, in eye distances: small enough to stay off the nose and the lips. */
 const PATCH_RADIUS = 0.08;
@@ -35,6 +41,11 @@ const DROP_BRIGHT = 0.15;
 /** Skin elsewhere agrees with the upper cheeks in hue and, lit alike, in brightness: a beard, a fringe or a lip does not. */
 const AGREEING_CHROMA = 0.03;
 const AGREEING_BRIGHTNESS = [0.8, 1.25] as const;
+
+/** The face's outline in picture pixels. */
+export function meshFaceOval(mesh: FaceMesh): Point[] {
+  return FACE_OVAL.map((i) => mesh.points[i]!);
+}
 
 /** Distance between the iris centres in picture pixels. */
 export function meshEyeDistance(mesh: FaceMesh): number {
