@@ -51,6 +51,8 @@ export default defineConfig({
     outDir: 'dist',
     assetsDir: '_app',
     emptyOutDir: true,
+    // Every browser the page serves knows module preloading: no polyfill, one request less at the start.
+    modulePreload: { polyfill: false },
     rollupOptions: { input: pageInputs() },
   },
   server: { host: '127.0.0.1', port: 5173 },
