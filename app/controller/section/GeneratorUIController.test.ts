@@ -18,7 +18,8 @@ function setup(mode = 'app'): void {
   loadPage();
   AppModel.getInstance();
   editor = new GeneratorUIController();
-  editor.buildCatalogue();
+  // Editing: the option lists are on screen and show their marks as the record changes.
+  editor.update();
   sent = [];
   EventBus.getInstance().subscribe(Events.CONFIG_VALUE_UPDATE, ({ data }) => sent.push(data!));
 }
@@ -214,6 +215,31 @@ describe('option lists built when first needed', () => {
     expect(AppModel.getInstance().getConfig().getData('hat_id')).toBe(10);
     expect(document.querySelectorAll('.tab-nav-js').length).toBe(1);
     vi.useRealTimers();
+  });
+
+  it('marks asked for while the lists are hidden show on entering as they would had each change been shown', () => {
+    const changes = [
+      { gender: 'male', nose_width: 'narrow', nose_shape: 'straight', hat_id: '07', glasses: true, glasses_id: 2 },
+      { gender: 'male', nose_width: 'wide', nose_shape: 'straight', hat_id: 10, glasses: true, glasses_id: 4, color_hair: '#e04c1e' },
+    ];
+    const allMarks = () =>
+      [...document.querySelectorAll('.option-tab-js')].map((l) =>
+        [...l.querySelectorAll('li.active .option-js')].map((o) => o.getAttribute('data-value')),
+      );
+    const run = (enterFirst: boolean) => {
+      const late = fresh();
+      late.buildCatalogue();
+      if (enterFirst) late.update();
+      for (const fields of changes) AppModel.getInstance().setConfig(new AvatoonVO(fields, true));
+      if (!enterFirst) {
+        expect(document.querySelectorAll('li.active .option-js'), 'nothing is marked while hidden').toHaveLength(0);
+        late.update();
+      }
+      return allMarks();
+    };
+    const shown = run(true);
+    expect(shown.flat()).toEqual(expect.arrayContaining(['[narrow,straight]', '[wide,straight]', '10', '[true,2]', '[true,4]']));
+    expect(run(false)).toEqual(shown);
   });
 
   it('are built once in an idle moment after the start', () => {

@@ -11,6 +11,7 @@ import { EditHistory } from './editHistory.ts';
 import { randomLook } from './randomLook.ts';
 import { OptionThumbnails } from './optionThumbnails.ts';
 import { insertEditorCatalogue } from '../../config/pageMarkup.ts';
+import { CATALOGUE } from '../../config/catalogue.ts';
 import { afterStart } from '../../util/idle.ts';
 
 const THUMBNAIL_DELAY = 150;
@@ -24,6 +25,15 @@ const FADE_IN_DELAY = 25;
 const HAIR_TAB = 3;
 
 const asText = (v: Value | undefined): string => (v === null || v === undefined ? '' : String(v));
+
+/** The lists that mark one option by its exact text; they only add marks, a click in the list clears them. */
+const EXACT_TEXT: Readonly<Record<string, (get: (name: string) => string) => string>> = {
+  nose_width: (get) => `[${get('nose_width')},${get('nose_shape')}]`,
+  beard_id: (get) => `[${get('mustache')},${get('hair_mustache')},${get('beard')},${get('hair_beard')},${get('beard_id')}]`,
+  glasses_id: (get) => `[true,${get('glasses_id')}]`,
+  hair_id: (get) => `[${get('hair_id')}]`,
+};
+const MARKED_FIELDS = [...new Set(CATALOGUE.flatMap((t) => t.lists.map((l) => l.modelId)).filter(Boolean))];
 
 /** The editor: option tabs that change the record, with the options that match it marked. */
 export class GeneratorUIController extends AbstractController {
@@ -40,7 +50,12 @@ export class GeneratorUIController extends AbstractController {
   private _built = false;
   private _gender: string | undefined;
   private readonly _placeholderColours = new Map<string, string>();
-  private _marksFor: AvatoonVO | undefined;
+  /**
+   * Marks asked for while the lists are not on screen, shown when editing starts: the texts each
+   * exact list is to add, and the value each other list is to show.
+   */
+  private readonly _pendingTexts = new Map<string, Set<string>>();
+  private readonly _pendingValues = new Map<string, Value | undefined>();
 
   constructor() {
     super({ controllerId: 'generator-ui' });
@@ -87,8 +102,6 @@ export class GeneratorUIController extends AbstractController {
     this._find('.tab-nav-js')?.addEventListener('keydown', (e) => this._tabKeyHandler(e));
     for (const [field, colour] of this._placeholderColours) this._showPlaceholder(field, colour);
     if (this._gender !== undefined) this._wrapper()?.setAttribute('data-gender', this._gender);
-    if (this._marksFor) this._applyNavigationState(this._marksFor);
-    this._marksFor = undefined;
     this._selectTab(this._selectedTab);
   }
 
@@ -120,6 +133,7 @@ export class GeneratorUIController extends AbstractController {
   private _setDisplayState(state: string): void {
     if (state === STATUS_EDIT) this.buildCatalogue();
     this._state = state;
+    if (state === STATUS_EDIT) this._showPendingMarks();
     this._refreshThumbnails();
     clearTimeout(this._stateTimer);
     this._stateTimer = setTimeout(() => this._writeDisplayState(this._state), DISPLAY_DELAY);
@@ -261,50 +275,79 @@ export class GeneratorUIController extends AbstractController {
     this._wrapper()?.setAttribute('data-gender', gender);
   }
 
-  /** Marks the options that match the record. */
+  /**
+   * Marks the options that match the record. The lists show only while editing: until then the
+   * marks are kept and put on when editing starts, as they would stand had each change been shown.
+   */
   _applyNavigationState(vo: AvatoonVO): void {
-    if (!this._built) {
-      this._marksFor = vo;
+    const get = (name: string) => asText(vo.getData(name));
+    if (!this._built || this._state !== STATUS_EDIT) {
+      for (const field of MARKED_FIELDS) {
+        const exact = Object.hasOwn(EXACT_TEXT, field) ? EXACT_TEXT[field] : undefined;
+        if (!exact) this._pendingValues.set(field, vo.getData(field));
+        else if (this._pendingTexts.has(field)) this._pendingTexts.get(field)!.add(exact(get));
+        else this._pendingTexts.set(field, new Set([exact(get)]));
+      }
       return;
     }
-    const get = (name: string) => asText(vo.getData(name));
-    const special: Record<string, () => string> = {
-      nose_width: () => `[${get('nose_width')},${get('nose_shape')}]`,
-      beard_id: () => `[${get('mustache')},${get('hair_mustache')},${get('beard')},${get('hair_beard')},${get('beard_id')}]`,
-      glasses_id: () => `[true,${get('glasses_id')}]`,
-      hair_id: () => `[${get('hair_id')}]`,
-    };
     for (const list of this._findAll('.option-tab-js')) {
       const field = list.getAttribute('data-model-id');
       if (!field) continue;
-      const exact: (() => string) | undefined = Object.hasOwn(special, field) ? special[field] : undefined;
-      const text = exact ? exact() : undefined;
-      const value = vo.getData(field);
-      // Marks follow from the value alone: a list marked for this value already shows it.
-      const key = exact ? `=${text}` : `${typeof value}:${String(value)}`;
-      if (this._markedFor.get(list) === key) continue;
-      this._markedFor.set(list, key);
-      const options = [...list.querySelectorAll<HTMLElement>('.option-js')];
-      if (exact) {
-        for (const o of options) {
-          if (o.getAttribute('data-value') !== text) continue;
-          if (field === 'beard_id' && o.classList.contains('reset')) continue;
-          o.closest('li')?.classList.add('active');
-        }
-      } else {
-        for (const o of options) {
-          const matches = !o.classList.contains('reset') && optionValues(o.getAttribute('data-value')).includes(value as Value);
-          o.parentElement?.classList.toggle('active', matches);
-        }
-      }
-      for (const o of options) o.setAttribute('aria-pressed', String(!!o.parentElement?.classList.contains('active')));
+      if (Object.hasOwn(EXACT_TEXT, field)) this._markExact(list, field, EXACT_TEXT[field](get));
+      else this._markValue(list, vo.getData(field));
     }
+  }
+
+  private _showPendingMarks(): void {
+    if (!this._built) return;
+    for (const list of this._findAll('.option-tab-js')) {
+      const field = list.getAttribute('data-model-id');
+      if (!field) continue;
+      for (const text of this._pendingTexts.get(field) ?? []) this._markExact(list, field, text);
+      if (this._pendingValues.has(field)) this._markValue(list, this._pendingValues.get(field));
+    }
+    this._pendingTexts.clear();
+    this._pendingValues.clear();
+  }
+
+  /** An exact list: the option with this text gets its mark (the beard list's reset option never). */
+  private _markExact(list: HTMLElement, field: string, text: string): void {
+    // Marks follow from the value alone: a list marked for this value already shows it.
+    const key = `=${text}`;
+    if (this._markedFor.get(list) === key) return;
+    this._markedFor.set(list, key);
+    const options = [...list.querySelectorAll<HTMLElement>('.option-js')];
+    for (const o of options) {
+      if (o.getAttribute('data-value') !== text) continue;
+      if (field === 'beard_id' && o.classList.contains('reset')) continue;
+      o.closest('li')?.classList.add('active');
+    }
+    this._updatePressed(options);
+  }
+
+  /** Any other list: the options whose values hold the record's value, compared by type and value. */
+  private _markValue(list: HTMLElement, value: Value | undefined): void {
+    const key = `${typeof value}:${String(value)}`;
+    if (this._markedFor.get(list) === key) return;
+    this._markedFor.set(list, key);
+    const options = [...list.querySelectorAll<HTMLElement>('.option-js')];
+    for (const o of options) {
+      const matches = !o.classList.contains('reset') && optionValues(o.getAttribute('data-value')).includes(value as Value);
+      o.parentElement?.classList.toggle('active', matches);
+    }
+    this._updatePressed(options);
+  }
+
+  private _updatePressed(options: readonly HTMLElement[]): void {
+    for (const o of options) o.setAttribute('aria-pressed', String(!!o.parentElement?.classList.contains('active')));
   }
 
   /** Takes every mark off, so that the next record change marks every list afresh. */
   private _clearMarks(): void {
     for (const item of this._findAll('.option-tab-js > li')) item.classList.remove('active');
     this._markedFor.clear();
+    this._pendingTexts.clear();
+    this._pendingValues.clear();
   }
 
   _selectTab(n: number): void {
