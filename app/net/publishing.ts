@@ -38,6 +38,7 @@ export async function printQrTicket(emojiId: string, picture: string, qrCode: st
   ]);
 }
 
-export async function uploadToLedWall(vo: AvatoonVO): Promise<void> {
-  await postText(AppConfig.AVATOON_API_LEDUPLOAD, vo.toJsonString());
+/** Sends a record's JSON form to the LED wall. */
+export async function uploadToLedWall(recordJson: string): Promise<void> {
+  await postText(AppConfig.AVATOON_API_LEDUPLOAD, recordJson);
 }

@@ -29,6 +29,8 @@ export class HomePublisher {
   /** The code last drawn for a print. */
   qrCode: string | undefined;
   private _model = AppModel.getInstance();
+  /** Settles once the last print request has gone out (its code is drawn first): the LED upload follows it. */
+  private _printSent: Promise<void> = Promise.resolve();
 
   /** Reads the kept emoji id again (on every entry of the home step). */
   readEmojiId(): void {
@@ -54,7 +56,7 @@ export class HomePublisher {
   /** Draws the record's QR code on the given canvas and prints it with the base picture. */
   publishQr(canvas: HTMLCanvasElement | null, picture: string | undefined): void {
     const id = this._model.getId();
-    drawRecordQr(canvas, this._model.getConfig()).then((qr) => {
+    this._printSent = drawRecordQr(canvas, this._model.getConfig()).then((qr) => {
       if (qr === undefined) return;
       this.qrCode = qr;
       if (!picture) return;
@@ -62,9 +64,11 @@ export class HomePublisher {
     });
   }
 
+  /** The record as it is now goes to the LED wall, after the print of the same publishing. */
   publishLed(): void {
     const config = this._model.getConfig();
     if (config.getData('gender') === '' || config.getData('gender') === undefined) return;
-    uploadToLedWall(config).catch(() => undefined);
+    const json = config.toJsonString();
+    this._printSent.then(() => uploadToLedWall(json)).catch(() => undefined);
   }
 }
