@@ -4,6 +4,9 @@ import { Events, type StepData, type StepMessage } from '../events/Events.ts';
 import { AppModel } from '../model/AppModel.ts';
 import { Host } from '../../host/KH.ts';
 import { scrollToTop } from '../util/scroll.ts';
+import { afterStart } from '../util/idle.ts';
+import { preloadCarousels } from '../util/carousel.ts';
+import { loadQrEncoder } from '../util/qr.ts';
 import { PartReader } from '../render/scene/PartReader.ts';
 import { requestStartParts } from './startRecords.ts';
 import { CanvasController } from './section/CanvasController.ts';
@@ -97,8 +100,13 @@ export class IndexController {
     for (const [name, Screen] of Object.entries(SCREENS))
       screens[name] = Screen === CanvasController ? new CanvasController({ reader }) : new Screen();
     this.controller = screens as Screens;
+    afterStart(preloadCarousels);
     const mode = AppConfig.AVATOON_APP_Mode;
-    if (mode !== 'app') this.booth = new Booth(AppConfig.BOOTH_IDLE_SECONDS);
+    if (mode !== 'app') {
+      this.booth = new Booth(AppConfig.BOOTH_IDLE_SECONDS);
+      // Every booth visitor's publishing draws a ticket code.
+      afterStart(() => void loadQrEncoder().catch(() => undefined));
+    }
     const first: StepMessage = { currentStep: 0, nextStep: mode === 'app' ? 0 : 8, data: {} };
     this.controller.AppHomeController!.recover();
     const cls = this._wrapper?.className ?? '';

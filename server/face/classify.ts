@@ -17,7 +17,7 @@ export interface Banding {
 /** Below this reliability a measure gives the neutral class. */
 export const MIN_RELIABILITY = 0.35;
 export const UNSURE_CONFIDENCE = 0.2;
-/** Within this share of the spread around a bound, the neutral class is given instead of a neighbour. */
+/** Within this share of the spread around a bound, the class nearer the neutral one is given. */
 const BORDER_SHARE = 0.25;
 
 export function clamp01(value: number): number {
@@ -39,7 +39,15 @@ export function classify(measure: number, banding: Banding, reliability: number)
   const bounds = [banding.classes[index - 1]?.below, chosen.below].filter((b): b is number => b !== undefined);
   const margin = Math.min(...bounds.map((b) => Math.abs(measure - b)));
   if (chosen.value !== banding.neutral && margin < banding.spread * BORDER_SHARE) {
-    return { value: banding.neutral, confidence: round2(0.4 * reliability) };
+    // On a border the class nearer the neutral one is given: the neutral class itself next to it, and
+    // between two classes on the same side (very short and short, say) the milder of them.
+    const lower = banding.classes[index - 1]?.below;
+    const other = lower !== undefined && Math.abs(measure - lower) === margin ? index - 1 : index + 1;
+    const neutralIndex = banding.classes.findIndex((c) => c.value === banding.neutral);
+    const milder = Math.abs(other - neutralIndex) < Math.abs(index - neutralIndex) ? other : index;
+    return milder === neutralIndex
+      ? { value: banding.neutral, confidence: round2(0.4 * reliability) }
+      : { value: banding.classes[milder]!.value, confidence: round2(0.5 * reliability) };
   }
   const clearness = bounds.length === 0 ? 1 : clamp01(margin / banding.spread);
   return { value: chosen.value, confidence: round2(reliability * (0.5 + 0.45 * clearness)) };

@@ -8,7 +8,7 @@ import { toLab } from './facePixels.ts';
 import type { Point } from './geometry.ts';
 import { centroid, LANDMARKS, range } from './levelledFace.ts';
 import { levelFace } from './levelledFace.ts';
-import { MESH_FOREHEAD, MESH_LOWER_CHEEKS, MESH_UPPER_CHEEKS, meshEyeDistance, meshSkin } from './meshRegions.ts';
+import { MESH_BEARD, MESH_FOREHEAD, MESH_LOWER_CHEEKS, MESH_UPPER_CHEEKS, meshEyeDistance, meshSkin } from './meshRegions.ts';
 import { tagFace } from './faceTags.ts';
 import { personWhiteBalance } from './whiteBalance.ts';
 import type { Rgb, RgbImage } from './rgbImage.ts';
@@ -118,3 +118,53 @@ describe('teeth on the mesh', () => {
     expect(await teeth(await portrait(file, crop))).toBe(expected);
   });
 });
+
+describe('beards on the mesh', () => {
+  let image: RgbImage;
+  let man: DetectedFace;
+  let mesh: FaceMesh;
+  beforeAll(async () => {
+    await loadFaceModels();
+    image = await portrait();
+    const [face] = await detectFaces(image);
+    // The measure is what is tested here, on real skin: the face is taken as a man's.
+    man = { ...face!, gender: 'male', genderProbability: 0.95 };
+    mesh = (await faceMesh(image, man.box))!;
+  });
+
+  function tags(picture: RgbImage): Record<string, string> {
+    const list = tagFace(picture, man, levelFace(man.landmarks), personWhiteBalance(picture, man.landmarks), undefined, mesh);
+    return Object.fromEntries(list.map((t) => [t.name, t.value]));
+  }
+
+  /** Hair over the lower cheeks, jaw and chin, its strands darker and lighter in turn. */
+  function bearded(colour: Rgb): RgbImage {
+    const radius = 0.12 * meshEyeDistance(mesh);
+    const painted = MESH_BEARD.reduce((picture, i) => paintDisc(picture, mesh.points[i]!, radius, colour), image);
+    const data = new Uint8Array(painted.data);
+    for (let i = 0; i < data.length; i += 3) {
+      if (data[i] !== colour[0] || data[i + 1] !== colour[1] || data[i + 2] !== colour[2]) continue;
+      const strand = ((i / 3) % 3) - 1;
+      for (let c = 0; c < 3; c++) data[i + c] = Math.max(0, Math.min(255, data[i + c]! * (1 + 0.12 * strand)));
+    }
+    return { ...painted, data };
+  }
+
+  it('sees no beard on the bare face', () => {
+    expect(tags(image)['beard']).toBe('no');
+  });
+
+  it.each<[string, Rgb]>([
+    ['dark', [60, 42, 30]],
+    ['white', [228, 226, 220]],
+    ['red', [170, 78, 42]],
+  ])('finds a %s beard over the jaw and draws it in its colour', (_name, colour) => {
+    const t = tags(bearded(colour));
+    expect(t['beard']).toBe('yes');
+    expect(deltaLab(hexRgb(t['color beard']!), colour)).toBeLessThan(15);
+  });
+});
+
+function hexRgb(hex: string): Rgb {
+  return [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16)) as Rgb;
+}

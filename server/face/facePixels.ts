@@ -12,8 +12,8 @@ export interface FaceRect {
 
 const MAX_SAMPLES_PER_AXIS = 48;
 
-/** The picture's pixels inside a levelled rectangle, on a grid about one picture pixel apart. */
-export function sampleRect(image: RgbImage, face: LevelledFace, rect: FaceRect): Rgb[] {
+/** The picture's pixels inside a levelled rectangle, on a grid about one picture pixel apart; `keep` may leave places out. */
+export function sampleRect(image: RgbImage, face: LevelledFace, rect: FaceRect, keep?: (p: Point) => boolean): Rgb[] {
   const out: Rgb[] = [];
   const stepFor = (span: number) => Math.max(span / MAX_SAMPLES_PER_AXIS, 1 / face.eyeDistance);
   const stepX = stepFor(rect.x1 - rect.x0);
@@ -21,6 +21,7 @@ export function sampleRect(image: RgbImage, face: LevelledFace, rect: FaceRect):
   for (let y = rect.y0; y <= rect.y1; y += stepY) {
     for (let x = rect.x0; x <= rect.x1; x += stepX) {
       const p = face.toImage({ x, y });
+      if (keep && !keep(p)) continue;
       const rgb = pixelAt(image, p.x, p.y);
       if (rgb) out.push(rgb);
     }

@@ -1,7 +1,16 @@
 import { median, polygonArea, type Point } from './geometry.ts';
 import type { FaceMesh } from './faceMesh.ts';
 import { LANDMARKS, range, type LevelledFace } from './levelledFace.ts';
-import { meshMouth, meshSkin, type MouthMeasures } from './meshRegions.ts';
+import {
+  MESH_BEARD,
+  MESH_UPPER_CHEEKS,
+  meshCheekbones,
+  meshMouth,
+  meshPatches,
+  meshSkin,
+  meshTexture,
+  type MouthMeasures,
+} from './meshRegions.ts';
 import {
   colourDistance,
   hairLike,
@@ -28,6 +37,8 @@ export interface RegionMeasures {
   /** Facial hair evidence against the cheeks (see _facialHair): 0 like the cheeks, from about 0.4 hair. */
   mustacheDarkness: number;
   beardDarkness: number;
+  /** On the mesh: facial hair evidence of the lower cheeks, jaw and chin against the cheekbones. */
+  jawBeard?: { evidence: number; colour?: Rgb };
   mustacheColour?: Rgb;
   beardColour?: Rgb;
   /** Share of whitish pixels between the inner lips, and the area between them in square eye distances. */
@@ -72,9 +83,11 @@ const BROW_DARK = 0.82;
  * How plainly a region of the lower face shows facial hair against the cheeks, in CIELAB: a dark beard
  * is darker than the skin; a grey or white one keeps the skin's lightness or passes it but loses its
  * colour (shadow under the lip and chin darkens without that loss); a red one turns redder. The largest
- * of these counts, on the scale of the darkness (0 like the cheeks).
+ * of these counts, on the scale of the darkness (0 like the cheeks). `colourWeight` (0..1) scales the
+ * grey and red cues: where the light on the lower face differs from the cheeks', they count only as far
+ * as the region also shows the texture of hair.
  */
-function _facialHair(region: Rgb[], skin: Rgb | undefined): { evidence: number; colour?: Rgb } {
+export function facialHairEvidence(region: Rgb[], skin: Rgb | undefined, colourWeight = 1): { evidence: number; colour?: Rgb } {
   const colour = robustColour(region, 0.1, 0.3);
   const skinLuminance = skin ? luminance(skin) : 0;
   if (!colour || !skin || skinLuminance <= 0) return { evidence: 0 };
@@ -84,9 +97,9 @@ function _facialHair(region: Rgb[], skin: Rgb | undefined): { evidence: number; 
   const lab = toLab(whole);
   const skinLab = toLab(skin);
   const lit = lab.L >= skinLab.L * GREY_BEARD_LIGHTNESS;
-  const greyness = lit && skinLab.C > 1 ? Math.max(0, (skinLab.C - lab.C) / skinLab.C) * GREY_BEARD_WEIGHT : 0;
+  const greyness = lit && skinLab.C > 1 ? Math.max(0, (skinLab.C - lab.C) / skinLab.C) * GREY_BEARD_WEIGHT * colourWeight : 0;
   // Redder than the skin: a hue turned towards red (a larger a* share of the chroma) at some chroma.
-  const redShift = lab.C > 12 && skinLab.C > 1 ? Math.max(0, lab.a / lab.C - skinLab.a / skinLab.C) * RED_BEARD_WEIGHT : 0;
+  const redShift = lab.C > 12 && skinLab.C > 1 ? Math.max(0, lab.a / lab.C - skinLab.a / skinLab.C) * RED_BEARD_WEIGHT * colourWeight : 0;
   if (greyness > darkness && greyness >= redShift) return { evidence: greyness, colour: whole };
   if (redShift > darkness) return { evidence: redShift, colour: whole };
   return { evidence: darkness, colour: robustColour(dark.length >= 4 ? dark : region, 0.1, 0.1) };
@@ -206,14 +219,27 @@ function _clothes(image: RgbImage, face: LevelledFace, skin: Rgb | undefined): {
   return best;
 }
 
+/**
+ * Hair is textured: its strands make the lightness vary within a patch far more than skin does. From
+ * this ratio of the jaw's texture to the cheekbones' the colour cues count fully; at 1 (as smooth) not at all.
+ */
+const HAIR_TEXTURE_RATIO = 2.5;
+
+/** Facial hair over the lower cheeks, jaw and chin of the mesh, against the cheekbones. */
+function _jawBeard(image: RgbImage, mesh: FaceMesh): { evidence: number; colour?: Rgb } {
+  const texture = meshTexture(image, mesh, MESH_BEARD) / Math.max(meshTexture(image, mesh, MESH_UPPER_CHEEKS.flat()), 1);
+  const colourWeight = Math.max(0, Math.min(1, (texture - 1) / (HAIR_TEXTURE_RATIO - 1)));
+  return facialHairEvidence(meshPatches(image, mesh, MESH_BEARD), meshCheekbones(image, mesh), colourWeight);
+}
+
 export function measureRegions(image: RgbImage, face: LevelledFace, landmarks: Point[], mesh?: FaceMesh): RegionMeasures {
   const cheeks = CHEEKS.map((rect) => sampleRect(image, face, rect));
   const skin = robustColour(cheeks.flat(), 0.25, 0.15);
   const cheekColours = cheeks.map((c) => robustColour(c, 0.25, 0.15));
   const cheekMismatch = cheekColours[0] && cheekColours[1] ? colourDistance(cheekColours[0], cheekColours[1]) : 1;
   const skinLuminance = skin ? luminance(skin) : 0;
-  const mustache = _facialHair(sampleRect(image, face, _mustacheRect(face)), skin);
-  const beard = _facialHair(sampleRect(image, face, _beardRect(face)), skin);
+  const mustache = facialHairEvidence(sampleRect(image, face, _mustacheRect(face)), skin);
+  const beard = facialHairEvidence(sampleRect(image, face, _beardRect(face)), skin);
   const teeth = _teeth(image, face, landmarks, skinLuminance);
   const clothes = _clothes(image, face, skin);
   return {
@@ -227,6 +253,7 @@ export function measureRegions(image: RgbImage, face: LevelledFace, landmarks: P
     teethShare: teeth.share,
     innerMouthArea: teeth.area,
     mouth: mesh && meshMouth(image, mesh),
+    jawBeard: mesh && _jawBeard(image, mesh),
     bridgeEdge: _bridgeEdge(image, face, skinLuminance),
     rimEdge: _rimEdge(image, face, skinLuminance),
     browThickness: _browThickness(image, face, skinLuminance),

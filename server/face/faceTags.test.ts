@@ -4,7 +4,9 @@ import type { DetectedFace } from './faceModels.ts';
 import { tagFace } from './faceTags.ts';
 import { levelFace } from './levelledFace.ts';
 import type { RgbImage } from './rgbImage.ts';
-import type { PersonMatte } from './personMatte.ts';
+import { mattedImage, type PersonMatte } from './personMatte.ts';
+import { scanHair } from './hairScan.ts';
+import { toHex } from './facePixels.ts';
 import { estimateWhiteBalance, personWhiteBalance } from './whiteBalance.ts';
 import { UNSURE_CONFIDENCE } from './classify.ts';
 
@@ -98,7 +100,8 @@ const ellipse = (cx: number, cy: number, rx: number, ry: number, fill: string) =
   `<ellipse cx="${at(cx, cy).x}" cy="${at(cx, cy).y}" rx="${rx * UNIT}" ry="${ry * UNIT}" fill="${fill}"/>`;
 
 interface Look {
-  hair: 'long' | 'bald';
+  /** Short: a cap and sideburns that run down into a beard of the hair's colour. */
+  hair: 'long' | 'short' | 'bald';
   teeth: boolean;
   beard: boolean;
   glasses?: boolean;
@@ -122,9 +125,12 @@ async function drawing(look: Look): Promise<RgbImage> {
         rect(-1.9, -1.6, -0.95, 3.3, look.hairColour ?? HAIR) +
         rect(0.95, -1.6, 1.9, 3.3, look.hairColour ?? HAIR) +
         ellipse(0.08, -1.2, 1.5, 1.2, look.hairColour ?? HAIR)
-      : '',
+      : look.hair === 'short'
+        ? ellipse(0.08, -1.0, 1.45, 1.4, HAIR) + rect(-1.5, -1.0, -0.9, 1.9, HAIR) + rect(1.05, -1.0, 1.65, 1.9, HAIR)
+        : '',
     rect(-0.5, 1.5, 0.6, 3.0, SKIN),
     look.hair === 'long' ? ellipse(0.08, 0.55, 1.22, 1.45, SKIN) : ellipse(0.08, 0.0, 1.3, 2.2, SKIN),
+    look.hair === 'short' ? ellipse(0.08, -1.75, 1.4, 0.75, HAIR) : '',
     `<polygon points="${points([17, 18, 19, 20, 21])}" fill="none" stroke="#4a3020" stroke-width="6"/>`,
     `<polygon points="${points([22, 23, 24, 25, 26])}" fill="none" stroke="#4a3020" stroke-width="6"/>`,
     `<polygon points="${points([36, 37, 38, 39, 40, 41])}" fill="#f4f4f2"/>`,
@@ -229,6 +235,12 @@ describe('tags from a drawn face', () => {
     expect(channelGap(t['color beard']!, colour)).toBeLessThanOrEqual(24);
   });
 
+  it('gives a bearded man whose sideburns run into his beard short hair, not hair to the chin', async () => {
+    const t = await tags({ hair: 'short', teeth: false, beard: true, beardColour: HAIR }, 'male');
+    expect(t['beard']).toBe('yes');
+    expect(['short', 'very short']).toContain(t['hair length']);
+  });
+
   it('sees no beard on a shaved face in the same light', async () => {
     const t = await tags({ hair: 'long', teeth: false, beard: false }, 'male');
     expect([t['beard'], t['mustache']]).toEqual(['no', 'no']);
@@ -250,6 +262,23 @@ describe('tags from a drawn face', () => {
     const t = await tags(look, 'male', { matte });
     expect(channelGap(t['color hair']!, HAIR)).toBeLessThanOrEqual(24);
     expect(t['hair color type']).not.toBe('not natural');
+  });
+
+  it("keeps the pixels of brown hair of the skin's own hue when the face outline leaves the face out", async () => {
+    // Hair of the skin's hue, darker: without the outline most of it is taken for skin, and what is left is
+    // the background mark at the hair's edge and the shadows.
+    const hairColour = '#a17f67';
+    const image = await drawing({ hair: 'long', teeth: false, beard: false, hairColour });
+    const matte: PersonMatte = { at: (x, y) => (Math.hypot((x - 325) / 115, (y - 240) / 170) <= 1 || y > 430 ? 1 : 0) };
+    const outline = Array.from({ length: 36 }, (_, k) =>
+      at(0.08 + 1.22 * Math.cos((k * Math.PI) / 18), 0.55 + 1.45 * Math.sin((k * Math.PI) / 18)),
+    );
+    const skin = hexRgb(SKIN);
+    const matted = mattedImage(image, matte);
+    const withOutline = scanHair(matted, levelFace(landmarks), landmarks, skin, true, outline).colour;
+    expect(withOutline && channelGap(toHex(withOutline), hairColour)).toBeLessThanOrEqual(16);
+    const without = scanHair(matted, levelFace(landmarks), landmarks, skin, true).colour;
+    expect(!without || channelGap(toHex(without), hairColour) > 16).toBe(true);
   });
 
   it.each([
@@ -377,3 +406,8 @@ describe('face proportions beyond the average', () => {
     expect(verdict.confidence).toBeGreaterThan(0.5);
   });
 });
+
+function hexRgb(hex: string): [number, number, number] {
+  const digits = hex.replace('#', '');
+  return [0, 2, 4].map((i) => parseInt(digits.slice(i, i + 2), 16)) as [number, number, number];
+}

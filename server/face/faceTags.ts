@@ -1,5 +1,6 @@
-import { classify, clamp01, decide, MIN_RELIABILITY, round2, unsure, type Verdict } from './classify.ts';
+import { classify, clamp01, decide, MIN_RELIABILITY, round2, unsure, type Banding, type Verdict } from './classify.ts';
 import type { FaceMesh } from './faceMesh.ts';
+import { meshFaceOval } from './meshRegions.ts';
 import type { DetectedFace } from './faceModels.ts';
 import { measureFace } from './faceGeometry.ts';
 import { foreheadCover, measureRegions, type RegionMeasures } from './faceRegions.ts';
@@ -12,7 +13,9 @@ import type { Rgb, RgbImage } from './rgbImage.ts';
 import {
   BROW_SIZE_BANDING,
   FACIAL_HAIR_BANDING,
+  BEARDED_MUSTACHE_FROM,
   FEMALE_FACIAL_HAIR_PENALTY,
+  JAW_BEARD_BANDING,
   GEOMETRY_TAGS,
   HAIR_LENGTH_BANDING,
   HAIR_SIDES_BANDING,
@@ -83,13 +86,35 @@ function _geometryReliability(yaw: number, eyeDistance: number): number {
   return turn * _sizeReliability(eyeDistance);
 }
 
-function _facialHair(darkness: number, face: DetectedFace, reliability: number): { present: Verdict; length: Verdict } {
+function _facialHair(
+  darkness: number,
+  face: DetectedFace,
+  reliability: number,
+  banding = FACIAL_HAIR_BANDING,
+): { present: Verdict; length: Verdict } {
   const female = face.gender === 'female' ? face.genderProbability : 0;
   const evidence = darkness - FEMALE_FACIAL_HAIR_PENALTY * female;
-  const present = decide(evidence, FACIAL_HAIR_BANDING.classes[0]!.below!, FACIAL_HAIR_BANDING.spread, reliability);
-  const length =
-    present.value === 'yes' ? classify(evidence, FACIAL_HAIR_BANDING, reliability) : { value: 'none', confidence: present.confidence };
+  const present = decide(evidence, banding.classes[0]!.below!, banding.spread, reliability);
+  const length = present.value === 'yes' ? classify(evidence, banding, reliability) : { value: 'none', confidence: present.confidence };
   return { present, length };
+}
+
+/** The banding of the moustache: with a beard found, less evidence suffices. */
+function _mustacheBanding(bearded: boolean): Banding {
+  if (!bearded) return FACIAL_HAIR_BANDING;
+  const [none, ...rest] = FACIAL_HAIR_BANDING.classes;
+  return { ...FACIAL_HAIR_BANDING, classes: [{ ...none!, below: BEARDED_MUSTACHE_FROM }, ...rest] };
+}
+
+/**
+ * A beard joins the hair along the jaw, so that the length scan follows it down to the chin: with a beard
+ * found, hair that seems to end above the shoulders is short hair.
+ */
+const BEARD_REACH = 2.4;
+const BEARDED_SHORT_BOTTOM = 0.8;
+
+function _hairBottom(bottom: number, beard: Verdict): number {
+  return beard.value === 'yes' && bottom < BEARD_REACH ? Math.min(bottom, BEARDED_SHORT_BOTTOM) : bottom;
 }
 
 /** Area between the inner lips (square eye distances) below which the mouth counts as closed. */
@@ -137,7 +162,7 @@ export function tagFace(
   const skinReliability = skin ? clamp01(1 - regions.cheekMismatch * 2.5) * clamp01((levelled.eyeDistance - 8) / 20) : 0;
   // Behind the person nothing is hair: the hair scans see the background as a colour no hair has.
   const person = matte ? mattedImage(image, matte) : image;
-  const hair = scanHair(person, levelled, face.landmarks, skin ?? FALLBACK_SKIN, matte !== undefined);
+  const hair = scanHair(person, levelled, face.landmarks, skin ?? FALLBACK_SKIN, matte !== undefined, mesh && meshFaceOval(mesh));
   const hairReliability = hair.colour ? clamp01(hair.contrast * 3) * hair.support * reliability : 0;
   // Where the hair ends is followed by colour alone: highlights, shadows and a background of a like colour
   // all end the scan early or late, so these measures never count as sure; an end against a colour like
@@ -152,8 +177,11 @@ export function tagFace(
     : matte
       ? MATTED_LENGTH_TRUST
       : HAIR_EXTENT_TRUST * clamp01(0.4 + 0.6 * hair.support) * clamp01(0.3 + 3 * hair.bottomContrast);
-  const mustache = _facialHair(regions.mustacheDarkness, face, skinReliability);
-  const beard = _facialHair(regions.beardDarkness, face, skinReliability);
+  const beard = regions.jawBeard
+    ? _facialHair(regions.jawBeard.evidence, face, skinReliability, JAW_BEARD_BANDING)
+    : _facialHair(regions.beardDarkness, face, skinReliability);
+  const mustache = _facialHair(regions.mustacheDarkness, face, skinReliability, _mustacheBanding(beard.present.value === 'yes'));
+  const beardColour = regions.jawBeard ? regions.jawBeard.colour : regions.beardColour;
   const hairColour = hair.colour ?? FALLBACK_HAIR;
   const hairType = hair.colour ? hairColourType(hair.colour, skin ?? FALLBACK_SKIN) : 'brown';
   const cover = skin ? foreheadCover(person, levelled, skin, hair.colour) : 0;
@@ -171,7 +199,7 @@ export function tagFace(
     _colourTag('color hair', hair.colour, FALLBACK_HAIR, 0.2 + 0.6 * hairReliability, balance),
     _colourTag(
       'color beard',
-      beard.present.value === 'yes' ? regions.beardColour : hairColour,
+      beard.present.value === 'yes' ? beardColour : hairColour,
       FALLBACK_HAIR,
       beard.present.value === 'yes' ? beard.present.confidence : 0.1,
       balance,
@@ -211,7 +239,11 @@ export function tagFace(
         : _likelyLength(
             hair.colour
               ? _capped(
-                  classify(hair.bottom, HAIR_LENGTH_BANDING, hair.bottomCut ? 0.8 * lengthReliability : lengthReliability),
+                  classify(
+                    _hairBottom(hair.bottom, beard.present),
+                    HAIR_LENGTH_BANDING,
+                    hair.bottomCut ? 0.8 * lengthReliability : lengthReliability,
+                  ),
                   matte ? MATTED_LENGTH_MAX_CONFIDENCE : HAIR_LENGTH_MAX_CONFIDENCE,
                 )
               : unsure('average'),

@@ -1,4 +1,4 @@
-import { median, type Point } from './geometry.ts';
+import { insidePolygon, median, type Point } from './geometry.ts';
 import { measureSides, measureTop, type HairExtent } from './hairExtent.ts';
 import type { LevelledFace } from './levelledFace.ts';
 import { colourDistance, hairLike, robustColour, sampleRect, skinLike, type FaceRect } from './facePixels.ts';
@@ -192,9 +192,21 @@ const MATTED_HAIR_REGION: FaceRect = { x0: -1.4, x1: 1.4, y0: -2.8, y1: -0.75 };
 /** Hair pixels (at the sampling grid) from which the colour of a matted head counts as fully supported. */
 const MATTED_FULL_SUPPORT = 60;
 
-/** The hair colour of a matted picture: a robust colour of the hair pixels alone. */
-function _mattedHairColour(image: RgbImage, face: LevelledFace, skin: Rgb): { colour?: Rgb; support: number } {
-  const pixels = sampleRect(image, face, MATTED_HAIR_REGION).filter((p) => !_background(p) && !skinLike(p, skin, 0.04));
+/** Skin the face outline leaves out still is skin when this near the cheeks: a bare scalp, an ear. */
+const OUTSIDE_FACE_SKIN_CHROMA = 0.025;
+const OUTSIDE_FACE_SKIN_BRIGHTNESS = [0.8, 1.7] as const;
+
+/**
+ * The hair colour of a matted picture: a robust colour of the hair pixels alone. With the face's outline
+ * (from the mesh) the face itself is left out by where it is, so hair of a colour near the skin's (brown,
+ * red, blond) keeps its pixels; without it, whatever looks like the skin is left out.
+ */
+function _mattedHairColour(image: RgbImage, face: LevelledFace, skin: Rgb, faceOutline?: Point[]): { colour?: Rgb; support: number } {
+  const pixels = faceOutline
+    ? sampleRect(image, face, MATTED_HAIR_REGION, (p) => !insidePolygon(p, faceOutline)).filter(
+        (p) => !_background(p) && !skinLike(p, skin, OUTSIDE_FACE_SKIN_CHROMA, OUTSIDE_FACE_SKIN_BRIGHTNESS),
+      )
+    : sampleRect(image, face, MATTED_HAIR_REGION).filter((p) => !_background(p) && !skinLike(p, skin, 0.04));
   if (pixels.length < 8) return { support: 0 };
   return { colour: robustColour(pixels, 0.15, 0.15), support: Math.min(1, pixels.length / MATTED_FULL_SUPPORT) };
 }
@@ -203,10 +215,17 @@ function _mattedHairColour(image: RgbImage, face: LevelledFace, skin: Rgb): { co
  * The hair around one face. In a matted picture (`matted`), the background is painted in the background
  * mark, so that no scan can take a wall or leaves for hair.
  */
-export function scanHair(image: RgbImage, face: LevelledFace, landmarks: Point[], skin: Rgb, matted = false): HairScan {
+export function scanHair(
+  image: RgbImage,
+  face: LevelledFace,
+  landmarks: Point[],
+  skin: Rgb,
+  matted = false,
+  faceOutline?: Point[],
+): HairScan {
   const hairlines = SCAN_COLUMNS.map((x) => _hairlineInColumn(image, face, x, skin)).filter((y): y is number => y !== undefined);
   const hairline = hairlines.length >= 3 ? median(hairlines) : undefined;
-  const { colour, support } = matted ? _mattedHairColour(image, face, skin) : _hairColour(image, face, skin);
+  const { colour, support } = matted ? _mattedHairColour(image, face, skin, faceOutline) : _hairColour(image, face, skin);
   const none: HairScan = {
     colour,
     hairlineHeight: hairline === undefined ? Infinity : -hairline,

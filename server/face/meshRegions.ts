@@ -17,6 +17,21 @@ export const MESH_LOWER_CHEEKS = [
   [411, 425, 426, 427, 376, 416, 436],
 ] as const;
 export const MESH_FOREHEAD = [10, 151, 9, 108, 337, 69, 299, 67, 297, 109, 338] as const;
+/**
+ * Where a beard grows: the lower cheeks, along the jaw and round the chin, leaving out the strip under
+ * the lower lip, which its own shadow darkens on any face.
+ */
+// prettier-ignore
+export const MESH_BEARD = [
+  ...MESH_LOWER_CHEEKS.flat(),
+  213, 215, 138, 135, 169, 170, 140, 171, 175, 433, 435, 367, 364, 394, 395, 369, 396, 208, 428,
+] as const;
+/** The outline of the face on the mesh, round from the top of the forehead. */
+// prettier-ignore
+const FACE_OVAL = [
+  10, 338, 297, 332, 284, 251, 389, 356, 454, 323, 361, 288, 397, 365, 379, 378, 400, 377, 152, 148, 176, 149, 150, 136,
+  172, 58, 132, 93, 234, 127, 162, 21, 54, 103, 67, 109,
+] as const;
 const IRIS_CENTRES = [468, 473] as const;
 /** Radius of the patch around each point, in eye distances: small enough to stay off the nose and the lips. */
 const PATCH_RADIUS = 0.08;
@@ -26,6 +41,11 @@ const DROP_BRIGHT = 0.15;
 /** Skin elsewhere agrees with the upper cheeks in hue and, lit alike, in brightness: a beard, a fringe or a lip does not. */
 const AGREEING_CHROMA = 0.03;
 const AGREEING_BRIGHTNESS = [0.8, 1.25] as const;
+
+/** The face's outline in picture pixels. */
+export function meshFaceOval(mesh: FaceMesh): Point[] {
+  return FACE_OVAL.map((i) => mesh.points[i]!);
+}
 
 /** Distance between the iris centres in picture pixels. */
 export function meshEyeDistance(mesh: FaceMesh): number {
@@ -48,20 +68,40 @@ export function samplePatches(image: RgbImage, centres: Point[], radius: number)
   return out;
 }
 
+/** The pixels of small patches round the given mesh points. */
+export function meshPatches(image: RgbImage, mesh: FaceMesh, indices: readonly number[]): Rgb[] {
+  return samplePatches(
+    image,
+    indices.map((i) => mesh.points[i]!),
+    PATCH_RADIUS * meshEyeDistance(mesh),
+  );
+}
+
+/** How much the CIELAB lightness varies inside the patches round the given points: the median of their spreads. */
+export function meshTexture(image: RgbImage, mesh: FaceMesh, indices: readonly number[]): number {
+  const radius = PATCH_RADIUS * meshEyeDistance(mesh);
+  const spreads = indices.map((i) => {
+    const lightness = samplePatches(image, [mesh.points[i]!], radius).map((p) => toLab(p).L);
+    if (lightness.length < 4) return NaN;
+    const mean = lightness.reduce((a, b) => a + b, 0) / lightness.length;
+    return Math.sqrt(lightness.reduce((a, b) => a + (b - mean) ** 2, 0) / lightness.length);
+  });
+  return median(spreads.filter(Number.isFinite));
+}
+
+/** The skin over the cheekbones, highlights and shadows left out: what other skin and facial hair are told from. */
+export function meshCheekbones(image: RgbImage, mesh: FaceMesh): Rgb | undefined {
+  return robustColour(meshPatches(image, mesh, MESH_UPPER_CHEEKS.flat()), DROP_DARK, DROP_BRIGHT);
+}
+
 /**
  * Skin colour from the cheeks and the forehead: the upper cheeks, with the pixels of the lower cheeks and
  * the forehead that agree with them; highlights and shadows left out.
  */
 export function meshSkin(image: RgbImage, mesh: FaceMesh): Rgb | undefined {
-  const radius = PATCH_RADIUS * meshEyeDistance(mesh);
-  const patches = (indices: readonly number[]) =>
-    samplePatches(
-      image,
-      indices.map((i) => mesh.points[i]!),
-      radius,
-    );
+  const patches = (indices: readonly number[]) => meshPatches(image, mesh, indices);
   const upper = patches(MESH_UPPER_CHEEKS.flat());
-  const reference = robustColour(upper, DROP_DARK, DROP_BRIGHT);
+  const reference = meshCheekbones(image, mesh);
   if (!reference) return undefined;
   const agreeing = patches([...MESH_LOWER_CHEEKS.flat(), ...MESH_FOREHEAD]).filter((p) =>
     skinLike(p, reference, AGREEING_CHROMA, AGREEING_BRIGHTNESS),

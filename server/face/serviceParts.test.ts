@@ -83,6 +83,21 @@ describe('classes from measures', () => {
     expect(classify(measure, width, 1).value).toBe(value);
   });
 
+  const length: Banding = {
+    classes: [{ value: 'very short', below: 0.3 }, { value: 'short', below: 1.3 }, { value: 'average', below: 2.4 }, { value: 'long' }],
+    spread: 0.4,
+    neutral: 'average',
+  };
+  it.each([
+    // Between two classes on one side of the neutral one, the milder of them, not the neutral class.
+    [0.25, 'short'],
+    [0.35, 'short'],
+    [1.25, 'average'],
+    [2.45, 'average'],
+  ])('on a border of four classes %f gives %s', (measure, value) => {
+    expect(classify(measure, length, 0.85).value).toBe(value);
+  });
+
   it('is surer far from a bound and gives the neutral class, unsure, for an unreliable or missing measure', () => {
     expect(classify(3, width, 1).confidence).toBeGreaterThan(classify(2.2, width, 1).confidence);
     expect(classify(3, width, 0.2)).toEqual({ value: 'average', confidence: UNSURE_CONFIDENCE });

@@ -119,8 +119,22 @@ export const FACIAL_HAIR_BANDING: Banding = {
   spread: 0.12,
   neutral: 'none',
 };
-/** Evidence from a face the age and gender net calls female counts for less by this much (shadows under lip and chin). */
-export const FEMALE_FACIAL_HAIR_PENALTY = 0.3;
+/**
+ * On the mesh the beard is read over the lower cheeks, jaw and chin, away from the shadow under the lip,
+ * so less evidence is needed there.
+ */
+export const JAW_BEARD_BANDING: Banding = {
+  classes: [{ value: 'none', below: 0.33 }, { value: 'short', below: 0.5 }, { value: 'thick' }],
+  spread: 0.12,
+  neutral: 'none',
+};
+/**
+ * Evidence from a face the age and gender net calls female counts for less by this much: shadows under
+ * lip, jaw and chin, and women with beards are rare.
+ */
+export const FEMALE_FACIAL_HAIR_PENALTY = 0.45;
+/** With a beard, a moustache is the rule: the upper lip then needs only this much evidence. */
+export const BEARDED_MUSTACHE_FROM = 0.25;
 
 export const BROW_SIZE_BANDING: Banding = {
   classes: [{ value: 'thin', below: 0.1 }, { value: 'average', below: 0.28 }, { value: 'thick' }],

@@ -248,7 +248,8 @@ function printMisses(rows: Row[]): void {
 
 async function writeContactSheet(rows: Row[]): Promise<string> {
   const columns = 4;
-  const cell = { width: TILE.width * 2 + 12, height: TILE.height + 8 };
+  const caption = 16;
+  const cell = { width: TILE.width * 2 + 12, height: TILE.height + caption + 8 };
   const lines = Math.ceil(rows.length / columns);
   const composites: sharp.OverlayOptions[] = [];
   for (const [i, r] of rows.entries()) {
@@ -257,6 +258,10 @@ async function writeContactSheet(rows: Row[]): Promise<string> {
     const photo = await sharp(r.portrait).resize(TILE.width, TILE.height, { fit: 'cover' }).toBuffer();
     composites.push({ input: photo, left, top });
     if (r.emoji) composites.push({ input: r.emoji, left: left + TILE.width + 2, top: top + Math.round((TILE.height - TILE.width) / 2) });
+    // The photo's id under its pair, so that a wrong drawing can be looked up in the table.
+    const label = `${r.photo.id}${r.found ? '' : ' (no face found)'}`.replace(/[<>&]/g, '');
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${cell.width}" height="${caption}"><text x="2" y="12" font-family="sans-serif" font-size="12">${label}</text></svg>`;
+    composites.push({ input: Buffer.from(svg), left, top: top + TILE.height + 2 });
   }
   const file = join(OUT, 'likeness.png');
   mkdirSync(OUT, { recursive: true });

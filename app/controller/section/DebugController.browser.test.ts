@@ -33,8 +33,17 @@ async function until(condition: () => boolean, timeout = 10_000): Promise<void> 
   }
 }
 
+/** Goes to the address and waits for its own change notice (a notice of an earlier change may still be on its way). */
 async function go(hash: string): Promise<void> {
-  const changed = new Promise((r) => window.addEventListener('hashchange', r, { once: true }));
+  const target = new URL(hash, location.href).href;
+  const changed = new Promise<void>((resolve) => {
+    const seen = (e: HashChangeEvent): void => {
+      if (e.newURL !== target) return;
+      window.removeEventListener('hashchange', seen);
+      resolve();
+    };
+    window.addEventListener('hashchange', seen);
+  });
   location.hash = hash;
   await changed;
 }
@@ -63,7 +72,7 @@ describe('debug screen', () => {
     expect(document.getElementById('content-wrapper')!.className).toBe('step11');
     expect(textarea().value.startsWith('{"_existingConfig":true,"backup":null,')).toBe(true);
     expect(JSON.parse(textarea().value)).toMatchObject({ gender: 'male', hair_id: '1', glasses_id: '1', color_hair: '#fbe767' });
-    expect(readQr()).toBe(encodeBase64Text(model.getConfig().toString()));
+    await until(() => readQr() === encodeBase64Text(model.getConfig().toString()));
     await until(() => pictures.length === 1);
     expect(pictures[0].startsWith('data:image/png;base64,')).toBe(true);
   });
@@ -137,12 +146,14 @@ describe('debug screen', () => {
   it('"Update QR-Code" draws the code of the record as changed elsewhere', async () => {
     await go(`#/debug/debug/${encodeBase64Text(LINE)}`);
     const model = AppModel.getInstance();
-    const entered = readQr();
-    expect(entered).toBe(encodeBase64Text(model.getConfig().toString()));
+    const entered = encodeBase64Text(model.getConfig().toString());
+    await until(() => readQr() === entered);
     model.updateConfig('hair_id', '33', false);
+    await new Promise((r) => setTimeout(r, 20));
     expect(readQr()).toBe(entered);
     section().querySelector<HTMLElement>('.update-js')!.click();
-    expect(readQr()).toBe(encodeBase64Text(model.getConfig().toString()));
     expect(model.getConfig().toString()).toContain(',33,');
+    const changed = encodeBase64Text(model.getConfig().toString());
+    await until(() => readQr() === changed);
   });
 });

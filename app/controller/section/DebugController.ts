@@ -74,6 +74,6 @@ export class DebugController extends AbstractController {
 
   private _drawQr(): void {
     // Shown, never sent: no picture data is made of it.
-    drawRecordQrCode(this._qrCanvas, AppModel.getInstance().getConfig());
+    void drawRecordQrCode(this._qrCanvas, AppModel.getInstance().getConfig());
   }
 }

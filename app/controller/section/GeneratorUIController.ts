@@ -11,12 +11,9 @@ import { EditHistory } from './editHistory.ts';
 import { randomLook } from './randomLook.ts';
 import { OptionThumbnails } from './optionThumbnails.ts';
 import { insertEditorCatalogue } from '../../config/pageMarkup.ts';
-import { whenIdle } from '../../util/idle.ts';
+import { afterStart } from '../../util/idle.ts';
 
 const THUMBNAIL_DELAY = 150;
-/** The option lists are built once the start has settled, so that they never hold up the first picture. */
-const CATALOGUE_DELAY = 1000;
-const CATALOGUE_IDLE_TIMEOUT = 2000;
 const PLACEHOLDER_FIELDS = ['color_skin', 'color_hair'];
 
 export const STATUS_EDIT = 'edit';
@@ -72,7 +69,8 @@ export class GeneratorUIController extends AbstractController {
     this._bindControls('cancel-js', (e) => this._cancelClickHandler(e));
     document.addEventListener('keydown', (e) => this._shortcutHandler(e));
     this._updateHistoryButtons();
-    if (this.$el) setTimeout(() => whenIdle(() => this.buildCatalogue(), CATALOGUE_IDLE_TIMEOUT), CATALOGUE_DELAY);
+    // Built ahead once the start has settled, so that it never holds up the first picture.
+    if (this.$el) afterStart(() => this.buildCatalogue());
   }
 
   /**

@@ -53,11 +53,13 @@ export class HomePublisher {
 
   /** Draws the record's QR code on the given canvas and prints it with the base picture. */
   publishQr(canvas: HTMLCanvasElement | null, picture: string | undefined): void {
-    const qr = drawRecordQr(canvas, this._model.getConfig());
-    if (qr === undefined) return;
-    this.qrCode = qr;
-    if (!picture) return;
-    printQrTicket(this._model.getId(), picture, qr).catch(() => undefined);
+    const id = this._model.getId();
+    drawRecordQr(canvas, this._model.getConfig()).then((qr) => {
+      if (qr === undefined) return;
+      this.qrCode = qr;
+      if (!picture) return;
+      printQrTicket(id, picture, qr).catch(() => undefined);
+    });
   }
 
   publishLed(): void {

@@ -123,7 +123,7 @@ export class StickerSheet {
         const src = this._pictures.get(item.name);
         if (src) files.push([item.name, await scaledPng(src)]);
       }
-      const zip = zipFiles(files);
+      const zip = await zipFiles(files);
       downloadBlob(new Blob([zip as BlobPart], { type: 'application/zip' }), ZIP_NAME);
       busy(false, label);
     } catch (err) {

@@ -1,5 +1,4 @@
 // The user's stickers as files: the whole set drawn on demand and packed as one ZIP of 512 × 512 PNGs.
-import { zipSync } from 'fflate';
 import { AppConfig } from '../../../config/AppConfig.ts';
 import type { AvatoonVO } from '../../../vo/AvatoonVO.ts';
 
@@ -63,8 +62,12 @@ export async function scaledPng(src: string, size = STICKER_SIZE): Promise<Uint8
   return new Uint8Array(await blob.arrayBuffer());
 }
 
-/** One ZIP of named PNG files; PNG is compressed already, so the files are stored as they are. */
-export function zipFiles(files: ReadonlyArray<readonly [string, Uint8Array]>): Uint8Array {
+/**
+ * One ZIP of named PNG files; PNG is compressed already, so the files are stored as they are. The
+ * ZIP code loads with the first ZIP.
+ */
+export async function zipFiles(files: ReadonlyArray<readonly [string, Uint8Array]>): Promise<Uint8Array> {
+  const { zipSync } = await import('fflate');
   const entries: Record<string, [Uint8Array, { level: 0 }]> = {};
   for (const [name, bytes] of files) entries[name] = [bytes, { level: 0 }];
   return zipSync(entries);
