@@ -41,14 +41,15 @@ function _humanDir(): string {
 }
 
 /**
- * The mesh models read from the installed package: the library fetches its models, and Node's fetch cannot
- * read files, so while they load a file address is answered from disk and every other address is refused.
+ * The mesh models read from the installed package: the library fetches its models (all below a file
+ * address), and Node's fetch cannot read files, so while they load a file address is answered from disk.
+ * Any other request made meanwhile in this thread goes on as usual.
  */
 async function _withFileFetch<T>(run: () => Promise<T>): Promise<T> {
   const original = globalThis.fetch;
-  globalThis.fetch = (async (input: string | URL | Request) => {
+  globalThis.fetch = (async (input: string | URL | Request, init?: RequestInit) => {
     const address = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (!address.startsWith('file://')) throw new Error(`face mesh: no network access (${address})`);
+    if (!address.startsWith('file://')) return original(input, init);
     return new Response(readFileSync(fileURLToPath(address)));
   }) as typeof fetch;
   try {

@@ -34,7 +34,7 @@ export interface RegionMeasures {
   skinColour?: Rgb;
   /** How much the two cheeks disagree (0 alike); large under side light or a turned head. */
   cheekMismatch: number;
-  /** Facial hair evidence against the cheeks (see _facialHair): 0 like the cheeks, from about 0.4 hair. */
+  /** Facial hair evidence against the cheeks (see _facialHairEvidence): 0 like the cheeks, from about 0.4 hair. */
   mustacheDarkness: number;
   beardDarkness: number;
   /** On the mesh: facial hair evidence of the lower cheeks, jaw and chin against the cheekbones. */
@@ -87,7 +87,7 @@ const BROW_DARK = 0.82;
  * grey and red cues: where the light on the lower face differs from the cheeks', they count only as far
  * as the region also shows the texture of hair.
  */
-export function facialHairEvidence(region: Rgb[], skin: Rgb | undefined, colourWeight = 1): { evidence: number; colour?: Rgb } {
+function _facialHairEvidence(region: Rgb[], skin: Rgb | undefined, colourWeight = 1): { evidence: number; colour?: Rgb } {
   const colour = robustColour(region, 0.1, 0.3);
   const skinLuminance = skin ? luminance(skin) : 0;
   if (!colour || !skin || skinLuminance <= 0) return { evidence: 0 };
@@ -229,7 +229,7 @@ const HAIR_TEXTURE_RATIO = 2.5;
 function _jawBeard(image: RgbImage, mesh: FaceMesh): { evidence: number; colour?: Rgb } {
   const texture = meshTexture(image, mesh, MESH_BEARD) / Math.max(meshTexture(image, mesh, MESH_UPPER_CHEEKS.flat()), 1);
   const colourWeight = Math.max(0, Math.min(1, (texture - 1) / (HAIR_TEXTURE_RATIO - 1)));
-  return facialHairEvidence(meshPatches(image, mesh, MESH_BEARD), meshCheekbones(image, mesh), colourWeight);
+  return _facialHairEvidence(meshPatches(image, mesh, MESH_BEARD), meshCheekbones(image, mesh), colourWeight);
 }
 
 export function measureRegions(image: RgbImage, face: LevelledFace, landmarks: Point[], mesh?: FaceMesh): RegionMeasures {
@@ -238,8 +238,8 @@ export function measureRegions(image: RgbImage, face: LevelledFace, landmarks: P
   const cheekColours = cheeks.map((c) => robustColour(c, 0.25, 0.15));
   const cheekMismatch = cheekColours[0] && cheekColours[1] ? colourDistance(cheekColours[0], cheekColours[1]) : 1;
   const skinLuminance = skin ? luminance(skin) : 0;
-  const mustache = facialHairEvidence(sampleRect(image, face, _mustacheRect(face)), skin);
-  const beard = facialHairEvidence(sampleRect(image, face, _beardRect(face)), skin);
+  const mustache = _facialHairEvidence(sampleRect(image, face, _mustacheRect(face)), skin);
+  const beard = _facialHairEvidence(sampleRect(image, face, _beardRect(face)), skin);
   const teeth = _teeth(image, face, landmarks, skinLuminance);
   const clothes = _clothes(image, face, skin);
   return {

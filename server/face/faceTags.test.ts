@@ -281,6 +281,30 @@ describe('tags from a drawn face', () => {
     expect(!without || channelGap(toHex(without), hairColour) > 16).toBe(true);
   });
 
+  it('keeps dark hair dark when skin in shade shows beside it outside the face outline', async () => {
+    const image = await drawing({ hair: 'long', teeth: false, beard: false });
+    // A shaded temple and scalp line between the outline and the hair, of the skin's hue.
+    const shade = '#9c7b64';
+    const band = await sharp(
+      Buffer.from(
+        `<svg xmlns="http://www.w3.org/2000/svg" width="${image.width}" height="${image.height}">${ellipse(0.08, -0.6, 1.5, 0.9, shade)}</svg>`,
+      ),
+    )
+      .removeAlpha()
+      .raw()
+      .toBuffer();
+    const data = new Uint8Array(image.data);
+    for (let i = 0; i < data.length; i += 3)
+      if (band[i] === 0x9c && band[i + 1] === 0x7b && band[i + 2] === 0x64) data.set(band.subarray(i, i + 3), i);
+    const redrawn = { ...image, data };
+    const matte: PersonMatte = { at: (x, y) => (Math.hypot((x - 325) / 115, (y - 240) / 170) <= 1 || y > 430 ? 1 : 0) };
+    const outline = Array.from({ length: 36 }, (_, k) =>
+      at(0.08 + 1.22 * Math.cos((k * Math.PI) / 18), 0.55 + 1.45 * Math.sin((k * Math.PI) / 18)),
+    );
+    const colour = scanHair(mattedImage(redrawn, matte), levelFace(landmarks), landmarks, hexRgb(SKIN), true, outline).colour;
+    expect(colour && channelGap(toHex(colour), HAIR)).toBeLessThanOrEqual(16);
+  });
+
   it.each([
     ['thin frames', { frame: 2 }, landmarks],
     ['a head turned to one side', {}, MEAN_FACE.map(([x, y]) => at(x * 0.8 + 0.18, y))],

@@ -1,7 +1,7 @@
 import { insidePolygon, median, type Point } from './geometry.ts';
 import { measureSides, measureTop, type HairExtent } from './hairExtent.ts';
 import type { LevelledFace } from './levelledFace.ts';
-import { colourDistance, hairLike, robustColour, sampleRect, skinLike, type FaceRect } from './facePixels.ts';
+import { colourDistance, hairLike, luminance, robustColour, sampleRect, skinLike, type FaceRect } from './facePixels.ts';
 import { BACKGROUND_MARK } from './personMatte.ts';
 import { pixelAt, type Rgb, type RgbImage } from './rgbImage.ts';
 
@@ -195,18 +195,23 @@ const MATTED_FULL_SUPPORT = 60;
 /** Skin the face outline leaves out still is skin when this near the cheeks: a bare scalp, an ear. */
 const OUTSIDE_FACE_SKIN_CHROMA = 0.025;
 const OUTSIDE_FACE_SKIN_BRIGHTNESS = [0.8, 1.7] as const;
+/** Hair darker than this share of the skin's brightness is dark hair: skin-hued pixels beside it are skin in shade. */
+const DARK_HAIR = 0.5;
 
 /**
- * The hair colour of a matted picture: a robust colour of the hair pixels alone. With the face's outline
- * (from the mesh) the face itself is left out by where it is, so hair of a colour near the skin's (brown,
- * red, blond) keeps its pixels; without it, whatever looks like the skin is left out.
+ * The hair colour of a matted picture: a robust colour of the hair pixels alone, whatever looks like the
+ * skin left out. With the face's outline (from the mesh) the face itself is left out by where it is, and
+ * hair that is not dark keeps the pixels of a hue near the skin's (brown, red and blond hair have it).
  */
 function _mattedHairColour(image: RgbImage, face: LevelledFace, skin: Rgb, faceOutline?: Point[]): { colour?: Rgb; support: number } {
-  const pixels = faceOutline
-    ? sampleRect(image, face, MATTED_HAIR_REGION, (p) => !insidePolygon(p, faceOutline)).filter(
-        (p) => !_background(p) && !skinLike(p, skin, OUTSIDE_FACE_SKIN_CHROMA, OUTSIDE_FACE_SKIN_BRIGHTNESS),
-      )
-    : sampleRect(image, face, MATTED_HAIR_REGION).filter((p) => !_background(p) && !skinLike(p, skin, 0.04));
+  const around = sampleRect(image, face, MATTED_HAIR_REGION, faceOutline && ((p) => !insidePolygon(p, faceOutline))).filter(
+    (p) => !_background(p),
+  );
+  let pixels = around.filter((p) => !skinLike(p, skin, 0.04));
+  const colour = pixels.length >= 8 ? robustColour(pixels, 0.15, 0.15) : undefined;
+  if (faceOutline && (!colour || luminance(colour) >= DARK_HAIR * luminance(skin))) {
+    pixels = around.filter((p) => !skinLike(p, skin, OUTSIDE_FACE_SKIN_CHROMA, OUTSIDE_FACE_SKIN_BRIGHTNESS));
+  }
   if (pixels.length < 8) return { support: 0 };
   return { colour: robustColour(pixels, 0.15, 0.15), support: Math.min(1, pixels.length / MATTED_FULL_SUPPORT) };
 }

@@ -53,7 +53,7 @@ export function meshEyeDistance(mesh: FaceMesh): number {
 }
 
 /** The picture's pixels in small discs around mesh points. */
-export function samplePatches(image: RgbImage, centres: Point[], radius: number): Rgb[] {
+function _samplePatches(image: RgbImage, centres: Point[], radius: number): Rgb[] {
   const out: Rgb[] = [];
   const r = Math.max(1, radius);
   for (const c of centres) {
@@ -70,7 +70,7 @@ export function samplePatches(image: RgbImage, centres: Point[], radius: number)
 
 /** The pixels of small patches round the given mesh points. */
 export function meshPatches(image: RgbImage, mesh: FaceMesh, indices: readonly number[]): Rgb[] {
-  return samplePatches(
+  return _samplePatches(
     image,
     indices.map((i) => mesh.points[i]!),
     PATCH_RADIUS * meshEyeDistance(mesh),
@@ -81,7 +81,7 @@ export function meshPatches(image: RgbImage, mesh: FaceMesh, indices: readonly n
 export function meshTexture(image: RgbImage, mesh: FaceMesh, indices: readonly number[]): number {
   const radius = PATCH_RADIUS * meshEyeDistance(mesh);
   const spreads = indices.map((i) => {
-    const lightness = samplePatches(image, [mesh.points[i]!], radius).map((p) => toLab(p).L);
+    const lightness = _samplePatches(image, [mesh.points[i]!], radius).map((p) => toLab(p).L);
     if (lightness.length < 4) return NaN;
     const mean = lightness.reduce((a, b) => a + b, 0) / lightness.length;
     return Math.sqrt(lightness.reduce((a, b) => a + (b - mean) ** 2, 0) / lightness.length);
@@ -99,11 +99,10 @@ export function meshCheekbones(image: RgbImage, mesh: FaceMesh): Rgb | undefined
  * the forehead that agree with them; highlights and shadows left out.
  */
 export function meshSkin(image: RgbImage, mesh: FaceMesh): Rgb | undefined {
-  const patches = (indices: readonly number[]) => meshPatches(image, mesh, indices);
-  const upper = patches(MESH_UPPER_CHEEKS.flat());
-  const reference = meshCheekbones(image, mesh);
+  const upper = meshPatches(image, mesh, MESH_UPPER_CHEEKS.flat());
+  const reference = robustColour(upper, DROP_DARK, DROP_BRIGHT);
   if (!reference) return undefined;
-  const agreeing = patches([...MESH_LOWER_CHEEKS.flat(), ...MESH_FOREHEAD]).filter((p) =>
+  const agreeing = meshPatches(image, mesh, [...MESH_LOWER_CHEEKS.flat(), ...MESH_FOREHEAD]).filter((p) =>
     skinLike(p, reference, AGREEING_CHROMA, AGREEING_BRIGHTNESS),
   );
   return robustColour([...upper, ...agreeing], DROP_DARK, DROP_BRIGHT);
