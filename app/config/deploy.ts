@@ -298,7 +298,7 @@ export const SETTINGS = {
   FACE_WORKERS: setting({
     page: false,
     shown: 'from the machine',
-    meaning: 'face-analysis worker threads, each with its own models; by default half the cores, at most one per 800 MB of memory',
+    meaning: 'face-analysis worker threads, each with its own models; by default half the cores, at most one per 1.2 GB of memory',
     read: (name, v) => (unset(v) ? undefined : integer(1, 1, 64)(name, v)),
   }),
   ALLOWED_HOSTS: setting({

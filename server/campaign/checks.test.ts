@@ -61,6 +61,24 @@ describe('PNG data URL', () => {
     ['a PNG of zero width', dataUrl(pngHeader(0, 10)), '400 pic_invalid'],
     ['a PNG beyond the largest side', dataUrl(pngHeader(5000, 10)), '400 pic_invalid'],
     ['Base64 with spaces', `${PNG_DATA_URL_PREFIX}iVBO Rw0K`, '400 pic_invalid'],
+    // Of the right length, each broken in one place past the header, where a decoder passes over it
+    // or reads it otherwise.
+    ...[
+      ['a character outside the alphabet', '*'],
+      ['a character of the URL alphabet', '-'],
+      ['padding in the middle', '='],
+      ['a line break', '\n'],
+    ].map(([name, char]): [string, string, string] => {
+      const text = Buffer.concat([pngHeader(360, 320), Buffer.alloc(30, 7)]).toString('base64');
+      return [`Base64 with ${name}`, `${PNG_DATA_URL_PREFIX}${text.slice(0, 60)}${char}${text.slice(61)}`, '400 pic_invalid'];
+    }),
+    [
+      'Base64 padded three times',
+      `${PNG_DATA_URL_PREFIX}${Buffer.concat([pngHeader(360, 320), Buffer.alloc(30, 7)])
+        .toString('base64')
+        .slice(0, -4)}A===`,
+      '400 pic_invalid',
+    ],
     ['a number', 42, '400 pic_missing'],
   ])('refuses %s', (_name, value, refusal) => {
     expect(refusalOf(() => readPngDataUrl(value, 'pic'))).toBe(refusal);

@@ -10,7 +10,8 @@ interface Write {
   reject: (error: unknown) => void;
 }
 
-export const MAX_GROUP = 256;
+/** Writes in one transaction at most: a long backlog commits in several, so that no answer waits on all of it. */
+const MAX_GROUP = 256;
 
 /**
  * Writes that arrive in the same turn of the event loop share one transaction, and so one sync of the
@@ -26,10 +27,6 @@ export class GroupedWrites {
     private readonly _db: TransactionRunner,
     private readonly _maxGroup = MAX_GROUP,
   ) {}
-
-  get pending(): number {
-    return this._pending.length;
-  }
 
   write<T>(run: () => T): Promise<T> {
     return new Promise<T>((resolve, reject) => {

@@ -83,8 +83,8 @@ describe('analysis pool size', () => {
     [8, 24 * GB, 4],
     [2, 64 * GB, 1],
     [1, 64 * GB, 1],
-    [32, 2 * GB, 2],
-    [32, 4 * GB, 5],
+    [32, 2 * GB, 1],
+    [32, 4 * GB, 3],
     [16, 0.5 * GB, 1],
   ])('on %i cores and %d bytes: %i workers', (cores, memory, workers) => {
     expect(machineWorkerCount(cores, memory)).toBe(workers);

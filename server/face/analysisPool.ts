@@ -23,7 +23,7 @@ export interface PoolLimits {
 }
 
 /** What one worker holds once its models are loaded and it has analysed phone photos, with room to spare. */
-export const WORKER_MEMORY_BYTES = 400 * 1024 * 1024;
+export const WORKER_MEMORY_BYTES = 600 * 1024 * 1024;
 
 /**
  * Workers for this machine: half its cores (the other half serves requests, decodes pictures and runs

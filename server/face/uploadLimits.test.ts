@@ -22,9 +22,17 @@ afterAll(async () => {
   await Promise.all(apps.map((app) => app.close()));
 });
 
-/** An upload whose head declares a body that is never sent: only an answer given before reading comes. */
-function declaredOnly(base: string, length: number) {
-  return rawRequest(base, { method: 'POST', path: UPLOAD_PATH, headers: { 'Content-Type': FORM, 'Content-Length': length } }).answer;
+/**
+ * An upload whose head declares a body that is never sent: only an answer given before reading comes.
+ * The connection is dropped after the answer, so that closing the server need not wait for its timeout.
+ */
+async function declaredOnly(base: string, length: number) {
+  const request = rawRequest(base, { method: 'POST', path: UPLOAD_PATH, headers: { 'Content-Type': FORM, 'Content-Length': length } });
+  try {
+    return await request.answer;
+  } finally {
+    request.socket.destroy();
+  }
 }
 
 describe('face uploads under load', () => {

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import helmet from '@fastify/helmet';
+import helmet, { type HelmetOptions } from 'helmet';
 import type { DeployConfig } from '../../app/config/deploy.ts';
 
 declare module 'fastify' {
@@ -63,22 +63,25 @@ export function isOperatorRoute(request: FastifyRequest): boolean {
 
 /**
  * Security headers on every answer, errors and refusals included. Transport security stays with the
- * proxy that terminates https, so no HSTS from here.
+ * proxy that terminates https, so no HSTS from here. Each set of headers is built once: the fastify
+ * wrapper of the same library builds it again for every request (its policy parsed anew each time).
  */
 export async function addSecurityHeaders(app: FastifyInstance, deploy: Partial<DeployConfig>, styles: string[] = []): Promise<void> {
-  await app.register(helmet, {
+  const everyAnswer: HelmetOptions = {
     contentSecurityPolicy: contentSecurityPolicy(deploy, ["'self'"], styles),
     strictTransportSecurity: false,
     // Not "no-referrer": under it a browser sends "Origin: null" with the page's own form posts (the
     // operator's login), which the origin guard must refuse.
     referrerPolicy: { policy: 'same-origin' },
     frameguard: { action: 'sameorigin' },
-  });
-  const operatorHeaders = {
-    contentSecurityPolicy: contentSecurityPolicy(deploy, ["'none'"], styles),
-    frameguard: { action: 'deny' as const },
   };
-  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    if (isOperatorRoute(request)) reply.helmet(operatorHeaders);
+  const pages = helmet(everyAnswer);
+  const operatorPages = helmet({
+    ...everyAnswer,
+    contentSecurityPolicy: contentSecurityPolicy(deploy, ["'none'"], styles),
+    frameguard: { action: 'deny' },
+  });
+  app.addHook('onRequest', (request: FastifyRequest, reply: FastifyReply, done: (error?: Error) => void) => {
+    (isOperatorRoute(request) ? operatorPages : pages)(request.raw, reply.raw, () => done());
   });
 }
