@@ -113,7 +113,7 @@ export async function detectFaces(image: RgbImage): Promise<DetectedFace[]> {
     let results = await _detectWith(faceapi, tensor as never, false);
     if (results.length === 0) results = await _detectWith(faceapi, tensor as never, true);
     const largestFirst = [...results].sort((a, b) => _area(b) - _area(a)).slice(0, MAX_FACES);
-    if (largestFirst.length > 0) picture = tf.tidy(() => tf.expandDims(tf.cast(tensor, 'float32')) as Tensor4D);
+    if (largestFirst.length > 0) picture = tf.expandDims(tensor) as Tensor4D;
     const faces: DetectedFace[] = [];
     for (const [index, result] of largestFirst.entries()) faces.push(await _toDetectedFace(faceapi, picture!, result, index === 0));
     return faces;
