@@ -77,17 +77,53 @@ async function _detectWith(faceapi: FaceApi, input: Parameters<FaceApi['detectAl
   return faceapi.detectAllFaces(input, options).withFaceLandmarks().withAgeAndGender();
 }
 
-/** Finds the faces of a picture: the fast detector first, the stronger one when it finds nothing. */
+/**
+ * A face that fills the picture to its edges (a cropped face tile) is cut off where both detectors look
+ * for the whole head and its surroundings: framed in a plain border of this share of the picture on each
+ * side, it is found.
+ */
+const FRAME_SHARE = 0.75;
+const FRAME_GREY = 128;
+
+function _shifted(face: DetectedFace, dx: number, dy: number): DetectedFace {
+  return {
+    ...face,
+    box: { ...face.box, x: face.box.x - dx, y: face.box.y - dy },
+    landmarks: face.landmarks.map((p) => ({ x: p.x - dx, y: p.y - dy })),
+  };
+}
+
+/**
+ * Finds the faces of a picture: the fast detector first, the stronger one when it finds nothing, and both
+ * again on the picture in a border when neither does.
+ */
 export async function detectFaces(image: RgbImage): Promise<DetectedFace[]> {
   const faceapi = _faceapi ?? (await loadFaceModels());
   const tensor = faceapi.tf.tensor3d(image.data, [image.height, image.width, 3], 'int32');
+  const detect = async (input: typeof tensor) => {
+    const found = await _detectWith(faceapi, input as never, false);
+    return found.length > 0 ? found : _detectWith(faceapi, input as never, true);
+  };
   try {
-    let results = await _detectWith(faceapi, tensor as never, false);
-    if (results.length === 0) results = await _detectWith(faceapi, tensor as never, true);
-    return results
-      .map(_toDetectedFace)
-      .sort((a, b) => b.box.width * b.box.height - a.box.width * a.box.height)
-      .slice(0, MAX_FACES);
+    let faces = (await detect(tensor)).map(_toDetectedFace);
+    if (faces.length === 0) {
+      const [dx, dy] = [Math.round(image.width * FRAME_SHARE), Math.round(image.height * FRAME_SHARE)];
+      const framed = faceapi.tf.pad(
+        tensor,
+        [
+          [dy, dy],
+          [dx, dx],
+          [0, 0],
+        ],
+        FRAME_GREY,
+      );
+      try {
+        faces = (await detect(framed)).map((result) => _shifted(_toDetectedFace(result), dx, dy));
+      } finally {
+        framed.dispose();
+      }
+    }
+    return faces.sort((a, b) => b.box.width * b.box.height - a.box.width * a.box.height).slice(0, MAX_FACES);
   } finally {
     tensor.dispose();
   }
