@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CSV_FIELDS_V1 } from '../../app/config/AppConfig.ts';
 import {
   GEOMETRY_TAGS,
   BROW_SIZE_BANDING,
@@ -66,37 +67,8 @@ describe('tag vocabulary', () => {
 
   it('covers every member the record takes from a face, and no race', () => {
     const members = Object.keys(TAG_VOCABULARY).map((name) => name.replace(/ /g, '_'));
-    const fed = [
-      'age',
-      'gender',
-      'glasses',
-      'mustache',
-      'beard',
-      'hair_forehead',
-      'teeth_visible',
-      'color_clothes_middle',
-      'color_hair',
-      'color_skin',
-      'color_beard',
-      'color_mustache',
-      'eyebrows_corners',
-      'eyebrows_position',
-      'eyebrows_size',
-      'eyes_distance',
-      'eyes_position',
-      'eyes_shape',
-      'hair_beard',
-      'hair_mustache',
-      'hair_color_type',
-      'hair_length',
-      'hair_sides',
-      'hair_top',
-      'head_shape',
-      'head_width',
-      'mouth_width',
-      'nose_shape',
-      'nose_width',
-    ];
+    // Every field of the record's stored form but the race and the ids of the chosen parts and messages.
+    const fed = CSV_FIELDS_V1.filter((field) => field !== 'race' && !field.endsWith('_id'));
     expect(members.sort()).toEqual(fed.sort());
     expect(members).not.toContain('race');
   });

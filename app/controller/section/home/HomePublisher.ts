@@ -56,12 +56,15 @@ export class HomePublisher {
   /** Draws the record's QR code on the given canvas and prints it with the base picture. */
   publishQr(canvas: HTMLCanvasElement | null, picture: string | undefined): void {
     const id = this._model.getId();
-    this._printSent = drawRecordQr(canvas, this._model.getConfig()).then((qr) => {
-      if (qr === undefined) return;
-      this.qrCode = qr;
-      if (!picture) return;
-      printQrTicket(id, picture, qr).catch(() => undefined);
-    });
+    this._printSent = drawRecordQr(canvas, this._model.getConfig())
+      .then((qr) => {
+        if (qr === undefined) return;
+        this.qrCode = qr;
+        if (!picture) return;
+        printQrTicket(id, picture, qr).catch(() => undefined);
+      })
+      // Nothing waits on this in a print-only booth; a failed drawing must not surface as an unhandled rejection.
+      .catch(() => undefined);
   }
 
   /** The record as it is now goes to the LED wall, after the print of the same publishing. */
