@@ -65,6 +65,7 @@ export function loadFaceModels(): Promise<FaceApi> {
 }
 
 type Detection = Awaited<ReturnType<ReturnType<ReturnType<FaceApi['detectAllFaces']>['withFaceLandmarks']>['withAgeAndGender']>>[number];
+type Tensor3D = import('@tensorflow/tfjs').Tensor3D;
 type Tensor4D = import('@tensorflow/tfjs').Tensor4D;
 
 /**
@@ -103,21 +104,67 @@ async function _detectWith(faceapi: FaceApi, input: Parameters<FaceApi['detectAl
   return faceapi.detectAllFaces(input, options).withFaceLandmarks().withAgeAndGender();
 }
 
-/** Finds the faces of a picture: the fast detector first, the stronger one when it finds nothing. */
+/**
+ * A face that fills the picture to its edges (a cropped face tile) is cut off where both detectors look
+ * for the whole head and its surroundings: framed in a plain border of this share of the picture on each
+ * side, it is found.
+ */
+const FRAME_SHARE = 0.75;
+const FRAME_GREY = 128;
+
+function _shifted(face: DetectedFace, dx: number, dy: number): DetectedFace {
+  return {
+    ...face,
+    box: { ...face.box, x: face.box.x - dx, y: face.box.y - dy },
+    landmarks: face.landmarks.map((p) => ({ x: p.x - dx, y: p.y - dy })),
+  };
+}
+
+/**
+ * Finds the faces of a picture: the fast detector first, the stronger one when it finds nothing, and both
+ * again on the picture in a border when neither does.
+ */
 export async function detectFaces(image: RgbImage): Promise<DetectedFace[]> {
   const faceapi = _faceapi ?? (await loadFaceModels());
   const tf = _tf!;
   const tensor = tf.tensor3d(image.data, [image.height, image.width, 3], 'int32');
-  let picture: Tensor4D | undefined;
+  const detect = async (input: Tensor3D) => {
+    const found = await _detectWith(faceapi, input as never, false);
+    return found.length > 0 ? found : _detectWith(faceapi, input as never, true);
+  };
+  /** The faces found in one input, largest first, their gender read on that input's pixels. */
+  const describe = async (input: Tensor3D): Promise<DetectedFace[]> => {
+    const largestFirst = (await detect(input)).sort((a, b) => _area(b) - _area(a)).slice(0, MAX_FACES);
+    const picture = tf.expandDims(input) as Tensor4D;
+    try {
+      const faces: DetectedFace[] = [];
+      for (const [index, result] of largestFirst.entries()) faces.push(await _toDetectedFace(faceapi, picture, result, index === 0));
+      return faces;
+    } finally {
+      picture.dispose();
+    }
+  };
   try {
-    let results = await _detectWith(faceapi, tensor as never, false);
-    if (results.length === 0) results = await _detectWith(faceapi, tensor as never, true);
-    const largestFirst = [...results].sort((a, b) => _area(b) - _area(a)).slice(0, MAX_FACES);
-    if (largestFirst.length > 0) picture = tf.expandDims(tensor) as Tensor4D;
-    const faces: DetectedFace[] = [];
-    for (const [index, result] of largestFirst.entries()) faces.push(await _toDetectedFace(faceapi, picture!, result, index === 0));
+    let faces = await describe(tensor);
+    if (faces.length === 0) {
+      const [dx, dy] = [Math.round(image.width * FRAME_SHARE), Math.round(image.height * FRAME_SHARE)];
+      const framed = tf.pad(
+        tensor,
+        [
+          [dy, dy],
+          [dx, dx],
+          [0, 0],
+        ],
+        FRAME_GREY,
+      );
+      try {
+        faces = (await describe(framed)).map((face) => _shifted(face, dx, dy));
+      } finally {
+        framed.dispose();
+      }
+    }
     return faces;
   } finally {
-    tf.dispose([tensor, ...(picture ? [picture] : [])]);
+    tensor.dispose();
   }
 }
