@@ -5,10 +5,19 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { faceMesh, MESH_POINTS, type FaceMesh } from './faceMesh.ts';
 import { detectFaces, loadFaceModels, type DetectedFace } from './faceModels.ts';
 import { toLab } from './facePixels.ts';
-import type { Point } from './geometry.ts';
+import { insidePolygon, type Point } from './geometry.ts';
 import { centroid, LANDMARKS, range } from './levelledFace.ts';
 import { levelFace } from './levelledFace.ts';
-import { MESH_BEARD, MESH_FOREHEAD, MESH_LOWER_CHEEKS, MESH_UPPER_CHEEKS, meshEyeDistance, meshSkin } from './meshRegions.ts';
+import {
+  MESH_BEARD,
+  MESH_FOREHEAD,
+  MESH_LOWER_CHEEKS,
+  MESH_UPPER_CHEEKS,
+  MESH_UPPER_LIP,
+  meshEyeDistance,
+  meshFaceOval,
+  meshSkin,
+} from './meshRegions.ts';
 import { tagFace } from './faceTags.ts';
 import { personWhiteBalance } from './whiteBalance.ts';
 import type { Rgb, RgbImage } from './rgbImage.ts';
@@ -152,6 +161,40 @@ describe('beards on the mesh', () => {
 
   it('sees no beard on the bare face', () => {
     expect(tags(image)['beard']).toBe('no');
+  });
+
+  it('sees no beard or moustache where a dark collar or the neck in shadow meets the jaw line', () => {
+    // Everything below the mouth that lies outside the face outline turns near black.
+    const outline = meshFaceOval(mesh);
+    const mouthY = mesh.points[MESH_UPPER_LIP[0]]!.y;
+    const data = new Uint8Array(image.data);
+    for (let y = Math.ceil(mouthY); y < image.height; y++)
+      for (let x = 0; x < image.width; x++) if (!insidePolygon({ x, y }, outline)) data.set([18, 14, 12], (y * image.width + x) * 3);
+    const t = tags({ ...image, data });
+    expect([t['beard'], t['mustache']]).toEqual(['no', 'no']);
+  });
+
+  it('finds a moustache over the upper lip on the mesh', () => {
+    const radius = 0.1 * meshEyeDistance(mesh);
+    const painted = MESH_UPPER_LIP.reduce((picture, i) => paintDisc(picture, mesh.points[i]!, radius, [55, 38, 28]), image);
+    expect(tags(painted)['mustache']).toBe('yes');
+  });
+
+  it('draws grey stubble in the grey it reads as, not in the colour of its darkest hairs', () => {
+    // Every other pixel over the jaw a dark grey hair, the skin showing between.
+    const hairs: Rgb = [62, 62, 64];
+    const stubbly = bearded(hairs);
+    const data = new Uint8Array(stubbly.data);
+    for (let i = 0; i < data.length; i += 3) {
+      const [x, y] = [(i / 3) % image.width, Math.floor(i / 3 / image.width)];
+      if (data[i] !== image.data[i] && (x + y) % 2 === 1) data.set(image.data.subarray(i, i + 3), i);
+    }
+    const t = tags({ ...stubbly, data });
+    expect(t['beard']).toBe('yes');
+    const drawn = toLab(hexRgb(t['color beard']!));
+    // Between the hairs and the skin in lightness, and grey: far from the dark hairs alone.
+    expect(drawn.L - toLab(hairs).L).toBeGreaterThan(12);
+    expect(drawn.C).toBeLessThan(20);
   });
 
   it.each<[string, Rgb]>([

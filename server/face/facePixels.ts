@@ -79,6 +79,18 @@ export function robustColour(pixels: Rgb[], dropDark = 0.2, dropBright = 0.15): 
   return [0, 1, 2].map((c) => median(pool.map((p) => p[c]!))) as Rgb;
 }
 
+/**
+ * The colour a region reads as from afar, where its pixels blend: the mean of each channel, the darkest
+ * and brightest shares dropped. Unlike the median it does not snap to one of two mixed colours.
+ */
+export function blendedColour(pixels: Rgb[], dropDark = 0.1, dropBright = 0.1): Rgb | undefined {
+  if (pixels.length === 0) return undefined;
+  const sorted = [...pixels].sort((a, b) => luminance(a) - luminance(b));
+  const kept = sorted.slice(Math.floor(sorted.length * dropDark), Math.max(Math.ceil(sorted.length * (1 - dropBright)), 1));
+  const pool = kept.length > 0 ? kept : sorted;
+  return [0, 1, 2].map((c) => pool.reduce((sum, p) => sum + p[c]!, 0) / pool.length) as Rgb;
+}
+
 /** Euclidean distance in RGB, scaled to 0..1 over the cube's diagonal. */
 export function colourDistance(a: Rgb, b: Rgb): number {
   return Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]) / 441.673;

@@ -1,10 +1,12 @@
-import { median, polygonArea, type Point } from './geometry.ts';
+import { insidePolygon, median, polygonArea, type Point } from './geometry.ts';
 import type { FaceMesh } from './faceMesh.ts';
 import { LANDMARKS, range, type LevelledFace } from './levelledFace.ts';
 import {
   MESH_BEARD,
+  MESH_UPPER_LIP,
   MESH_UPPER_CHEEKS,
   meshCheekbones,
+  meshFaceOval,
   meshMouth,
   meshPatches,
   meshSkin,
@@ -12,6 +14,7 @@ import {
   type MouthMeasures,
 } from './meshRegions.ts';
 import {
+  blendedColour,
   colourDistance,
   hairLike,
   luminance,
@@ -68,7 +71,6 @@ const CLOTHES_SHARE = 0.6;
 const CLOTHES_BAND = 0.6;
 /** Skin of neck and chest is lit otherwise than the cheeks: a wider hue tolerance than on the face. */
 const BODY_SKIN_CHROMA = 0.055;
-const HAIR_DARKNESS = 0.25;
 /** A grey or white beard is at least this light against the cheeks (CIELAB L); darker, a colour loss is shadow. */
 const GREY_BEARD_LIGHTNESS = 0.82;
 /** Loss of chroma against the cheeks (0..1) times this is on the scale of the darkness evidence. */
@@ -91,7 +93,6 @@ function _facialHairEvidence(region: Rgb[], skin: Rgb | undefined, colourWeight 
   const colour = robustColour(region, 0.1, 0.3);
   const skinLuminance = skin ? luminance(skin) : 0;
   if (!colour || !skin || skinLuminance <= 0) return { evidence: 0 };
-  const dark = region.filter((p) => luminance(p) < skinLuminance * (1 - HAIR_DARKNESS));
   const darkness = 1 - luminance(colour) / skinLuminance;
   const whole = robustColour(region, 0.1, 0.1)!;
   const lab = toLab(whole);
@@ -102,7 +103,10 @@ function _facialHairEvidence(region: Rgb[], skin: Rgb | undefined, colourWeight 
   const redShift = lab.C > 12 && skinLab.C > 1 ? Math.max(0, lab.a / lab.C - skinLab.a / skinLab.C) * RED_BEARD_WEIGHT * colourWeight : 0;
   if (greyness > darkness && greyness >= redShift) return { evidence: greyness, colour: whole };
   if (redShift > darkness) return { evidence: redShift, colour: whole };
-  return { evidence: darkness, colour: robustColour(dark.length >= 4 ? dark : region, 0.1, 0.1) };
+  // Drawn flat over the whole region, the beard takes the colour the region reads as at emoji size:
+  // stubble is hair and skin blended (grey stubble reads grey, not as its darkest hairs), a full beard
+  // its own colour.
+  return { evidence: darkness, colour: blendedColour(region) };
 }
 
 function _mustacheRect(face: LevelledFace): FaceRect {
@@ -229,7 +233,10 @@ const HAIR_TEXTURE_RATIO = 2.5;
 function _jawBeard(image: RgbImage, mesh: FaceMesh): { evidence: number; colour?: Rgb } {
   const texture = meshTexture(image, mesh, MESH_BEARD) / Math.max(meshTexture(image, mesh, MESH_UPPER_CHEEKS.flat()), 1);
   const colourWeight = Math.max(0, Math.min(1, (texture - 1) / (HAIR_TEXTURE_RATIO - 1)));
-  return _facialHairEvidence(meshPatches(image, mesh, MESH_BEARD), meshCheekbones(image, mesh), colourWeight);
+  // Patches on the jaw line reach past the face: the collar, the neck's shadow or the background there are no beard.
+  const outline = meshFaceOval(mesh);
+  const onFace = meshPatches(image, mesh, MESH_BEARD, (p) => insidePolygon(p, outline));
+  return _facialHairEvidence(onFace, meshCheekbones(image, mesh), colourWeight);
 }
 
 export function measureRegions(image: RgbImage, face: LevelledFace, landmarks: Point[], mesh?: FaceMesh): RegionMeasures {
@@ -238,7 +245,9 @@ export function measureRegions(image: RgbImage, face: LevelledFace, landmarks: P
   const cheekColours = cheeks.map((c) => robustColour(c, 0.25, 0.15));
   const cheekMismatch = cheekColours[0] && cheekColours[1] ? colourDistance(cheekColours[0], cheekColours[1]) : 1;
   const skinLuminance = skin ? luminance(skin) : 0;
-  const mustache = _facialHairEvidence(sampleRect(image, face, _mustacheRect(face)), skin);
+  const mustache = mesh
+    ? _facialHairEvidence(meshPatches(image, mesh, MESH_UPPER_LIP), meshCheekbones(image, mesh))
+    : _facialHairEvidence(sampleRect(image, face, _mustacheRect(face)), skin);
   const beard = _facialHairEvidence(sampleRect(image, face, _beardRect(face)), skin);
   const teeth = _teeth(image, face, landmarks, skinLuminance);
   const clothes = _clothes(image, face, skin);

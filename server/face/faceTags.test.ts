@@ -391,6 +391,21 @@ describe('hair shape from a drawn head', () => {
   it.each<[DetectedFace['gender'], number, string]>([
     ['female', 30, 'long'],
     ['female', 62, 'average'],
+    ['male', 30, 'average'],
+  ])(
+    'gives a %s of %i whose hair runs out of the picture below the chin at least the length seen, else the likely one',
+    async (gender, age, length) => {
+      // The picture ends just below the chin, the hair beside the face still running on.
+      const full = await hairDrawing({ ...PLAIN_HAIR, bottom: 3.4 });
+      const rows = Math.round(CENTRE.y + 2.3 * UNIT);
+      const cut: RgbImage = { width: full.width, height: rows, data: full.data.slice(0, rows * full.width * 3) };
+      expect(verdicts(cut, landmarks, gender, age)['hair length']!.value).toBe(length);
+    },
+  );
+
+  it.each<[DetectedFace['gender'], number, string]>([
+    ['female', 30, 'long'],
+    ['female', 62, 'average'],
     ['male', 30, 'short'],
     ['male', 70, 'short'],
   ])(

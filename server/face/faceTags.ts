@@ -49,11 +49,26 @@ const LIKELY_LENGTH: ReadonlyArray<{ gender: DetectedFace['gender']; fromAge: nu
 ];
 const LIKELY_CONFIDENCE = 0.3;
 
+function _likely(face: DetectedFace): string {
+  return LIKELY_LENGTH.find((row) => row.gender === face.gender && face.age >= row.fromAge)!.length;
+}
+
 /** An unsure length gives way to the most likely one for a person like this one. */
 function _likelyLength(verdict: Verdict, face: DetectedFace): Verdict {
   if (verdict.confidence >= MIN_RELIABILITY) return verdict;
-  const likely = LIKELY_LENGTH.find((row) => row.gender === face.gender && face.age >= row.fromAge)!;
-  return { value: likely.length, confidence: LIKELY_CONFIDENCE };
+  return { value: _likely(face), confidence: LIKELY_CONFIDENCE };
+}
+
+const LENGTH_ORDER = HAIR_LENGTH_BANDING.classes.map((c) => c.value);
+
+/**
+ * Hair that still runs on where the picture ends is at least as long as seen, and how much longer is not
+ * seen: the longer of what was seen and the likely length for a person like this one (a young woman's
+ * hair running out of the frame below her chin is most often long).
+ */
+function _cutLength(verdict: Verdict, face: DetectedFace, cut: boolean): Verdict {
+  const likely = _likely(face);
+  return cut && LENGTH_ORDER.indexOf(likely) > LENGTH_ORDER.indexOf(verdict.value) ? { ...verdict, value: likely } : verdict;
 }
 
 /**
@@ -238,13 +253,17 @@ export function tagFace(
         ? { value: 'none', confidence: BALD_CONFIDENCE }
         : _likelyLength(
             hair.colour
-              ? _capped(
-                  classify(
-                    _hairBottom(hair.bottom, beard.present),
-                    HAIR_LENGTH_BANDING,
-                    hair.bottomCut ? 0.8 * lengthReliability : lengthReliability,
+              ? _cutLength(
+                  _capped(
+                    classify(
+                      _hairBottom(hair.bottom, beard.present),
+                      HAIR_LENGTH_BANDING,
+                      hair.bottomCut ? 0.8 * lengthReliability : lengthReliability,
+                    ),
+                    matte ? MATTED_LENGTH_MAX_CONFIDENCE : HAIR_LENGTH_MAX_CONFIDENCE,
                   ),
-                  matte ? MATTED_LENGTH_MAX_CONFIDENCE : HAIR_LENGTH_MAX_CONFIDENCE,
+                  face,
+                  hair.bottomCut,
                 )
               : unsure('average'),
             face,

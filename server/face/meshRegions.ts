@@ -26,6 +26,8 @@ export const MESH_BEARD = [
   ...MESH_LOWER_CHEEKS.flat(),
   213, 215, 138, 135, 169, 170, 140, 171, 175, 433, 435, 367, 364, 394, 395, 369, 396, 208, 428,
 ] as const;
+/** Between the nose and the upper lip, where a moustache grows, clear of the lip's own red. */
+export const MESH_UPPER_LIP = [164, 167, 393, 165, 391, 92, 322, 186, 410] as const;
 /** The outline of the face on the mesh, round from the top of the forehead. */
 // prettier-ignore
 const FACE_OVAL = [
@@ -52,14 +54,15 @@ export function meshEyeDistance(mesh: FaceMesh): number {
   return Math.max(distance(mesh.points[IRIS_CENTRES[0]]!, mesh.points[IRIS_CENTRES[1]]!), 1e-6);
 }
 
-/** The picture's pixels in small discs around mesh points. */
-function _samplePatches(image: RgbImage, centres: Point[], radius: number): Rgb[] {
+/** The picture's pixels in small discs around mesh points; `keep` may leave places out. */
+function _samplePatches(image: RgbImage, centres: Point[], radius: number, keep?: (p: Point) => boolean): Rgb[] {
   const out: Rgb[] = [];
   const r = Math.max(1, radius);
   for (const c of centres) {
     for (let dy = -r; dy <= r; dy++) {
       for (let dx = -r; dx <= r; dx++) {
         if (dx * dx + dy * dy > r * r) continue;
+        if (keep && !keep({ x: c.x + dx, y: c.y + dy })) continue;
         const rgb = pixelAt(image, c.x + dx, c.y + dy);
         if (rgb) out.push(rgb);
       }
@@ -68,12 +71,13 @@ function _samplePatches(image: RgbImage, centres: Point[], radius: number): Rgb[
   return out;
 }
 
-/** The pixels of small patches round the given mesh points. */
-export function meshPatches(image: RgbImage, mesh: FaceMesh, indices: readonly number[]): Rgb[] {
+/** The pixels of small patches round the given mesh points; `keep` may leave places out. */
+export function meshPatches(image: RgbImage, mesh: FaceMesh, indices: readonly number[], keep?: (p: Point) => boolean): Rgb[] {
   return _samplePatches(
     image,
     indices.map((i) => mesh.points[i]!),
     PATCH_RADIUS * meshEyeDistance(mesh),
+    keep,
   );
 }
 
