@@ -114,6 +114,7 @@ function _debianFile(photo: DevPhoto): string {
       timeout: 180_000,
     });
   } catch {
+    rmSync(partial, { recursive: true, force: true });
     throw new Error(`${photo.id}: ${spec} has no file ${photo.path}`);
   }
   mkdirSync(dirname(file), { recursive: true });
