@@ -1,10 +1,12 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { combinedGender, descriptionMaleChance, genderCrop, loadDescriptionModel } from './faceGender.ts';
 import { loadFaceMesh } from './faceMesh.ts';
 import { loadMatting } from './personMatte.ts';
 import type { RgbImage } from './rgbImage.ts';
 
 type FaceApi = typeof import('@vladmandic/face-api/dist/face-api.node-wasm.js');
+type Tf = typeof import('@tensorflow/tfjs');
 type WasmBackend = typeof import('@tensorflow/tfjs-backend-wasm');
 
 const require = createRequire(import.meta.url);
@@ -24,6 +26,8 @@ const STRONG_DETECTOR = { minConfidence: 0.5, maxResults: 10 };
 export const MAX_FACES = 10;
 
 let _faceapi: FaceApi | undefined;
+let _tf: Tf | undefined;
+let _description: import('@tensorflow/tfjs').GraphModel | null = null;
 let _loading: Promise<FaceApi> | undefined;
 
 function _packageDir(name: string): string {
@@ -35,7 +39,7 @@ async function _load(): Promise<FaceApi> {
   const wasm = require('@tensorflow/tfjs-backend-wasm') as WasmBackend;
   wasm.setWasmPaths(path.join(_packageDir('@tensorflow/tfjs-backend-wasm'), 'dist') + path.sep, false);
   // face-api's WASM build uses this same tfjs instance; its own typings only show a part of it.
-  const tf = require('@tensorflow/tfjs') as typeof import('@tensorflow/tfjs');
+  const tf = require('@tensorflow/tfjs') as Tf;
   const faceapi = require('@vladmandic/face-api/dist/face-api.node-wasm.js') as FaceApi;
   await tf.setBackend('wasm');
   await tf.ready();
@@ -46,31 +50,54 @@ async function _load(): Promise<FaceApi> {
     faceapi.nets.faceLandmark68Net.loadFromDisk(modelDir),
     faceapi.nets.ageGenderNet.loadFromDisk(modelDir),
   ]);
+  _tf = tf;
+  _description = await loadDescriptionModel(tf);
   await loadMatting();
   await loadFaceMesh();
   _faceapi = faceapi;
   return faceapi;
 }
 
-/** Loads the backend and the four nets once; later calls share the same promise. */
+/** Loads the backend and the nets once; later calls share the same promise. */
 export function loadFaceModels(): Promise<FaceApi> {
   _loading ??= _load();
   return _loading;
 }
 
 type Detection = Awaited<ReturnType<ReturnType<ReturnType<FaceApi['detectAllFaces']>['withFaceLandmarks']>['withAgeAndGender']>>[number];
+type Tensor3D = import('@tensorflow/tfjs').Tensor3D;
+type Tensor4D = import('@tensorflow/tfjs').Tensor4D;
 
-function _toDetectedFace(result: Detection): DetectedFace {
+/**
+ * The chances that the face in the box is a man's: face-api's net on the detector's square, and for the
+ * face the emoji is drawn from (it costs about a tenth of a second) the description model on it as well.
+ */
+async function _maleChances(faceapi: FaceApi, picture: Tensor4D, result: Detection, withDescription: boolean): Promise<number[]> {
+  const tf = _tf!;
+  const crop = genderCrop(tf, picture, result.detection.box);
+  const square = tf.squeeze(crop, [0]);
+  try {
+    const own = (await faceapi.nets.ageGenderNet.predictAgeAndGender(square as never)) as { gender: string; genderProbability: number };
+    const chances = [own.gender === 'male' ? own.genderProbability : 1 - own.genderProbability];
+    if (withDescription && _description) chances.push(await descriptionMaleChance(tf, _description, crop));
+    return chances;
+  } finally {
+    tf.dispose([crop, square]);
+  }
+}
+
+async function _toDetectedFace(faceapi: FaceApi, picture: Tensor4D, result: Detection, largest: boolean): Promise<DetectedFace> {
   const box = result.detection.box;
   return {
     box: { x: box.x, y: box.y, width: box.width, height: box.height },
     score: result.detection.score,
     landmarks: result.landmarks.positions.map((p) => ({ x: p.x, y: p.y })),
     age: result.age,
-    gender: result.gender === 'male' ? 'male' : 'female',
-    genderProbability: result.genderProbability,
+    ...combinedGender(await _maleChances(faceapi, picture, result, largest)),
   };
 }
+
+const _area = (r: Detection) => r.detection.box.width * r.detection.box.height;
 
 async function _detectWith(faceapi: FaceApi, input: Parameters<FaceApi['detectAllFaces']>[0], strong: boolean): Promise<Detection[]> {
   const options = strong ? new faceapi.SsdMobilenetv1Options(STRONG_DETECTOR) : new faceapi.TinyFaceDetectorOptions(FAST_DETECTOR);
@@ -99,16 +126,29 @@ function _shifted(face: DetectedFace, dx: number, dy: number): DetectedFace {
  */
 export async function detectFaces(image: RgbImage): Promise<DetectedFace[]> {
   const faceapi = _faceapi ?? (await loadFaceModels());
-  const tensor = faceapi.tf.tensor3d(image.data, [image.height, image.width, 3], 'int32');
-  const detect = async (input: typeof tensor) => {
+  const tf = _tf!;
+  const tensor = tf.tensor3d(image.data, [image.height, image.width, 3], 'int32');
+  const detect = async (input: Tensor3D) => {
     const found = await _detectWith(faceapi, input as never, false);
     return found.length > 0 ? found : _detectWith(faceapi, input as never, true);
   };
+  /** The faces found in one input, largest first, their gender read on that input's pixels. */
+  const describe = async (input: Tensor3D): Promise<DetectedFace[]> => {
+    const largestFirst = (await detect(input)).sort((a, b) => _area(b) - _area(a)).slice(0, MAX_FACES);
+    const picture = tf.expandDims(input) as Tensor4D;
+    try {
+      const faces: DetectedFace[] = [];
+      for (const [index, result] of largestFirst.entries()) faces.push(await _toDetectedFace(faceapi, picture, result, index === 0));
+      return faces;
+    } finally {
+      picture.dispose();
+    }
+  };
   try {
-    let faces = (await detect(tensor)).map(_toDetectedFace);
+    let faces = await describe(tensor);
     if (faces.length === 0) {
       const [dx, dy] = [Math.round(image.width * FRAME_SHARE), Math.round(image.height * FRAME_SHARE)];
-      const framed = faceapi.tf.pad(
+      const framed = tf.pad(
         tensor,
         [
           [dy, dy],
@@ -118,12 +158,12 @@ export async function detectFaces(image: RgbImage): Promise<DetectedFace[]> {
         FRAME_GREY,
       );
       try {
-        faces = (await detect(framed)).map((result) => _shifted(_toDetectedFace(result), dx, dy));
+        faces = (await describe(framed)).map((face) => _shifted(face, dx, dy));
       } finally {
         framed.dispose();
       }
     }
-    return faces.sort((a, b) => b.box.width * b.box.height - a.box.width * a.box.height).slice(0, MAX_FACES);
+    return faces;
   } finally {
     tensor.dispose();
   }

@@ -46,6 +46,11 @@ describe('the labelled development set', () => {
       ).toBe(false);
   });
 
+  // Document and page templates inside other packages (a publishing program's, say) carry the same stock photos.
+  it('takes no photo from a template folder', () => {
+    expect(photos.filter((p) => /(^|\/)templates?\//i.test(p.path)).map((p) => `${p.id}: ${p.path}`)).toEqual([]);
+  });
+
   // Each rule names what a wrong entry would do to the totals.
   const rules: Array<[string, (p: DevPhoto) => boolean]> = [
     [

@@ -3,7 +3,7 @@
 // for a Debian package, into a cache), checked against their recorded checksum and cut into out/likeness/photos/.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -88,24 +88,38 @@ function _fetch(photo: DevPhoto, spec: string, command: string, args: string[], 
   }
 }
 
-/** The photo inside a Debian package, downloaded once and unpacked whole into the cache. */
+/**
+ * The photo inside a Debian package: the package is downloaded once into the cache and only the photos asked for
+ * are taken out of it (a documentation package unpacks to hundreds of megabytes).
+ */
 function _debianFile(photo: DevPhoto): string {
   const dir = join(CACHE_DIR, `debian+${photo.package}@${photo.version}`);
-  const root = join(dir, 'root');
+  const file = join(dir, 'root', photo.path);
+  if (existsSync(file)) return file;
   const spec = `${photo.package}=${photo.version}`;
-  if (!existsSync(root)) {
-    mkdirSync(dir, { recursive: true });
-    let deb = readdirSync(dir).find((name) => name.endsWith('.deb'));
-    if (!deb) {
-      _fetch(photo, spec, 'apt-get', ['download', spec], dir);
-      deb = readdirSync(dir).find((name) => name.endsWith('.deb'));
-      if (!deb) throw new Error(`${photo.id}: apt-get download ${spec} left no package file`);
-    }
-    _fetch(photo, spec, 'dpkg-deb', ['-x', join(dir, deb), `${root}.partial`]);
-    renameSync(`${root}.partial`, root);
+  mkdirSync(dir, { recursive: true });
+  let deb = readdirSync(dir).find((name) => name.endsWith('.deb'));
+  if (!deb) {
+    _fetch(photo, spec, 'apt-get', ['download', spec], dir);
+    deb = readdirSync(dir).find((name) => name.endsWith('.deb'));
+    if (!deb) throw new Error(`${photo.id}: apt-get download ${spec} left no package file`);
   }
-  const file = join(root, photo.path);
-  if (!existsSync(file)) throw new Error(`${photo.id}: ${spec} has no file ${photo.path}`);
+  const partial = join(dir, 'partial');
+  rmSync(partial, { recursive: true, force: true });
+  mkdirSync(partial);
+  try {
+    // The names go in as arguments of the shell, never into its script.
+    execFileSync('sh', ['-c', 'dpkg-deb --fsys-tarfile "$1" | tar -x -C "$2" "./$3"', 'sh', join(dir, deb), partial, photo.path], {
+      stdio: ['ignore', 'ignore', 'pipe'],
+      timeout: 180_000,
+    });
+  } catch {
+    rmSync(partial, { recursive: true, force: true });
+    throw new Error(`${photo.id}: ${spec} has no file ${photo.path}`);
+  }
+  mkdirSync(dirname(file), { recursive: true });
+  renameSync(join(partial, photo.path), file);
+  rmSync(partial, { recursive: true, force: true });
   return file;
 }
 

@@ -1,0 +1,84 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { descriptionMaleChance, genderCrop, loadDescriptionModel } from './faceGender.ts';
+import { detectFaces, loadFaceModels } from './faceModels.ts';
+import type { RgbImage } from './rgbImage.ts';
+
+const require = createRequire(import.meta.url);
+const tf = require('@tensorflow/tfjs') as typeof import('@tensorflow/tfjs');
+const packageDir = (name: string) => path.dirname(require.resolve(`${name}/package.json`));
+const humanAssets = path.join(path.dirname(require.resolve('@vladmandic/human')), '..', 'assets');
+
+async function picture(file: string, crop: sharp.Region): Promise<RgbImage> {
+  const { data, info } = await sharp(file).extract(crop).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  return { width: info.width, height: info.height, data: new Uint8Array(data) };
+}
+
+const FACES = [
+  {
+    who: 'a laughing woman in bluish club light',
+    gender: 'female',
+    file: () => path.join(packageDir('@vladmandic/face-api'), 'demo', 'sample3.jpg'),
+    crop: { left: 900, top: 80, width: 700, height: 900 },
+  },
+  {
+    who: 'a man in a small face tile',
+    gender: 'male',
+    file: () => path.join(humanAssets, 'screenshot-faceid.jpg'),
+    crop: { left: 14, top: 142, width: 138, height: 139 },
+  },
+] as const;
+
+describe('gender', () => {
+  beforeAll(() => loadFaceModels());
+
+  it.each(FACES)('tells $who ($gender) by both nets on the detector square', async ({ gender, file, crop }) => {
+    const image = await picture(file(), crop);
+    const [face] = await detectFaces(image);
+    expect(face?.gender).toBe(gender);
+    expect(face!.genderProbability).toBeGreaterThan(0.7);
+    // The description model alone, so that a wrong crop, pixel scale or output is seen here and not hidden by the average.
+    const model = await loadDescriptionModel(tf);
+    const whole = tf.tensor4d(image.data, [1, image.height, image.width, 3], 'float32');
+    const square = genderCrop(tf, whole, face!.box);
+    try {
+      const male = await descriptionMaleChance(tf, model!, square);
+      expect(gender === 'male' ? male : 1 - male).toBeGreaterThan(0.7);
+    } finally {
+      tf.dispose([whole, square]);
+    }
+  });
+
+  describe('without a readable description model', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'faceres-'));
+    afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+    it.each([
+      ['a missing file', () => path.join(dir, 'absent.json')],
+      [
+        'a file that is no model',
+        () => (writeFileSync(path.join(dir, 'broken.json'), '{"modelTopology": '), path.join(dir, 'broken.json')),
+      ],
+      [
+        'weights that are cut short',
+        () => {
+          writeFileSync(path.join(dir, 'short.bin'), Buffer.alloc(16));
+          writeFileSync(
+            path.join(dir, 'short.json'),
+            JSON.stringify({
+              modelTopology: { node: [] },
+              weightsManifest: [{ paths: ['short.bin'], weights: [{ name: 'w', shape: [1000], dtype: 'float32' }] }],
+            }),
+          );
+          return path.join(dir, 'short.json');
+        },
+      ],
+    ])('gives no model for %s, so that face-api decides alone', async (_case, file) => {
+      expect(await loadDescriptionModel(tf, file())).toBeNull();
+    });
+  });
+});

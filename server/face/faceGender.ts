@@ -1,0 +1,99 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+type Tf = typeof import('@tensorflow/tfjs');
+type Tensor = import('@tensorflow/tfjs').Tensor;
+type Tensor4D = import('@tensorflow/tfjs').Tensor4D;
+type GraphModel = import('@tensorflow/tfjs').GraphModel;
+
+const require = createRequire(import.meta.url);
+
+/** The face crop both gender nets see: a square on the detector's box, the side the box's longer one. */
+export const GENDER_CROP_SIZE = 224;
+const DESCRIPTION_GENDER_OUTPUT = 'gender_pred/Sigmoid:0';
+
+/** The face description model that ships with @vladmandic/human; its gender head gives the chance of "male". */
+export function descriptionModelFile(): string {
+  return path.join(path.dirname(require.resolve('@vladmandic/human')), '..', 'models', 'faceres.json');
+}
+
+interface ModelFile {
+  modelTopology: object;
+  weightsManifest: Array<{ paths: string[]; weights: import('@tensorflow/tfjs').io.WeightsManifestEntry[] }>;
+  signature?: object;
+  format?: string;
+  generatedBy?: string;
+  convertedBy?: string;
+}
+
+/** Reads a graph model and its weight files from disk (tfjs in Node fetches, and fetch cannot read files). */
+export function diskModel(tf: Tf, file: string): import('@tensorflow/tfjs').io.IOHandler {
+  return {
+    load: async () => {
+      const json = JSON.parse(readFileSync(file, 'utf8')) as ModelFile;
+      const buffers = json.weightsManifest.flatMap((group) => group.paths.map((p) => readFileSync(path.join(path.dirname(file), p))));
+      const weightData = new Uint8Array(buffers.reduce((sum, b) => sum + b.length, 0));
+      let offset = 0;
+      for (const b of buffers) {
+        weightData.set(b, offset);
+        offset += b.length;
+      }
+      return {
+        modelTopology: json.modelTopology,
+        weightSpecs: json.weightsManifest.flatMap((group) => group.weights),
+        weightData: weightData.buffer,
+        signature: json.signature,
+        format: json.format,
+        generatedBy: json.generatedBy,
+        convertedBy: json.convertedBy ?? undefined,
+      };
+    },
+  };
+}
+
+/** Loads the description model; null (with a warning) when it cannot be read, so that face-api's net decides alone. */
+export async function loadDescriptionModel(tf: Tf, file = descriptionModelFile()): Promise<GraphModel | null> {
+  try {
+    return await tf.loadGraphModel(diskModel(tf, file));
+  } catch (error) {
+    console.warn(
+      `face service: the face description model could not be loaded (${error instanceof Error ? error.message : String(error)})`,
+    );
+    return null;
+  }
+}
+
+/**
+ * The square crop on the detector's box, pixel values 0..255, [1, size, size, 3]. The nets read faces framed
+ * as a detector frames them, forehead and hairline in; the 68 landmarks' own box ends at the brows, and
+ * on it face-api's net took several women for men.
+ */
+export function genderCrop(tf: Tf, picture: Tensor4D, box: { x: number; y: number; width: number; height: number }): Tensor4D {
+  const [, height, width] = picture.shape;
+  const side = Math.max(box.width, box.height);
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const normalised = [(cy - side / 2) / height, (cx - side / 2) / width, (cy + side / 2) / height, (cx + side / 2) / width];
+  return tf.image.cropAndResize(picture, [normalised], [0], [GENDER_CROP_SIZE, GENDER_CROP_SIZE]);
+}
+
+/** The description model's chance that the face in the crop is a man's. */
+export async function descriptionMaleChance(tf: Tf, model: GraphModel, crop: Tensor4D): Promise<number> {
+  const output = model.execute(crop, DESCRIPTION_GENDER_OUTPUT) as Tensor;
+  try {
+    return (await output.data())[0]!;
+  } finally {
+    tf.dispose(output);
+  }
+}
+
+/**
+ * The nets' chances that the face is a man's, averaged: two nets trained on different faces err on
+ * different faces, and the average leans towards the one that is surer.
+ */
+export function combinedGender(maleChances: number[]): { gender: 'male' | 'female'; genderProbability: number } {
+  const usable = maleChances.filter((p) => Number.isFinite(p));
+  const male = usable.length > 0 ? usable.reduce((sum, p) => sum + p, 0) / usable.length : 0.5;
+  return male >= 0.5 ? { gender: 'male', genderProbability: male } : { gender: 'female', genderProbability: 1 - male };
+}
