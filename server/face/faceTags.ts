@@ -1,11 +1,12 @@
 import { classify, clamp01, decide, MIN_RELIABILITY, round2, unsure, type Banding, type Verdict } from './classify.ts';
 import type { FaceMesh } from './faceMesh.ts';
-import { meshFaceOval } from './meshRegions.ts';
+import { meshFaceHeight, meshFaceOval } from './meshRegions.ts';
 import type { DetectedFace } from './faceModels.ts';
 import { measureFace } from './faceGeometry.ts';
 import { foreheadCover, measureRegions, type RegionMeasures } from './faceRegions.ts';
 import { toHex } from './facePixels.ts';
 import { greyHair, hairColourType, hairTypeMargin } from './hairColourType.ts';
+import { measureGlasses, type GlassesMeasures } from './meshGlasses.ts';
 import { scanHair } from './hairScan.ts';
 import type { LevelledFace } from './levelledFace.ts';
 import { mattedImage, type PersonMatte } from './personMatte.ts';
@@ -157,6 +158,26 @@ function _teethVisible(regions: RegionMeasures, reliability: number): Verdict {
   return { value: 'no', confidence: Math.min(whitish.confidence, 0.45) };
 }
 
+/** A frame's bridge across the nose, as deep as this against the cheekbones' brightness; a shadow's soft dip stays below. */
+const GLASSES_BRIDGE_FROM = 0.155;
+const GLASSES_BRIDGE_SPREAD = 0.04;
+/** Dark lenses: the skin above and below the eyes half as light as the cheekbones, or darker. */
+const GLASSES_LENSES_FROM = 0.5;
+const GLASSES_LENSES_SPREAD = 0.1;
+/** Eye distance of a frontal face in face heights (forehead top to chin on the mesh), which a turned head keeps. */
+const MESH_EYE_SHARE = 0.33;
+
+/** Glasses from the mesh: a frame's bridge or dark lenses, whichever is plainer; without either, the less sure "no". */
+function _meshGlasses(measures: GlassesMeasures, faceHeight: number): Verdict {
+  const reliability = 0.3 + 0.6 * _sizeReliability(MESH_EYE_SHARE * faceHeight);
+  const cues = [
+    decide(measures.bridge, GLASSES_BRIDGE_FROM, GLASSES_BRIDGE_SPREAD, reliability),
+    decide(measures.lenses, GLASSES_LENSES_FROM, GLASSES_LENSES_SPREAD, reliability),
+  ];
+  const yes = cues.filter((c) => c.value === 'yes').sort((a, b) => b.confidence - a.confidence);
+  return yes[0] ?? cues.sort((a, b) => a.confidence - b.confidence)[0]!;
+}
+
 function _colourTag(name: string, colour: Rgb | undefined, fallback: Rgb, confidence: number, balance: WhiteBalance): WireTag {
   return colour ? _tag(name, { value: toHex(balance.apply(colour)), confidence }) : _tag(name, { value: toHex(fallback), confidence: 0.1 });
 }
@@ -205,7 +226,13 @@ export function tagFace(
     _tag('age', { value: String(Math.max(1, Math.round(face.age))), confidence: 0.5 }),
     _tag('gender', { value: face.gender, confidence: face.genderProbability }),
     // Frames are read where they are (across the bridge, over the rims): a turned head moves them but keeps them.
-    _tag('glasses', decide(Math.max(regions.bridgeEdge, regions.rimEdge), 0.38, 0.12, 0.7 * _sizeReliability(levelled.eyeDistance))),
+    // On the mesh the bridge is found on the nose itself; the landmarks' band also takes in shine and shade.
+    _tag(
+      'glasses',
+      mesh
+        ? _meshGlasses(measureGlasses(image, mesh), meshFaceHeight(mesh))
+        : decide(Math.max(regions.bridgeEdge, regions.rimEdge), 0.38, 0.12, 0.7 * _sizeReliability(levelled.eyeDistance)),
+    ),
     _tag('mustache', mustache.present),
     _tag('beard', beard.present),
     _tag('hair forehead', decide(cover, 0.6, 0.15, hairReliability)),

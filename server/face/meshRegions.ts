@@ -51,6 +51,11 @@ export function meshFaceOval(mesh: FaceMesh): Point[] {
   return FACE_OVAL.map((i) => mesh.points[i]!);
 }
 
+/** From the top of the forehead to the chin in picture pixels: a size that a turned head keeps. */
+export function meshFaceHeight(mesh: FaceMesh): number {
+  return distance(mesh.points[10]!, mesh.points[152]!);
+}
+
 /** Distance between the iris centres in picture pixels. */
 export function meshEyeDistance(mesh: FaceMesh): number {
   return Math.max(distance(mesh.points[IRIS_CENTRES[0]]!, mesh.points[IRIS_CENTRES[1]]!), 1e-6);
