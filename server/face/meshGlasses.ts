@@ -6,7 +6,7 @@ import type { RgbImage } from './rgbImage.ts';
 
 /** What the frames and lenses of glasses leave on the face, measured on the dense mesh. */
 export interface GlassesMeasures {
-  /** Depth of the thinnest dark line across the top of the nose, over the cheekbones' brightness (a frame's bridge). */
+  /** Depth of the deepest thin dark line across the top of the nose, over the cheekbones' brightness (a frame's bridge). */
   bridge: number;
   /** How much darker than the cheekbones (share of their CIELAB lightness) the skin above and below the eyes is (dark lenses). */
   lenses: number;
