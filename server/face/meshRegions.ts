@@ -62,7 +62,7 @@ export function meshEyeDistance(mesh: FaceMesh): number {
 }
 
 /** The picture's pixels in small discs around mesh points; `keep` may leave places out. */
-function _samplePatches(image: RgbImage, centres: Point[], radius: number, keep?: (p: Point) => boolean): Rgb[] {
+export function samplePatches(image: RgbImage, centres: Point[], radius: number, keep?: (p: Point) => boolean): Rgb[] {
   const out: Rgb[] = [];
   const r = Math.max(1, radius);
   for (const c of centres) {
@@ -80,7 +80,7 @@ function _samplePatches(image: RgbImage, centres: Point[], radius: number, keep?
 
 /** The pixels of small patches round the given mesh points; `keep` may leave places out. */
 export function meshPatches(image: RgbImage, mesh: FaceMesh, indices: readonly number[], keep?: (p: Point) => boolean): Rgb[] {
-  return _samplePatches(
+  return samplePatches(
     image,
     indices.map((i) => mesh.points[i]!),
     PATCH_RADIUS * meshEyeDistance(mesh),
@@ -92,7 +92,7 @@ export function meshPatches(image: RgbImage, mesh: FaceMesh, indices: readonly n
 export function meshTexture(image: RgbImage, mesh: FaceMesh, indices: readonly number[], keep?: (p: Point) => boolean): number {
   const radius = PATCH_RADIUS * meshEyeDistance(mesh);
   const spreads = indices.map((i) => {
-    const lightness = _samplePatches(image, [mesh.points[i]!], radius, keep).map((p) => toLab(p).L);
+    const lightness = samplePatches(image, [mesh.points[i]!], radius, keep).map((p) => toLab(p).L);
     if (lightness.length < 4) return NaN;
     const mean = lightness.reduce((a, b) => a + b, 0) / lightness.length;
     return Math.sqrt(lightness.reduce((a, b) => a + (b - mean) ** 2, 0) / lightness.length);
