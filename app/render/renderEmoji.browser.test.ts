@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { renderEmoji } from './renderEmoji.ts';
-import { BASE_RECORD, colourDistance, decodePicture, freshPage, pixelsOf, record } from './testing/browser.ts';
+import { BASE_RECORD, between, colourDistance, decodePicture, freshPage, pixelsOf, record } from './testing/browser.ts';
 
 const HAIR_POINT: [number, number] = [160, 90];
 
@@ -29,5 +29,22 @@ describe('renderEmoji', () => {
     expect(colourDistance((await pixelsOf(src))(...HAIR_POINT), '#367fce')).toBeLessThanOrEqual(2);
     const vo = record({ color_hair: '#00ff00' });
     expect(colourDistance((await pixelsOf(await renderEmoji(vo)))(...HAIR_POINT), '#00ff00')).toBeLessThanOrEqual(2);
+  });
+
+  it.each([
+    // A short beard lets the skin show through, a thick one covers it in the hair colour.
+    ['short', 'between the hair colour and the skin'],
+    ['thick', 'in the hair colour'],
+  ])('draws a %s beard %s', async (length) => {
+    const hair = '#1030c0';
+    const src = await renderEmoji({ ...BASE_RECORD, color_hair: hair, beard: true, hair_beard: length, beard_id: '0' });
+    // On the chin, below the mouth and above the beard's lower edge.
+    const chin = (await pixelsOf(src))(180, 282);
+    const [fromHair, fromSkin] = [colourDistance(chin, hair), colourDistance(chin, BASE_RECORD.color_skin as string)];
+    if (length === 'thick') expect(fromHair).toBeLessThanOrEqual(2);
+    else {
+      expect(between(chin, hair, BASE_RECORD.color_skin as string)).toBe(true);
+      expect(Math.min(fromHair, fromSkin)).toBeGreaterThan(40);
+    }
   });
 });

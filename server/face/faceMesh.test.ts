@@ -10,6 +10,7 @@ import { centroid, LANDMARKS, range } from './levelledFace.ts';
 import { levelFace } from './levelledFace.ts';
 import {
   MESH_BEARD,
+  MESH_CHIN,
   MESH_FOREHEAD,
   MESH_LOWER_CHEEKS,
   MESH_UPPER_CHEEKS,
@@ -172,6 +173,12 @@ describe('beards on the mesh', () => {
       for (let x = 0; x < image.width; x++) if (!insidePolygon({ x, y }, outline)) data.set([18, 14, 12], (y * image.width + x) * 3);
     const t = tags({ ...image, data });
     expect([t['beard'], t['mustache']]).toEqual(['no', 'no']);
+  });
+
+  it('finds a goatee that covers the chin alone', () => {
+    const radius = 0.12 * meshEyeDistance(mesh);
+    const goatee = MESH_CHIN.reduce((picture, i) => paintDisc(picture, mesh.points[i]!, radius, [58, 40, 28]), image);
+    expect(tags(goatee)['beard']).toBe('yes');
   });
 
   it('finds a moustache over the upper lip on the mesh', () => {

@@ -3,6 +3,7 @@ import type { FaceMesh } from './faceMesh.ts';
 import { LANDMARKS, range, type LevelledFace } from './levelledFace.ts';
 import {
   MESH_BEARD,
+  MESH_CHIN,
   MESH_UPPER_LIP,
   MESH_UPPER_CHEEKS,
   meshCheekbones,
@@ -231,12 +232,17 @@ const HAIR_TEXTURE_RATIO = 2.5;
 
 /** Facial hair over the lower cheeks, jaw and chin of the mesh, against the cheekbones. */
 function _jawBeard(image: RgbImage, mesh: FaceMesh): { evidence: number; colour?: Rgb } {
-  const texture = meshTexture(image, mesh, MESH_BEARD) / Math.max(meshTexture(image, mesh, MESH_UPPER_CHEEKS.flat()), 1);
-  const colourWeight = Math.max(0, Math.min(1, (texture - 1) / (HAIR_TEXTURE_RATIO - 1)));
-  // Patches on the jaw line reach past the face: the collar, the neck's shadow or the background there are no beard.
+  // Patches on the jaw line reach past the face: the collar, the neck's shadow or the background there are
+  // no beard, neither by colour nor by texture.
   const outline = meshFaceOval(mesh);
-  const onFace = meshPatches(image, mesh, MESH_BEARD, (p) => insidePolygon(p, outline));
-  return _facialHairEvidence(onFace, meshCheekbones(image, mesh), colourWeight);
+  const keep = (p: Point) => insidePolygon(p, outline);
+  const texture = meshTexture(image, mesh, MESH_BEARD, keep) / Math.max(meshTexture(image, mesh, MESH_UPPER_CHEEKS.flat()), 1);
+  const colourWeight = Math.max(0, Math.min(1, (texture - 1) / (HAIR_TEXTURE_RATIO - 1)));
+  const cheekbones = meshCheekbones(image, mesh);
+  const whole = _facialHairEvidence(meshPatches(image, mesh, MESH_BEARD, keep), cheekbones, colourWeight);
+  // A goatee covers the chin alone: over the whole region the bare cheeks outweigh it.
+  const chin = _facialHairEvidence(meshPatches(image, mesh, MESH_CHIN, keep), cheekbones, colourWeight);
+  return chin.evidence > whole.evidence ? chin : whole;
 }
 
 export function measureRegions(image: RgbImage, face: LevelledFace, landmarks: Point[], mesh?: FaceMesh): RegionMeasures {

@@ -1,12 +1,12 @@
 import type { FaceMesh } from './faceMesh.ts';
 import { luminance, toLab } from './facePixels.ts';
 import { distance, median, type Point } from './geometry.ts';
-import { meshCheekbones, meshFaceHeight } from './meshRegions.ts';
-import type { Rgb, RgbImage } from './rgbImage.ts';
+import { meshCheekbones, meshFaceHeight, samplePatches } from './meshRegions.ts';
+import type { RgbImage } from './rgbImage.ts';
 
 /** What the frames and lenses of glasses leave on the face, measured on the dense mesh. */
 export interface GlassesMeasures {
-  /** Depth of the thinnest dark line across the top of the nose, over the cheekbones' brightness (a frame's bridge). */
+  /** Depth of the deepest thin dark line across the top of the nose, over the cheekbones' brightness (a frame's bridge). */
   bridge: number;
   /** How much darker than the cheekbones (share of their CIELAB lightness) the skin above and below the eyes is (dark lenses). */
   lenses: number;
@@ -106,22 +106,6 @@ export function thinLineDepth(values: number[], scale: number): number {
   return deepest;
 }
 
-function _spots(image: RgbImage, centres: Point[], radius: number): Rgb[] {
-  const out: Rgb[] = [];
-  const r = Math.max(1, Math.round(radius));
-  for (const c of centres) {
-    for (let dy = -r; dy <= r; dy++) {
-      for (let dx = -r; dx <= r; dx++) {
-        const [x, y] = [Math.round(c.x + dx), Math.round(c.y + dy)];
-        if (x < 0 || y < 0 || x >= image.width || y >= image.height) continue;
-        const i = (y * image.width + x) * 3;
-        out.push([image.data[i]!, image.data[i + 1]!, image.data[i + 2]!]);
-      }
-    }
-  }
-  return out;
-}
-
 export function measureGlasses(image: RgbImage, mesh: FaceMesh): GlassesMeasures {
   const p = mesh.points;
   const faceHeight = meshFaceHeight(mesh);
@@ -144,7 +128,7 @@ export function measureGlasses(image: RgbImage, mesh: FaceMesh): GlassesMeasures
   const skinLightness = Math.max(toLab(cheekbones).L, 1);
   const bands = EYES.filter((_, i) => widths[i]! >= FORESHORTENED * Math.max(...widths)).flatMap((eye) => {
     const band = (lids: readonly number[], ring: readonly number[], spots: number[]) =>
-      _spots(
+      samplePatches(
         image,
         lids.flatMap((lid, k) => spots.map((t) => lerp(p[lid]!, p[ring[k]!]!, t))),
         faceHeight * SPOT_RADIUS,

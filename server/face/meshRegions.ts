@@ -26,6 +26,8 @@ export const MESH_BEARD = [
   ...MESH_LOWER_CHEEKS.flat(),
   213, 215, 138, 135, 169, 170, 140, 171, 175, 433, 435, 367, 364, 394, 395, 369, 396, 208, 428,
 ] as const;
+/** The chin below the strip under the lip, where a goatee grows. */
+export const MESH_CHIN = [175, 199, 171, 396] as const;
 /** Between the nose and the upper lip, where a moustache grows, clear of the lip's own red. */
 export const MESH_UPPER_LIP = [164, 167, 393, 165, 391, 92, 322, 186, 410] as const;
 /** The outline of the face on the mesh, round from the top of the forehead. */
@@ -60,7 +62,7 @@ export function meshEyeDistance(mesh: FaceMesh): number {
 }
 
 /** The picture's pixels in small discs around mesh points; `keep` may leave places out. */
-function _samplePatches(image: RgbImage, centres: Point[], radius: number, keep?: (p: Point) => boolean): Rgb[] {
+export function samplePatches(image: RgbImage, centres: Point[], radius: number, keep?: (p: Point) => boolean): Rgb[] {
   const out: Rgb[] = [];
   const r = Math.max(1, radius);
   for (const c of centres) {
@@ -78,7 +80,7 @@ function _samplePatches(image: RgbImage, centres: Point[], radius: number, keep?
 
 /** The pixels of small patches round the given mesh points; `keep` may leave places out. */
 export function meshPatches(image: RgbImage, mesh: FaceMesh, indices: readonly number[], keep?: (p: Point) => boolean): Rgb[] {
-  return _samplePatches(
+  return samplePatches(
     image,
     indices.map((i) => mesh.points[i]!),
     PATCH_RADIUS * meshEyeDistance(mesh),
@@ -86,11 +88,11 @@ export function meshPatches(image: RgbImage, mesh: FaceMesh, indices: readonly n
   );
 }
 
-/** How much the CIELAB lightness varies inside the patches round the given points: the median of their spreads. */
-export function meshTexture(image: RgbImage, mesh: FaceMesh, indices: readonly number[]): number {
+/** How much the CIELAB lightness varies inside the patches round the given points (`keep` may leave places out): the median of their spreads. */
+export function meshTexture(image: RgbImage, mesh: FaceMesh, indices: readonly number[], keep?: (p: Point) => boolean): number {
   const radius = PATCH_RADIUS * meshEyeDistance(mesh);
   const spreads = indices.map((i) => {
-    const lightness = _samplePatches(image, [mesh.points[i]!], radius).map((p) => toLab(p).L);
+    const lightness = samplePatches(image, [mesh.points[i]!], radius, keep).map((p) => toLab(p).L);
     if (lightness.length < 4) return NaN;
     const mean = lightness.reduce((a, b) => a + b, 0) / lightness.length;
     return Math.sqrt(lightness.reduce((a, b) => a + (b - mean) ** 2, 0) / lightness.length);

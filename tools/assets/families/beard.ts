@@ -132,18 +132,25 @@ const FORMS: Record<string, BeardForm> = {
   bigThick: { out: 22, drop: 84, top: EAR_BOTTOM - 44, burn: 34, cheek: 56, full: true },
 };
 
-function beardElements(width: Width, form: BeardForm, texture: number): Element[] {
+/**
+ * A short beard lets the skin show through, as stubble and a short beard do at emoji size: drawn flat in
+ * the hair colour it reads as a shadow of that colour, not as a solid beard. The element's own opacity
+ * outlives the recolouring, which replaces only the fill.
+ */
+const SHORT_BEARD_OPACITY = 0.6;
+
+function beardElements(width: Width, form: BeardForm, texture: number, opacity = 1): Element[] {
   const { d } = beardShape(width, form);
   return [
-    el('path', { id: 'beard', d, fill: HAIR_PLACEHOLDER, ...EDGE }),
+    el('path', { id: 'beard', d, fill: HAIR_PLACEHOLDER, ...EDGE, ...(opacity < 1 ? { opacity } : {}) }),
     ...beardTexture(width, form, texture).map((t, i) => el('path', { id: `texture${i}`, d: t, ...TEXTURE })),
   ];
 }
 
-function moustacheElements(width: Width, kind: Parameters<typeof moustache>[1]): Element[] {
+function moustacheElements(width: Width, kind: Parameters<typeof moustache>[1], opacity = 1): Element[] {
   const m = moustache(width, kind);
   return [
-    el('path', { id: 'mustache', d: m.d, fill: HAIR_PLACEHOLDER, ...EDGE }),
+    el('path', { id: 'mustache', d: m.d, fill: HAIR_PLACEHOLDER, ...EDGE, ...(opacity < 1 ? { opacity } : {}) }),
     ...m.texture.map((t, i) => el('path', { id: `mustacheTexture${i}`, d: t, ...TEXTURE })),
   ];
 }
@@ -220,10 +227,16 @@ function stubble(width: Width): Element[] {
 export function beardSvg(width: Width, length: BeardLength, model: string | undefined, withMoustache: boolean): string {
   const els: Element[] = [];
   if (!model) {
+    const opacity = length === 'short' ? SHORT_BEARD_OPACITY : 1;
     els.push(
-      ...beardElements(width, FORMS[withMoustache ? (length === 'short' ? 'fullShort' : 'fullThick') : length], length === 'short' ? 3 : 4),
+      ...beardElements(
+        width,
+        FORMS[withMoustache ? (length === 'short' ? 'fullShort' : 'fullThick') : length],
+        length === 'short' ? 3 : 4,
+        opacity,
+      ),
     );
-    if (withMoustache) els.push(...moustacheElements(width, length));
+    if (withMoustache) els.push(...moustacheElements(width, length, opacity));
   } else if (model === '02' && !withMoustache) {
     els.push(...(length === 'short' ? stubble(width) : goatee(width, 'thick', false)));
   } else if (model === '02') {
