@@ -126,7 +126,14 @@ describe('busy', () => {
   it('is answered when the event loop runs late, though few requests are in flight', async () => {
     // No kept places here: they would let this one client in (the case above).
     const backend = await start({ inFlight: { maxLagMs: 50, reserved: 0 } });
-    expect((await postAsForm(`${backend.baseUrl}/api/prod/led/upload`, LED_RECORD)).status).toBe(200);
+    // The control: with the loop on time the same request is served. A loaded machine can itself run the
+    // loop late for a moment, so it asks again after a pause until then.
+    let control = 0;
+    for (let attempt = 0; attempt < 10 && control !== 200; attempt++) {
+      if (attempt > 0) await new Promise((resolve) => setTimeout(resolve, 300));
+      control = (await postAsForm(`${backend.baseUrl}/api/prod/led/upload`, LED_RECORD)).status;
+    }
+    expect(control).toBe(200);
     const late = rawRequest(backend.baseUrl, {
       method: 'POST',
       path: '/api/prod/led/upload',
