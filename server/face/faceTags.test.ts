@@ -315,6 +315,45 @@ describe('tags from a drawn face', () => {
   it('gives no hair length to a bald head', async () => {
     expect((await tags({ hair: 'bald', teeth: false, beard: false }))['hair length']).toBe('none');
   });
+
+  describe('a shaved head whose crown shines', () => {
+    // The person ends at the top of the skull; the crown is lit lighter and paler than the cheeks, so that
+    // it fails the skin test a little above the brows.
+    const matte: PersonMatte = { at: (x, y) => (Math.hypot((x - 325) / 78, (y - 260) / 132) <= 1 || y > 430 ? 1 : 0) };
+    const SHINE = '#f0d2bc';
+    const crown = (fill: string) => {
+      // Fine strands as light as the shine: only their texture tells them from a bare scalp.
+      const strands = `<pattern id="strands" width="2" height="2" patternUnits="userSpaceOnUse"><rect width="2" height="2" fill="${SHINE}"/><rect width="1" height="1" fill="#d4b09a"/><rect x="1" y="1" width="1" height="1" fill="#d4b09a"/></pattern>`;
+      return `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}"><defs>${strands}</defs>${ellipse(0.08, -1.55, 1.05, 0.7, fill)}</svg>`;
+    };
+    async function shaved(fill: string, gender: DetectedFace['gender']): Promise<string | undefined> {
+      const image = await drawing({ hair: 'bald', teeth: false, beard: false });
+      const { data: painted } = await sharp(Buffer.from(crown(fill)))
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      const data = new Uint8Array(image.data);
+      for (let i = 0, j = 0; i < data.length; i += 3, j += 4) if (painted[j + 3]! > 0) data.set(painted.subarray(j, j + 3), i);
+      const face: DetectedFace = {
+        box: { x: 240, y: 200, width: 160, height: 200 },
+        score: 0.9,
+        landmarks,
+        age: 40,
+        gender,
+        genderProbability: 0.9,
+      };
+      const redrawn = { ...image, data };
+      const list = tagFace(redrawn, face, levelFace(landmarks), personWhiteBalance(redrawn, landmarks), matte);
+      return list.find((tag) => tag.name === 'hair length')?.value;
+    }
+
+    it.each([
+      ['a smooth shine on a man', SHINE, 'male', true],
+      ['strands of hair on a man', 'url(#strands)', 'male', false],
+      ['a smooth shine on a woman (fair hair is likelier)', SHINE, 'female', false],
+    ] as const)('%s', async (_name, fill, gender, bald) => {
+      expect((await shaved(fill, gender)) === 'none').toBe(bald);
+    });
+  });
 });
 
 type Verdicts = Record<string, { value: string; confidence: number }>;

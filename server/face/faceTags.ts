@@ -79,8 +79,9 @@ function _cutLength(verdict: Verdict, face: DetectedFace, cut: boolean): Verdict
 const BALD_HAIRLINE = 2.0;
 const BALD_CONFIDENCE = 0.35;
 
-function _bald(hair: { hairlineHeight: number }): boolean {
-  return Number.isFinite(hair.hairlineHeight) && hair.hairlineHeight >= BALD_HAIRLINE;
+/** A bare crown counts for men only: on a woman it is far likelier to be fair hair than a bald head. */
+function _bald(hair: { hairlineHeight: number; bareCrown: boolean }, face: DetectedFace): boolean {
+  return (Number.isFinite(hair.hairlineHeight) && hair.hairlineHeight >= BALD_HAIRLINE) || (hair.bareCrown && face.gender === 'male');
 }
 
 function _capped(verdict: Verdict, maxConfidence: number): Verdict {
@@ -276,7 +277,7 @@ export function tagFace(
         ]),
     _tag(
       'hair length',
-      _bald(hair)
+      _bald(hair, face)
         ? { value: 'none', confidence: BALD_CONFIDENCE }
         : _likelyLength(
             hair.colour
@@ -297,7 +298,7 @@ export function tagFace(
           ),
     ),
     _tag('hair sides', classify(hair.sides.value, HAIR_SIDES_BANDING, hairColourTrust * hair.sides.trust)),
-    _tag('hair top', _bald(hair) ? unsure('short') : classify(hair.top.value, HAIR_TOP_BANDING, hairColourTrust * hair.top.trust)),
+    _tag('hair top', _bald(hair, face) ? unsure('short') : classify(hair.top.value, HAIR_TOP_BANDING, hairColourTrust * hair.top.trust)),
   ];
   return tags;
 }

@@ -1,7 +1,7 @@
 import { insidePolygon, median, type Point } from './geometry.ts';
 import { measureSides, measureTop, type HairExtent } from './hairExtent.ts';
 import type { LevelledFace } from './levelledFace.ts';
-import { colourDistance, hairLike, luminance, robustColour, sampleRect, skinLike, type FaceRect } from './facePixels.ts';
+import { colourDistance, hairLike, luminance, robustColour, sampleRect, skinLike, toLab, type FaceRect } from './facePixels.ts';
 import { BACKGROUND_MARK } from './personMatte.ts';
 import { pixelAt, type Rgb, type RgbImage } from './rgbImage.ts';
 
@@ -25,6 +25,8 @@ export interface HairScan {
   contrast: number;
   /** Share of the pixels around the head that carry the hair colour, in the region where it is rarest. */
   support: number;
+  /** In a matted picture: the crown is bare skin (a bald or shaved head), though shine fails the skin test. */
+  bareCrown: boolean;
 }
 
 const STEP = 0.04;
@@ -217,6 +219,61 @@ function _mattedHairColour(image: RgbImage, face: LevelledFace, skin: Rgb, faceO
 }
 
 /**
+ * A bare crown, above where any hairline sits: lit like the skin or lighter (a scalp faces the light), of the
+ * skin's hue and much of its colour (grey and white hair lose the colour, blond hair turns yellower), and
+ * smooth where hair has strands. Shine makes a scalp fail the skin test a little above the brows, so the
+ * hairline scan alone takes it for short hair.
+ */
+const CROWN_COLUMNS = [-0.4, -0.3, -0.2, -0.1, 0, 0.1, 0.2, 0.3, 0.4];
+const CROWN_START = -0.8;
+const CROWN_FROM = -1.3;
+const BARE_LIGHT = 0.9;
+const BARE_LIGHT_SHARE = 0.85;
+const BARE_CHROMA = 0.55;
+/** Radians of hue (CIELAB) from the skin's. */
+const BARE_HUE = 0.55;
+/** Median brightness step to the next pixel right and below (0..255 each): strands make it larger. */
+const BARE_TEXTURE = 5;
+const BARE_MIN_SAMPLES = 10;
+
+function _step(image: RgbImage, x: number, y: number): number | undefined {
+  const [cx, cy] = [Math.round(x), Math.round(y)];
+  const here = pixelAt(image, cx, cy);
+  const right = pixelAt(image, cx + 1, cy);
+  const below = pixelAt(image, cx, cy + 1);
+  if (!here || !right || !below || _background(right) || _background(below)) return undefined;
+  return Math.abs(luminance(right) - luminance(here)) + Math.abs(luminance(below) - luminance(here));
+}
+
+function _bareCrown(image: RgbImage, face: LevelledFace, skin: Rgb): boolean {
+  const own = toLab(skin);
+  const skinHue = Math.atan2(own.b, own.a);
+  let light = 0;
+  const chroma: number[] = [];
+  const hue: number[] = [];
+  const texture: number[] = [];
+  for (const x of CROWN_COLUMNS) {
+    for (let y = CROWN_START; y >= SCAN_TOP; y -= STEP) {
+      const rgb = _at(image, face, x, y);
+      if (!rgb || _background(rgb)) break;
+      if (y > CROWN_FROM) continue;
+      const lab = toLab(rgb);
+      const turn = Math.atan2(lab.b, lab.a) - skinHue;
+      if (lab.L > BARE_LIGHT * own.L) light++;
+      chroma.push(lab.C / Math.max(own.C, 1));
+      hue.push(Math.abs(Math.atan2(Math.sin(turn), Math.cos(turn))));
+      const p = face.toImage({ x, y });
+      const step = _step(image, p.x, p.y);
+      if (step !== undefined) texture.push(step);
+    }
+  }
+  if (chroma.length < BARE_MIN_SAMPLES || texture.length < BARE_MIN_SAMPLES) return false;
+  return (
+    light / chroma.length >= BARE_LIGHT_SHARE && median(chroma) >= BARE_CHROMA && median(hue) <= BARE_HUE && median(texture) <= BARE_TEXTURE
+  );
+}
+
+/**
  * The hair around one face. In a matted picture (`matted`), the background is painted in the background
  * mark, so that no scan can take a wall or leaves for hair.
  */
@@ -231,6 +288,7 @@ export function scanHair(
   const hairlines = SCAN_COLUMNS.map((x) => _hairlineInColumn(image, face, x, skin)).filter((y): y is number => y !== undefined);
   const hairline = hairlines.length >= 3 ? median(hairlines) : undefined;
   const { colour, support } = matted ? _mattedHairColour(image, face, skin, faceOutline) : _hairColour(image, face, skin);
+  const bareCrown = matted && _bareCrown(image, face, skin);
   const none: HairScan = {
     colour,
     hairlineHeight: hairline === undefined ? Infinity : -hairline,
@@ -241,6 +299,7 @@ export function scanHair(
     bottomContrast: 0,
     contrast: 0,
     support,
+    bareCrown,
   };
   if (hairline === undefined || !colour) return none;
   const { bottom, cut, contrast: bottomContrast } = _bottom(image, face, landmarks, colour, matted ? skin : undefined);
@@ -255,6 +314,7 @@ export function scanHair(
   return {
     colour,
     support,
+    bareCrown,
     hairlineHeight: -hairline,
     top: measureTop(image, face, colour, skin, hairline),
     sides: measureSides(image, face, colour, skin),
