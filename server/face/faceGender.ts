@@ -1,6 +1,6 @@
-import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { diskModel } from './diskModel.ts';
 
 type Tf = typeof import('@tensorflow/tfjs');
 type Tensor = import('@tensorflow/tfjs').Tensor;
@@ -18,44 +18,10 @@ export function descriptionModelFile(): string {
   return path.join(path.dirname(require.resolve('@vladmandic/human')), '..', 'models', 'faceres.json');
 }
 
-interface ModelFile {
-  modelTopology: object;
-  weightsManifest: Array<{ paths: string[]; weights: import('@tensorflow/tfjs').io.WeightsManifestEntry[] }>;
-  signature?: object;
-  format?: string;
-  generatedBy?: string;
-  convertedBy?: string;
-}
-
-/** Reads a graph model and its weight files from disk (tfjs in Node fetches, and fetch cannot read files). */
-export function diskModel(tf: Tf, file: string): import('@tensorflow/tfjs').io.IOHandler {
-  return {
-    load: async () => {
-      const json = JSON.parse(readFileSync(file, 'utf8')) as ModelFile;
-      const buffers = json.weightsManifest.flatMap((group) => group.paths.map((p) => readFileSync(path.join(path.dirname(file), p))));
-      const weightData = new Uint8Array(buffers.reduce((sum, b) => sum + b.length, 0));
-      let offset = 0;
-      for (const b of buffers) {
-        weightData.set(b, offset);
-        offset += b.length;
-      }
-      return {
-        modelTopology: json.modelTopology,
-        weightSpecs: json.weightsManifest.flatMap((group) => group.weights),
-        weightData: weightData.buffer,
-        signature: json.signature,
-        format: json.format,
-        generatedBy: json.generatedBy,
-        convertedBy: json.convertedBy ?? undefined,
-      };
-    },
-  };
-}
-
 /** Loads the description model; null (with a warning) when it cannot be read, so that face-api's net decides alone. */
 export async function loadDescriptionModel(tf: Tf, file = descriptionModelFile()): Promise<GraphModel | null> {
   try {
-    return await tf.loadGraphModel(diskModel(tf, file));
+    return await tf.loadGraphModel(diskModel(file));
   } catch (error) {
     console.warn(
       `face service: the face description model could not be loaded (${error instanceof Error ? error.message : String(error)})`,

@@ -67,27 +67,27 @@ export function saturation([r, g, b]: Rgb): number {
   return max === 0 ? 0 : (max - Math.min(r, g, b)) / max;
 }
 
-/**
- * A colour that stands for the region: pixels ordered by brightness, the darkest and brightest shares
- * dropped (shadows, highlights), then the median of each channel.
- */
-export function robustColour(pixels: Rgb[], dropDark = 0.2, dropBright = 0.15): Rgb | undefined {
-  if (pixels.length === 0) return undefined;
+/** The pixels ordered by brightness, the darkest and brightest shares dropped (shadows, highlights). */
+function _trimmed(pixels: Rgb[], dropDark: number, dropBright: number): Rgb[] {
   const sorted = [...pixels].sort((a, b) => luminance(a) - luminance(b));
   const kept = sorted.slice(Math.floor(sorted.length * dropDark), Math.max(Math.ceil(sorted.length * (1 - dropBright)), 1));
-  const pool = kept.length > 0 ? kept : sorted;
+  return kept.length > 0 ? kept : sorted;
+}
+
+/** A colour that stands for the region: the median of each channel over the trimmed pixels. */
+export function robustColour(pixels: Rgb[], dropDark = 0.2, dropBright = 0.15): Rgb | undefined {
+  if (pixels.length === 0) return undefined;
+  const pool = _trimmed(pixels, dropDark, dropBright);
   return [0, 1, 2].map((c) => median(pool.map((p) => p[c]!))) as Rgb;
 }
 
 /**
- * The colour a region reads as from afar, where its pixels blend: the mean of each channel, the darkest
- * and brightest shares dropped. Unlike the median it does not snap to one of two mixed colours.
+ * The colour a region reads as from afar, where its pixels blend: the mean of each channel over the trimmed
+ * pixels. Unlike the median it does not snap to one of two mixed colours.
  */
 export function blendedColour(pixels: Rgb[], dropDark = 0.1, dropBright = 0.1): Rgb | undefined {
   if (pixels.length === 0) return undefined;
-  const sorted = [...pixels].sort((a, b) => luminance(a) - luminance(b));
-  const kept = sorted.slice(Math.floor(sorted.length * dropDark), Math.max(Math.ceil(sorted.length * (1 - dropBright)), 1));
-  const pool = kept.length > 0 ? kept : sorted;
+  const pool = _trimmed(pixels, dropDark, dropBright);
   return [0, 1, 2].map((c) => pool.reduce((sum, p) => sum + p[c]!, 0) / pool.length) as Rgb;
 }
 

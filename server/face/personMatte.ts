@@ -1,7 +1,8 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { diskModel } from './diskModel.ts';
 import type { RgbImage } from './rgbImage.ts';
 
 type Tf = typeof import('@tensorflow/tfjs-core');
@@ -32,41 +33,11 @@ export interface PersonMatte {
 let _model: GraphModel | null | undefined;
 let _loading: Promise<GraphModel | null> | undefined;
 
-/** Reads a converted model and its weight files from disk: the converter's own loaders fetch, and fetch cannot read files. */
-function _fileHandler(tf: Tf, file: string) {
-  return {
-    load: async () => {
-      const json = JSON.parse(readFileSync(file, 'utf8')) as {
-        modelTopology: unknown;
-        weightsManifest: Array<{ paths: string[]; weights: unknown[] }>;
-        format?: string;
-        generatedBy?: string;
-        convertedBy?: string;
-        signature?: unknown;
-        userDefinedMetadata?: unknown;
-      };
-      const buffers = json.weightsManifest.flatMap((group) => group.paths.map((p) => readFileSync(path.join(path.dirname(file), p))));
-      const all = Buffer.concat(buffers);
-      return {
-        modelTopology: json.modelTopology,
-        weightSpecs: json.weightsManifest.flatMap((group) => group.weights),
-        weightData: all.buffer.slice(all.byteOffset, all.byteOffset + all.byteLength),
-        format: json.format,
-        generatedBy: json.generatedBy,
-        convertedBy: json.convertedBy,
-        signature: json.signature,
-        userDefinedMetadata: json.userDefinedMetadata,
-      } as import('@tensorflow/tfjs-core').io.ModelArtifacts;
-    },
-  };
-}
-
 async function _load(): Promise<GraphModel | null> {
   if (!existsSync(MATTING_MODEL)) return (_model = null);
-  const tf = require('@tensorflow/tfjs-core') as Tf;
   const converter = require('@tensorflow/tfjs-converter') as Converter;
   try {
-    _model = await converter.loadGraphModel(_fileHandler(tf, MATTING_MODEL));
+    _model = await converter.loadGraphModel(diskModel(MATTING_MODEL));
   } catch (error) {
     // A damaged model file must not take the service down: hair is then measured by colour alone.
     console.warn(`face service: the person matting model could not be loaded (${error instanceof Error ? error.message : String(error)})`);
