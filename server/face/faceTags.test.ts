@@ -326,8 +326,8 @@ describe('tags from a drawn face', () => {
       const strands = `<pattern id="strands" width="2" height="2" patternUnits="userSpaceOnUse"><rect width="2" height="2" fill="${SHINE}"/><rect width="1" height="1" fill="#d4b09a"/><rect x="1" y="1" width="1" height="1" fill="#d4b09a"/></pattern>`;
       return `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}"><defs>${strands}</defs>${ellipse(0.08, -1.55, 1.05, 0.7, fill)}</svg>`;
     };
-    async function shaved(fill: string, gender: DetectedFace['gender']): Promise<string | undefined> {
-      const image = await drawing({ hair: 'bald', teeth: false, beard: false });
+    async function shaved(fill: string, gender: DetectedFace['gender'], beard = false): Promise<Record<string, string>> {
+      const image = await drawing({ hair: 'bald', teeth: false, beard });
       const { data: painted } = await sharp(Buffer.from(crown(fill)))
         .raw()
         .toBuffer({ resolveWithObject: true });
@@ -343,7 +343,7 @@ describe('tags from a drawn face', () => {
       };
       const redrawn = { ...image, data };
       const list = tagFace(redrawn, face, levelFace(landmarks), personWhiteBalance(redrawn, landmarks), matte);
-      return list.find((tag) => tag.name === 'hair length')?.value;
+      return Object.fromEntries(list.map((tag) => [tag.name, tag.value]));
     }
 
     it.each([
@@ -351,7 +351,13 @@ describe('tags from a drawn face', () => {
       ['strands of hair on a man', 'url(#strands)', 'male', false],
       ['a smooth shine on a woman (fair hair is likelier)', SHINE, 'female', false],
     ] as const)('%s', async (_name, fill, gender, bald) => {
-      expect((await shaved(fill, gender)) === 'none').toBe(bald);
+      expect((await shaved(fill, gender))['hair length'] === 'none').toBe(bald);
+    });
+
+    it("takes a bearded bald man's hair colour from his beard (a scalp shows none)", async () => {
+      const t = await shaved(SHINE, 'male', true);
+      expect([t['hair length'], t['beard']]).toEqual(['none', 'yes']);
+      expect(channelGap(t['color hair']!, BEARD)).toBeLessThanOrEqual(12);
     });
   });
 });

@@ -219,8 +219,12 @@ export function tagFace(
     : _facialHair(regions.beardDarkness, face, skinReliability);
   const mustache = _facialHair(regions.mustacheDarkness, face, skinReliability, _mustacheBanding(beard.present.value === 'yes'));
   const beardColour = regions.jawBeard ? regions.jawBeard.colour : regions.beardColour;
-  const hairColour = hair.colour ?? FALLBACK_HAIR;
-  const hairType = hair.colour ? hairColourType(hair.colour, skin ?? FALLBACK_SKIN) : 'brown';
+  const bald = _bald(hair, face);
+  // What the hair scan saw on a bald head is its scalp. A beard, which is drawn in the hair's colour,
+  // shows that colour instead.
+  const seenHair = bald && beard.present.value === 'yes' && beardColour ? beardColour : hair.colour;
+  const hairColour = seenHair ?? FALLBACK_HAIR;
+  const hairType = seenHair ? hairColourType(seenHair, skin ?? FALLBACK_SKIN) : 'brown';
   const cover = skin ? foreheadCover(person, levelled, skin, hair.colour) : 0;
 
   const tags: WireTag[] = [
@@ -239,7 +243,7 @@ export function tagFace(
     _tag('hair forehead', decide(cover, 0.6, 0.15, hairReliability)),
     _tag('teeth visible', _teethVisible(regions, skinReliability)),
     _colourTag('color skin', regions.skinColour, FALLBACK_SKIN, 0.3 + 0.6 * skinReliability, balance),
-    _colourTag('color hair', hair.colour, FALLBACK_HAIR, 0.2 + 0.6 * hairReliability, balance),
+    _colourTag('color hair', seenHair, FALLBACK_HAIR, 0.2 + 0.6 * hairReliability, balance),
     _colourTag(
       'color beard',
       beard.present.value === 'yes' ? beardColour : hairColour,
@@ -262,22 +266,22 @@ export function tagFace(
     // The application averages a measured hair colour with its colour type's: grey and white hair, and any
     // colour read from the person matte, keep the measured colour by sending no type. The type stays for
     // colours read without the matte, where a named colour steadies a doubtful reading.
-    ...(hair.colour && (greyHair(hair.colour, skin ?? FALLBACK_SKIN) || (matte && hair.support >= MATTED_COLOUR_SUPPORT))
+    ...(seenHair && (greyHair(seenHair, skin ?? FALLBACK_SKIN) || (matte && hair.support >= MATTED_COLOUR_SUPPORT))
       ? []
       : [
           _tag(
             'hair color type',
-            hair.colour
+            seenHair
               ? {
                   value: hairType,
-                  confidence: (0.3 + 0.6 * hairReliability) * clamp01(0.5 + hairTypeMargin(hair.colour, skin ?? FALLBACK_SKIN) * 4),
+                  confidence: (0.3 + 0.6 * hairReliability) * clamp01(0.5 + hairTypeMargin(seenHair, skin ?? FALLBACK_SKIN) * 4),
                 }
               : unsure('brown'),
           ),
         ]),
     _tag(
       'hair length',
-      _bald(hair, face)
+      bald
         ? { value: 'none', confidence: BALD_CONFIDENCE }
         : _likelyLength(
             hair.colour
@@ -298,7 +302,7 @@ export function tagFace(
           ),
     ),
     _tag('hair sides', classify(hair.sides.value, HAIR_SIDES_BANDING, hairColourTrust * hair.sides.trust)),
-    _tag('hair top', _bald(hair, face) ? unsure('short') : classify(hair.top.value, HAIR_TOP_BANDING, hairColourTrust * hair.top.trust)),
+    _tag('hair top', bald ? unsure('short') : classify(hair.top.value, HAIR_TOP_BANDING, hairColourTrust * hair.top.trust)),
   ];
   return tags;
 }
