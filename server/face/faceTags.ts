@@ -87,6 +87,16 @@ function _bald(hair: { hairlineHeight: number; bareCrown: boolean }, face: Detec
   return (Number.isFinite(hair.hairlineHeight) && hair.hairlineHeight >= BALD_HAIRLINE) || (hair.bareCrown && face.gender === 'male');
 }
 
+/**
+ * Grey and white hair are rare in men before this age, and so are the ash and platinum blonds that read
+ * the same: on a younger man such a reading is far likelier a hat or a cap (or a light on the hair).
+ */
+const MEN_GREY_FROM_AGE = 35;
+
+function _coveredHead(colour: Rgb | undefined, skin: Rgb, face: DetectedFace): boolean {
+  return colour !== undefined && face.gender === 'male' && face.age < MEN_GREY_FROM_AGE && greyHair(colour, skin);
+}
+
 function _capped(verdict: Verdict, maxConfidence: number): Verdict {
   return { ...verdict, confidence: Math.min(verdict.confidence, maxConfidence) };
 }
@@ -223,9 +233,12 @@ export function tagFace(
   const mustache = _facialHair(regions.mustacheDarkness, face, skinReliability, _mustacheBanding(beard.present.value === 'yes'));
   const beardColour = regions.jawBeard ? regions.jawBeard.colour : regions.beardColour;
   const bald = _bald(hair, face);
-  // What the hair scan saw on a bald head is its scalp. A beard, which is drawn in the hair's colour,
-  // shows that colour instead.
-  const seenHair = bald && beard.present.value === 'yes' && beardColour ? beardColour : hair.colour;
+  const bearded = beard.present.value === 'yes' && beardColour !== undefined;
+  // What the hair scan saw on a bald head is its scalp, and on a young man's head a grey or white reading
+  // is most likely a hat. A beard, which is drawn in the hair's colour, shows that colour instead; without
+  // one the hair colour is not known.
+  const scanned = bald && bearded ? beardColour : hair.colour;
+  const seenHair = _coveredHead(scanned, skin ?? FALLBACK_SKIN, face) ? (bearded ? beardColour : undefined) : scanned;
   const hairColour = seenHair ?? FALLBACK_HAIR;
   const hairType = seenHair ? hairColourType(seenHair, skin ?? FALLBACK_SKIN) : 'brown';
   const cover = skin ? foreheadCover(person, levelled, skin, hair.colour) : 0;
