@@ -312,8 +312,9 @@ describe('tags from a drawn face', () => {
     expect((await tags({ hair: 'long', teeth: false, beard: false, glasses: true, ...look }, 'female', { marks }))['glasses']).toBe('yes');
   });
 
-  it('gives no hair length to a bald head', async () => {
-    expect((await tags({ hair: 'bald', teeth: false, beard: false }))['hair length']).toBe('none');
+  it('describes a bald head as what it is: no hair, thin sides, a short top and a free forehead', async () => {
+    const t = await tags({ hair: 'bald', teeth: false, beard: false });
+    expect([t['hair length'], t['hair sides'], t['hair top'], t['hair forehead']]).toEqual(['none', 'thin', 'short', 'no']);
   });
 
   describe('a shaved head whose crown shines', () => {
@@ -356,7 +357,13 @@ describe('tags from a drawn face', () => {
 
     it("takes a bearded bald man's hair colour from his beard (a scalp shows none)", async () => {
       const t = await shaved(SHINE, 'male', true);
-      expect([t['hair length'], t['beard']]).toEqual(['none', 'yes']);
+      expect([t['hair length'], t['hair sides'], t['hair top'], t['hair forehead'], t['beard']]).toEqual([
+        'none',
+        'thin',
+        'short',
+        'no',
+        'yes',
+      ]);
       expect(channelGap(t['color hair']!, BEARD)).toBeLessThanOrEqual(12);
     });
   });
@@ -436,11 +443,12 @@ describe('hair shape from a drawn head', () => {
   it.each<[DetectedFace['gender'], number, string]>([
     ['female', 30, 'long'],
     ['female', 62, 'average'],
-    ['male', 30, 'average'],
+    ['male', 30, 'short'],
   ])(
-    'gives a %s of %i whose hair runs out of the picture below the chin at least the length seen, else the likely one',
+    'gives a %s of %i whose hair runs out of the picture below the chin the likely length, not the length seen',
     async (gender, age, length) => {
-      // The picture ends just below the chin, the hair beside the face still running on.
+      // The picture ends just below the chin, the hair beside the face still running on: as a dark
+      // collar or coat at a tight crop's edge would, so what runs on tells nothing of the length.
       const full = await hairDrawing({ ...PLAIN_HAIR, bottom: 3.4 });
       const rows = Math.round(CENTRE.y + 2.3 * UNIT);
       const cut: RgbImage = { width: full.width, height: rows, data: full.data.slice(0, rows * full.width * 3) };
