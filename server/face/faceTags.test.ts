@@ -155,7 +155,7 @@ async function drawing(look: Look): Promise<RgbImage> {
 async function tags(
   look: Look,
   gender: DetectedFace['gender'] = 'female',
-  options: { matte?: PersonMatte; marks?: typeof landmarks } = {},
+  options: { matte?: PersonMatte; marks?: typeof landmarks; age?: number } = {},
 ): Promise<Record<string, string>> {
   const image = await drawing(look);
   const marks = options.marks ?? landmarks;
@@ -163,7 +163,7 @@ async function tags(
     box: { x: 240, y: 200, width: 160, height: 200 },
     score: 0.9,
     landmarks: marks,
-    age: 31.4,
+    age: options.age ?? 31.4,
     gender,
     genderProbability: 0.9,
   };
@@ -255,6 +255,25 @@ describe('tags from a drawn face', () => {
     expect((await tags({ hair: 'long', teeth: false, beard: false, hairColour: '#d8b060' }))['hair color type']).toBe('blond');
   });
 
+  it.each<[DetectedFace['gender'], number, boolean]>([
+    ['male', 60, true],
+    ['female', 25, true],
+    ['male', 25, false],
+  ])(
+    "takes a grey reading on the head of a %s of %i for grey hair: %s (on a young man's it is likelier a hat)",
+    async (gender, age, grey) => {
+      const hat = '#c8c8c4';
+      const t = await tags({ hair: 'long', teeth: false, beard: false, hairColour: hat }, gender, { age });
+      expect(channelGap(t['color hair']!, hat) <= 24).toBe(grey);
+    },
+  );
+
+  it("draws a young man under a light hat in his beard's colour", async () => {
+    const t = await tags({ hair: 'long', teeth: false, beard: true, hairColour: '#c8c8c4' }, 'male', { age: 25 });
+    expect(t['beard']).toBe('yes');
+    expect(channelGap(t['color hair']!, BEARD)).toBeLessThanOrEqual(24);
+  });
+
   it('reads the hair, not the wall, when the person matte leaves the background out', async () => {
     // Short hair before leaves of nearly its own brightness: only the matte tells them apart.
     const matte: PersonMatte = { at: (x, y) => (Math.hypot((x - 325) / 115, (y - 240) / 170) <= 1 || y > 430 ? 1 : 0) };
@@ -312,8 +331,9 @@ describe('tags from a drawn face', () => {
     expect((await tags({ hair: 'long', teeth: false, beard: false, glasses: true, ...look }, 'female', { marks }))['glasses']).toBe('yes');
   });
 
-  it('gives no hair length to a bald head', async () => {
-    expect((await tags({ hair: 'bald', teeth: false, beard: false }))['hair length']).toBe('none');
+  it('describes a bald head as what it is: no hair, thin sides, a short top and a free forehead', async () => {
+    const t = await tags({ hair: 'bald', teeth: false, beard: false });
+    expect([t['hair length'], t['hair sides'], t['hair top'], t['hair forehead']]).toEqual(['none', 'thin', 'short', 'no']);
   });
 
   describe('a shaved head whose crown shines', () => {
@@ -356,7 +376,13 @@ describe('tags from a drawn face', () => {
 
     it("takes a bearded bald man's hair colour from his beard (a scalp shows none)", async () => {
       const t = await shaved(SHINE, 'male', true);
-      expect([t['hair length'], t['beard']]).toEqual(['none', 'yes']);
+      expect([t['hair length'], t['hair sides'], t['hair top'], t['hair forehead'], t['beard']]).toEqual([
+        'none',
+        'thin',
+        'short',
+        'no',
+        'yes',
+      ]);
       expect(channelGap(t['color hair']!, BEARD)).toBeLessThanOrEqual(12);
     });
   });
@@ -436,11 +462,12 @@ describe('hair shape from a drawn head', () => {
   it.each<[DetectedFace['gender'], number, string]>([
     ['female', 30, 'long'],
     ['female', 62, 'average'],
-    ['male', 30, 'average'],
+    ['male', 30, 'short'],
   ])(
-    'gives a %s of %i whose hair runs out of the picture below the chin at least the length seen, else the likely one',
+    'gives a %s of %i whose hair runs out of the picture below the chin the likely length, not the length seen',
     async (gender, age, length) => {
-      // The picture ends just below the chin, the hair beside the face still running on.
+      // The picture ends just below the chin, the hair beside the face still running on: as a dark
+      // collar or coat at a tight crop's edge would, so what runs on tells nothing of the length.
       const full = await hairDrawing({ ...PLAIN_HAIR, bottom: 3.4 });
       const rows = Math.round(CENTRE.y + 2.3 * UNIT);
       const cut: RgbImage = { width: full.width, height: rows, data: full.data.slice(0, rows * full.width * 3) };

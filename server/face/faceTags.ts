@@ -56,22 +56,15 @@ function _likely(face: DetectedFace): string {
   return LIKELY_LENGTH.find((row) => row.gender === face.gender && face.age >= row.fromAge)!.length;
 }
 
-/** An unsure length gives way to the most likely one for a person like this one. */
+/**
+ * An unsure length gives way to the most likely one for a person like this one. So does hair that still
+ * runs on where the picture ends: those pixels show neither where the hair ends nor that they are hair,
+ * since in a tight crop the matte carries on into a collar, dark clothes or a dark frame edge as readily
+ * as into long hair.
+ */
 function _likelyLength(verdict: Verdict, face: DetectedFace): Verdict {
   if (verdict.confidence >= MIN_RELIABILITY) return verdict;
   return { value: _likely(face), confidence: LIKELY_CONFIDENCE };
-}
-
-const LENGTH_ORDER = HAIR_LENGTH_BANDING.classes.map((c) => c.value);
-
-/**
- * Hair that still runs on where the picture ends is at least as long as seen, and how much longer is not
- * seen: the longer of what was seen and the likely length for a person like this one (a young woman's
- * hair running out of the frame below her chin is most often long).
- */
-function _cutLength(verdict: Verdict, face: DetectedFace, cut: boolean): Verdict {
-  const likely = _likely(face);
-  return cut && LENGTH_ORDER.indexOf(likely) > LENGTH_ORDER.indexOf(verdict.value) ? { ...verdict, value: likely } : verdict;
 }
 
 /**
@@ -80,10 +73,30 @@ function _cutLength(verdict: Verdict, face: DetectedFace, cut: boolean): Verdict
  */
 const BALD_HAIRLINE = 2.0;
 const BALD_CONFIDENCE = 0.35;
+/**
+ * A bald head is described as what it is: no hair, thin sides, a short top and a free forehead (what the
+ * scans see of a scalp's shine or a fringe above the ears is no hair shape).
+ */
+const BALD_HEAD: Readonly<Record<string, Verdict>> = {
+  'hair length': { value: 'none', confidence: BALD_CONFIDENCE },
+  'hair sides': { value: 'thin', confidence: BALD_CONFIDENCE },
+  'hair top': { value: 'short', confidence: BALD_CONFIDENCE },
+  'hair forehead': { value: 'no', confidence: BALD_CONFIDENCE },
+};
 
 /** A bare crown counts for men only: on a woman it is far likelier to be fair hair than a bald head. */
 function _bald(hair: { hairlineHeight: number; bareCrown: boolean }, face: DetectedFace): boolean {
   return (Number.isFinite(hair.hairlineHeight) && hair.hairlineHeight >= BALD_HAIRLINE) || (hair.bareCrown && face.gender === 'male');
+}
+
+/**
+ * Grey and white hair are rare in men before this age, and so are the ash and platinum blonds that read
+ * the same: on a younger man such a reading is far likelier a hat or a cap (or a light on the hair).
+ */
+const MEN_GREY_FROM_AGE = 35;
+
+function _coveredHead(colour: Rgb | undefined, skin: Rgb, face: DetectedFace): boolean {
+  return colour !== undefined && face.gender === 'male' && face.age < MEN_GREY_FROM_AGE && greyHair(colour, skin);
 }
 
 function _capped(verdict: Verdict, maxConfidence: number): Verdict {
@@ -250,9 +263,12 @@ export function tagFace(
       : _facialHair(regions.mustacheDarkness, face, skinReliability, _mustacheBanding(beard.present.value === 'yes'));
   const beardColour = regions.jawBeard ? regions.jawBeard.colour : regions.beardColour;
   const bald = _bald(hair, face);
-  // What the hair scan saw on a bald head is its scalp. A beard, which is drawn in the hair's colour,
-  // shows that colour instead.
-  const seenHair = bald && beard.present.value === 'yes' && beardColour ? beardColour : hair.colour;
+  const bearded = beard.present.value === 'yes' && beardColour !== undefined;
+  // What the hair scan saw on a bald head is its scalp, and on a young man's head a grey or white reading
+  // is most likely a hat. A beard, which is drawn in the hair's colour, shows that colour instead; without
+  // one the hair colour is not known.
+  const scanned = bald && bearded ? beardColour : hair.colour;
+  const seenHair = _coveredHead(scanned, skin ?? FALLBACK_SKIN, face) ? (bearded ? beardColour : undefined) : scanned;
   const hairColour = seenHair ?? FALLBACK_HAIR;
   const hairType = seenHair ? hairColourType(seenHair, skin ?? FALLBACK_SKIN) : 'brown';
   const cover = skin ? foreheadCover(person, levelled, skin, hair.colour) : 0;
@@ -270,7 +286,7 @@ export function tagFace(
     ),
     _tag('mustache', mustache.present),
     _tag('beard', beard.present),
-    _tag('hair forehead', decide(cover, 0.6, 0.15, hairReliability)),
+    _tag('hair forehead', bald ? BALD_HEAD['hair forehead']! : decide(cover, 0.6, 0.15, hairReliability)),
     _tag('teeth visible', _teethVisible(regions, skinReliability)),
     _colourTag('color skin', regions.skinColour, FALLBACK_SKIN, 0.3 + 0.6 * skinReliability, balance),
     _colourTag('color hair', seenHair, FALLBACK_HAIR, 0.2 + 0.6 * hairReliability, balance),
@@ -312,27 +328,22 @@ export function tagFace(
     _tag(
       'hair length',
       bald
-        ? { value: 'none', confidence: BALD_CONFIDENCE }
+        ? BALD_HEAD['hair length']!
         : _likelyLength(
-            hair.colour
-              ? _cutLength(
-                  _capped(
-                    classify(
-                      _hairBottom(hair.bottom, beard.present),
-                      HAIR_LENGTH_BANDING,
-                      hair.bottomCut ? 0.8 * lengthReliability : lengthReliability,
-                    ),
-                    matte ? MATTED_LENGTH_MAX_CONFIDENCE : HAIR_LENGTH_MAX_CONFIDENCE,
-                  ),
-                  face,
-                  hair.bottomCut,
+            hair.colour && !hair.bottomCut
+              ? _capped(
+                  classify(_hairBottom(hair.bottom, beard.present), HAIR_LENGTH_BANDING, lengthReliability),
+                  matte ? MATTED_LENGTH_MAX_CONFIDENCE : HAIR_LENGTH_MAX_CONFIDENCE,
                 )
               : unsure('average'),
             face,
           ),
     ),
-    _tag('hair sides', classify(hair.sides.value, HAIR_SIDES_BANDING, hairColourTrust * hair.sides.trust)),
-    _tag('hair top', bald ? unsure('short') : classify(hair.top.value, HAIR_TOP_BANDING, hairColourTrust * hair.top.trust)),
+    _tag(
+      'hair sides',
+      bald ? BALD_HEAD['hair sides']! : classify(hair.sides.value, HAIR_SIDES_BANDING, hairColourTrust * hair.sides.trust),
+    ),
+    _tag('hair top', bald ? BALD_HEAD['hair top']! : classify(hair.top.value, HAIR_TOP_BANDING, hairColourTrust * hair.top.trust)),
   ];
   return tags;
 }

@@ -3,6 +3,7 @@
 // writes the contact sheet photo | emoji to out/likeness.png.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { colord, extend } from 'colord';
 import labPlugin from 'colord/plugins/lab';
 import sharp from 'sharp';
@@ -13,6 +14,7 @@ import { HAIR_LENGTH_ROW } from '../../app/vo/assetTables.ts';
 import { analysePicture } from '../../server/face/analysePicture.ts';
 import { loadFaceModels } from '../../server/face/faceModels.ts';
 import { decodePicture } from '../../server/face/picture.ts';
+import type { WireTag } from '../../server/face/wire.ts';
 import { composeSvg, rasterise } from '../assets/compose.ts';
 import { layersOfRecord } from '../assets/emoji.ts';
 import { fetchDevPhoto, loadDevSet, patchColour, type DevPhoto, type Labels } from './devSet.ts';
@@ -24,11 +26,11 @@ const OUT = join(import.meta.dirname, '..', '..', 'out');
 const TILE = { width: 180, height: 225 } as const;
 
 /** ΔE2000 between two colours on the usual 0..100 scale. */
-function deltaE(a: string, b: string): number {
+export function deltaE(a: string, b: string): number {
   return colord(a.startsWith('#') ? a : `#${a}`).delta(b.startsWith('#') ? b : `#${b}`) * 100;
 }
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((x, y) => x - y);
   if (sorted.length === 0) return NaN;
   const mid = sorted.length >> 1;
@@ -47,7 +49,7 @@ function drawnLength(vo: AvatoonVO): Labels['hairLength'] {
   return length ? (HAIR_LENGTH_ROW[length.replace(' ', '_')] ?? null) : null;
 }
 
-interface Row {
+export interface Row {
   photo: DevPhoto;
   found: boolean;
   checks: Partial<Record<keyof Labels, boolean>>;
@@ -63,20 +65,37 @@ interface Row {
   greyDrawnYellow: boolean;
   /** A man with short hair drawn with a bob (an "average" women's-length row). */
   manWithBob: boolean;
+  /** The service's tags of the face, with their confidences. */
+  tags?: WireTag[];
 }
 
-const CHECKED: Array<keyof Labels> = ['gender', 'glasses', 'beard', 'mustache', 'hairLength', 'forehead', 'teeth'];
+export const CHECKED: Array<keyof Labels> = ['gender', 'glasses', 'beard', 'mustache', 'hairLength', 'forehead', 'teeth'];
 
 function yellowish(hex: string): boolean {
   const { h, s } = colord(hex).toHsl();
   return s >= 25 && h >= 35 && h <= 65;
 }
 
-async function measure(photo: DevPhoto): Promise<Row> {
-  const { source, portrait } = await fetchDevPhoto(photo);
+/** The reference colours of a photo, read once from its source. */
+export interface Truth {
+  hair?: string;
+  skin?: string;
+}
+
+export async function referenceColours(photo: DevPhoto, source: Buffer): Promise<Truth> {
+  return {
+    hair: photo.patches.hair ? await patchColour(source, photo.patches.hair) : undefined,
+    skin: photo.patches.skin ? await patchColour(source, photo.patches.skin) : undefined,
+  };
+}
+
+/**
+ * Analyses one portrait of a photo (the photo itself or a variant of it) and judges the record against
+ * the photo's labels; the emoji tile is drawn only for the contact sheet.
+ */
+export async function judgePortrait(photo: DevPhoto, portrait: Buffer, truth: Truth, drawEmoji = true): Promise<Row> {
   const faces = await analysePicture(await decodePicture(portrait));
-  const hairTruth = photo.patches.hair && (await patchColour(source, photo.patches.hair));
-  const skinTruth = photo.patches.skin && (await patchColour(source, photo.patches.skin));
+  const { hair: hairTruth, skin: skinTruth } = truth;
   const empty = { length: '-', hair: '-', skin: '-', type: '-' };
   if (faces.length === 0)
     return {
@@ -110,7 +129,7 @@ async function measure(photo: DevPhoto): Promise<Row> {
     if (truth === null) continue;
     checks[key] = predicted[key] === truth;
   }
-  const emoji = rasterise(composeSvg(layers, { idPrefix: photo.id }), TILE.width, '#ffffff');
+  const emoji = drawEmoji ? rasterise(composeSvg(layers, { idPrefix: photo.id }), TILE.width, '#ffffff') : undefined;
   return {
     photo,
     found: true,
@@ -124,7 +143,13 @@ async function measure(photo: DevPhoto): Promise<Row> {
     emoji,
     greyDrawnYellow: photo.labels.greyHair && yellowish(drawn.hair),
     manWithBob: photo.labels.gender === 'male' && photo.labels.hairLength === 'short' && predicted.hairLength === 'average',
+    tags: faces[0].tags,
   };
+}
+
+async function measure(photo: DevPhoto): Promise<Row> {
+  const { source, portrait } = await fetchDevPhoto(photo);
+  return judgePortrait(photo, portrait, await referenceColours(photo, source));
 }
 
 function mark(ok: boolean | undefined): string {
@@ -164,10 +189,17 @@ function printTable(rows: Row[]): void {
   }
 }
 
-const TARGETS: Partial<Record<keyof Labels, number>> = { gender: 97, glasses: 97, beard: 94, mustache: 90, hairLength: 80, teeth: 90 };
+export const TARGETS: Partial<Record<keyof Labels, number>> = {
+  gender: 97,
+  glasses: 97,
+  beard: 94,
+  mustache: 90,
+  hairLength: 80,
+  teeth: 90,
+};
 
 /** Right and judged counts of one attribute over some rows. */
-function tally(rows: Row[], key: keyof Labels): { right: number; judged: number } {
+export function tally(rows: Row[], key: keyof Labels): { right: number; judged: number } {
   const judged = rows.filter((r) => r.checks[key] !== undefined);
   return { right: judged.filter((r) => r.checks[key]).length, judged: judged.length };
 }
@@ -283,4 +315,5 @@ async function main(): Promise<void> {
   console.log(`\ncontact sheet: ${await writeContactSheet(rows)}`);
 }
 
-await main();
+// Run as a script; imported (by the augmented run), it only lends its measures.
+if (process.argv[1] && pathToFileURL(process.argv[1]).href === import.meta.url) await main();

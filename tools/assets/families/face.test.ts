@@ -8,6 +8,15 @@ import { type ComposeLayer, composeSvg } from '../compose.ts';
 import { layersFor } from '../emoji.ts';
 import { ARTBOARD, BROW_Y, CROWN_Y, CX, EYE_DX, EYE_Y, FACE_HALF, WIDTHS, type Width, eyeDx, headOutline } from '../grid.ts';
 import { BACK_HAIR_IDS, HAIR_IDS, hairIdInfo } from '../lib/hairRows.ts';
+import { lookFor } from '../lib/hairLooks.ts';
+import { skullHalfAt, type Gender } from '../grid.ts';
+
+/** A style drawn as a bald or shaved head, which leaves the crown bare. */
+const baldLook = (g: Gender, id: number): string | undefined => {
+  const { row, variant } = hairIdInfo(id);
+  return lookFor(g, row, variant).bald;
+};
+const cuts = (g: Gender): number[] => HAIR_IDS.filter((id) => !baldLook(g, id));
 
 let tree: Map<string, string>;
 const docs = new Map<string, XmlNode>();
@@ -135,8 +144,8 @@ describe('front hair', () => {
   });
 
   it('is wider for wider heads and covers the head to its sides', () => {
-    for (const g of ['male', 'female']) {
-      for (const id of HAIR_IDS) {
+    for (const g of ['male', 'female'] as const) {
+      for (const id of cuts(g)) {
         const widths = WIDTHS.map((w) => {
           const b = bbox([attr(shapes(docs.get(`hair/${g}/hair_${g}_${id}_front_${w}.svg`)!)[0], 'd')!]);
           expect(b.x1 - CX, `${g} ${id} ${w}`).toBeGreaterThan(FACE_HALF[w]);
@@ -169,8 +178,8 @@ describe('hair rows', () => {
   });
 
   it('cover the crown, leave eyes and brows free, and cover the forehead exactly where the row says', () => {
-    for (const g of ['male', 'female'])
-      for (const id of HAIR_IDS) {
+    for (const g of ['male', 'female'] as const)
+      for (const id of cuts(g)) {
         const { row } = hairIdInfo(id);
         const a = alphaAt([front(g, id, 'average')], read);
         const label = `${g} ${id}`;
@@ -204,6 +213,26 @@ describe('hair rows', () => {
         const [s, m, l] = [n, n + 18, n + 36].map((id) => lowest(g, id));
         expect(m, `${g} row ${n}`).toBeGreaterThan(s + 40);
         expect(l, `${g} row ${n}`).toBeGreaterThan(m + 40);
+      }
+  });
+
+  it('draw the bare row of men as a shaved scalp and a bare crown with hair above the ears, and leave every other style a cut', () => {
+    // Short, thin sides, short top, free forehead: where the service puts a bald head.
+    expect(HAIR_IDS.filter((id) => baldLook('male', id))).toEqual([2, 56]);
+    expect(HAIR_IDS.filter((id) => baldLook('female', id))).toEqual([]);
+    for (const id of [2, 56])
+      for (const w of WIDTHS) {
+        const a = alphaAt([front('male', id, w)], read);
+        const label = `${id} ${w}`;
+        // The crown's middle: nothing opaque (a shaved scalp shows as a translucent shadow, not a cap).
+        expect(a(CX + 20, CROWN_Y + 40), label).toBeLessThan(128);
+        expect(a(CX, 200) > 40, label).toBe(id === 2);
+        for (const s of [-1, 1]) {
+          expect(a(CX + s * EYE_DX, EYE_Y), label).toBe(0);
+          expect(a(CX + s * EYE_DX, BROW_Y), label).toBe(0);
+          // Just outside the skull above the ear.
+          expect(a(CX + s * (skullHalfAt(w, 300) + 3), 300) > 200, label).toBe(id === 56);
+        }
       }
   });
 

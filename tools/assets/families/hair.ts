@@ -26,6 +26,7 @@ import { el, svgDoc, type Element } from '../svg.ts';
 import { type Pt, circleD, ellipseSegs, pt, quad, smooth, strokeLine, toD, cubic } from '../lib/path.ts';
 import { BACK_HAIR_IDS, HAIR_IDS, type HairRow, hairIdInfo } from '../lib/hairRows.ts';
 import { type Look, type Profile, lookFor } from '../lib/hairLooks.ts';
+import { baldFrontSvg } from './baldHair.ts';
 
 const bell = (x: number, w: number): number => Math.exp(-((x / w) ** 2));
 
@@ -533,6 +534,7 @@ function isTucked(gender: Gender, id: number): boolean {
 export function hairFrontSvg(gender: Gender, width: Width, id: number): string {
   const { row, variant } = hairIdInfo(id);
   const look = lookFor(gender, row, variant);
+  if (look.bald) return baldFrontSvg(width, look.bald);
   const g = geometry(gender, width, row, look, isTucked(gender, id));
   let d = toD(smooth(g.ring, true, g.tension));
   if (look.bun) d += toD(bunSegs(g));

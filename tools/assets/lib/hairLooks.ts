@@ -10,8 +10,13 @@ export type Profile = 'pixie' | 'crop';
 export type Hairline = 'round' | 'partLeft' | 'partRight' | 'centre' | 'peak' | 'slick';
 export type Strands = 'flow' | 'curls' | 'spikes' | 'back' | 'none';
 
+/** A head with no hair on top: a shaved scalp, or a bare crown with a thin fringe above the ears. */
+export type Bald = 'shaved' | 'fringe';
+
 export interface Look {
   texture: Texture;
+  /** Drawn as a bald or shaved head instead of a cut. */
+  bald?: Bald;
   /** Edge of the hair over a covered forehead. */
   fringe: Fringe;
   /** Edge of the hair on a free forehead. */
@@ -107,6 +112,21 @@ const FEMALE_SHORT: Look[] = [
   { texture: 'wavy', fringe: 'curtain', hairline: 'centre', strands: 'flow', profile: 'crop', tuck: 'left', temples: 24 },
 ];
 
+const BUZZ = LOOKS.male[6]!;
+
+/**
+ * The men's short row with thin sides, a short top and a free forehead is where a bald or shaved head
+ * lands, and where the shortest cuts do: a shaved scalp, a bare crown with a fringe above the ears, and
+ * a buzz cut, so that a bald man is drawn bald or near-bald whichever is picked.
+ */
+const MEN_BARE_ROW: Look[] = [{ ...BUZZ, bald: 'shaved' }, { ...BUZZ, bald: 'fringe' }, BUZZ];
+
+/** The row a bald head is described by: short, thin sides, short top, forehead free. */
+export function isBareRow(row: HairRow): boolean {
+  return row.length === 0 && row.sides === 0 && row.top === 0 && !row.foreheadCovered;
+}
+
 export function lookFor(gender: Gender, row: HairRow, variant: number): Look {
+  if (gender === 'male' && isBareRow(row)) return MEN_BARE_ROW[variant]!;
   return gender === 'female' && row.length === 0 ? FEMALE_SHORT[variant] : LOOKS[gender][variant];
 }
