@@ -12,6 +12,7 @@ const require = createRequire(import.meta.url);
 /** The face crop both gender nets see: a square on the detector's box, the side the box's longer one. */
 export const GENDER_CROP_SIZE = 224;
 const DESCRIPTION_GENDER_OUTPUT = 'gender_pred/Sigmoid:0';
+const DESCRIPTION_OUTPUT = 'global_pooling/Mean';
 
 /** The face description model that ships with @vladmandic/human; its gender head gives the chance of "male". */
 export function descriptionModelFile(): string {
@@ -46,11 +47,19 @@ export function genderCrop(tf: Tf, picture: Tensor4D, box: { x: number; y: numbe
 
 /** The description model's chance that the face in the crop is a man's. */
 export async function descriptionMaleChance(tf: Tf, model: GraphModel, crop: Tensor4D): Promise<number> {
-  const output = model.execute(crop, DESCRIPTION_GENDER_OUTPUT) as Tensor;
+  return (await describeFace(tf, model, crop)).maleChance;
+}
+
+/**
+ * The description model's chance that the face is a man's and its description of the face (1024 numbers,
+ * which tell apart faces and what they wear, beards among them), from one run of the model.
+ */
+export async function describeFace(tf: Tf, model: GraphModel, crop: Tensor4D): Promise<{ maleChance: number; descriptor: Float32Array }> {
+  const outputs = model.execute(crop, [DESCRIPTION_GENDER_OUTPUT, DESCRIPTION_OUTPUT]) as Tensor[];
   try {
-    return (await output.data())[0]!;
+    return { maleChance: (await outputs[0]!.data())[0]!, descriptor: (await outputs[1]!.data()) as Float32Array };
   } finally {
-    tf.dispose(output);
+    tf.dispose(outputs);
   }
 }
 

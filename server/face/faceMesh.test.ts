@@ -137,8 +137,9 @@ describe('beards on the mesh', () => {
     await loadFaceModels();
     image = await portrait();
     const [face] = await detectFaces(image);
-    // The measure is what is tested here, on real skin: the face is taken as a man's.
-    man = { ...face!, gender: 'male', genderProbability: 0.95 };
+    // The measures are what is tested here, on real skin: the face is taken as a man's, and the description
+    // model's view of the unpainted face, which knows nothing of the paint, is left out.
+    man = { ...face!, gender: 'male', genderProbability: 0.95, descriptor: undefined };
     mesh = (await faceMesh(image, man.box))!;
   });
 
@@ -190,14 +191,64 @@ describe('beards on the mesh', () => {
 
   it.each([
     // Hairs: darker and lighter strands side by side.
-    ['a moustache of hairs', true, 'yes'],
+    ['a moustache of hairs', 'yes', true],
     // The same darkness without hairs, as the nose's shadow lays it over a shaved upper lip.
-    ['a smooth shadow under the nose', false, 'no'],
-  ])('%s over the upper lip, no beard: moustache %s', (_name, hairs, expected) => {
+    ['a smooth shadow under the nose', 'no', false],
+  ])('%s over the upper lip, no beard: moustache %s', (_name, expected, hairs) => {
     const radius = 0.1 * meshEyeDistance(mesh);
     const colour: Rgb = [55, 38, 28];
     const painted = MESH_UPPER_LIP.reduce((picture, i) => paintDisc(picture, mesh.points[i]!, radius, colour), image);
     expect(tags(hairs ? stranded(painted, colour) : painted)['mustache']).toBe(expected);
+  });
+
+  /**
+   * Over the lower cheeks, jaw and chin, the skin darkened to `keep` of its light on average: smoothly, as
+   * shade or a shave shadow, or as stubble, its hairs single dark pixels among lighter skin.
+   */
+  function darkenedJaw(keep: number, stubble: boolean): RgbImage {
+    const radius = 0.12 * meshEyeDistance(mesh);
+    const outline = meshFaceOval(mesh);
+    const data = new Uint8Array(image.data);
+    const done = new Set<number>();
+    let seed = 7;
+    for (const i of MESH_BEARD) {
+      const c = mesh.points[i]!;
+      for (let y = Math.floor(c.y - radius); y <= c.y + radius; y++)
+        for (let x = Math.floor(c.x - radius); x <= c.x + radius; x++) {
+          const k = y * image.width + x;
+          if ((x - c.x) ** 2 + (y - c.y) ** 2 > radius ** 2 || done.has(k) || !insidePolygon({ x, y }, outline)) continue;
+          done.add(k);
+          seed = (seed * 1103515245 + 12345) % 2147483648;
+          // Half the pixels hairs, dark enough that the mean keeps the same share of light.
+          const factor = stubble ? (seed / 2147483648 < 0.5 ? 2 * keep - 1 : 1) : keep;
+          for (let ch = 0; ch < 3; ch++) data[k * 3 + ch] = Math.round(data[k * 3 + ch]! * factor);
+        }
+    }
+    return { ...image, data };
+  }
+
+  it.each([
+    ['stubble', 'yes', true],
+    ['a smooth shave shadow as dark on average', 'no', false],
+  ])('tells %s over the jaw: beard %s', (_name, expected, stubble) => {
+    const t = tags(darkenedJaw(0.72, stubble));
+    expect(t['beard']).toBe(expected);
+    if (expected === 'yes') expect(t['hair beard']).not.toBe('none');
+  });
+
+  it('sees no beard or moustache on a face lit from one side, its other half in shade', () => {
+    const p = mesh.points;
+    const [left, right] = [p[234]!.x, p[454]!.x];
+    const data = new Uint8Array(image.data);
+    for (let y = 0; y < image.height; y++)
+      for (let x = 0; x < image.width; x++) {
+        // Full light on one side, falling to 40 % across the face.
+        const keep = 1 - 0.6 * Math.max(0, Math.min(1, (x - left) / (right - left)));
+        for (let ch = 0; ch < 3; ch++)
+          data[(y * image.width + x) * 3 + ch] = Math.round(image.data[(y * image.width + x) * 3 + ch]! * keep);
+      }
+    const t = tags({ ...image, data });
+    expect([t['beard'], t['mustache']]).toEqual(['no', 'no']);
   });
 
   it('draws grey stubble in the grey it reads as, not in the colour of its darkest hairs', () => {

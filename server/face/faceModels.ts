@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { combinedGender, descriptionMaleChance, genderCrop, loadDescriptionModel } from './faceGender.ts';
+import { combinedGender, describeFace, genderCrop, loadDescriptionModel } from './faceGender.ts';
 import { loadFaceMesh } from './faceMesh.ts';
 import { loadMatting } from './personMatte.ts';
 import type { RgbImage } from './rgbImage.ts';
@@ -19,6 +19,8 @@ export interface DetectedFace {
   age: number;
   gender: 'male' | 'female';
   genderProbability: number;
+  /** The description model's description of the face, where it ran (on the largest face). */
+  descriptor?: Float32Array;
 }
 
 const FAST_DETECTOR = { inputSize: 416, scoreThreshold: 0.6 };
@@ -70,17 +72,24 @@ type Tensor4D = import('@tensorflow/tfjs').Tensor4D;
 
 /**
  * The chances that the face in the box is a man's: face-api's net on the detector's square, and for the
- * face the emoji is drawn from (it costs about a tenth of a second) the description model on it as well.
+ * face the emoji is drawn from (it costs about a tenth of a second) the description model on it as well,
+ * whose description of the face comes along.
  */
-async function _maleChances(faceapi: FaceApi, picture: Tensor4D, result: Detection, withDescription: boolean): Promise<number[]> {
+async function _maleChances(
+  faceapi: FaceApi,
+  picture: Tensor4D,
+  result: Detection,
+  withDescription: boolean,
+): Promise<{ chances: number[]; descriptor?: Float32Array }> {
   const tf = _tf!;
   const crop = genderCrop(tf, picture, result.detection.box);
   const square = tf.squeeze(crop, [0]);
   try {
     const own = (await faceapi.nets.ageGenderNet.predictAgeAndGender(square as never)) as { gender: string; genderProbability: number };
     const chances = [own.gender === 'male' ? own.genderProbability : 1 - own.genderProbability];
-    if (withDescription && _description) chances.push(await descriptionMaleChance(tf, _description, crop));
-    return chances;
+    if (!withDescription || !_description) return { chances };
+    const described = await describeFace(tf, _description, crop);
+    return { chances: [...chances, described.maleChance], descriptor: described.descriptor };
   } finally {
     tf.dispose([crop, square]);
   }
@@ -88,12 +97,14 @@ async function _maleChances(faceapi: FaceApi, picture: Tensor4D, result: Detecti
 
 async function _toDetectedFace(faceapi: FaceApi, picture: Tensor4D, result: Detection, largest: boolean): Promise<DetectedFace> {
   const box = result.detection.box;
+  const { chances, descriptor } = await _maleChances(faceapi, picture, result, largest);
   return {
     box: { x: box.x, y: box.y, width: box.width, height: box.height },
     score: result.detection.score,
     landmarks: result.landmarks.positions.map((p) => ({ x: p.x, y: p.y })),
     age: result.age,
-    ...combinedGender(await _maleChances(faceapi, picture, result, largest)),
+    ...combinedGender(chances),
+    ...(descriptor ? { descriptor } : {}),
   };
 }
 

@@ -9,6 +9,7 @@ import { greyHair, hairColourType, hairTypeMargin } from './hairColourType.ts';
 import { measureGlasses, type GlassesMeasures } from './meshGlasses.ts';
 import { scanHair } from './hairScan.ts';
 import type { LevelledFace } from './levelledFace.ts';
+import { beardWithMustacheProbe, withMustacheProbe } from './mustacheProbe.ts';
 import { mattedImage, type PersonMatte } from './personMatte.ts';
 import type { Rgb, RgbImage } from './rgbImage.ts';
 import {
@@ -255,11 +256,23 @@ export function tagFace(
   // otherwise on the two cheeks does not make it doubtful; the size of the face still does.
   const facialHairReliability = regions.jawBeard ? _faceSizeReliability(levelled.eyeDistance) : skinReliability;
   const beard = regions.jawBeard
-    ? _meshFacialHair(regions.jawBeard.odds, regions.jawBeard.evidence, JAW_BEARD_BANDING, face, facialHairReliability)
+    ? _meshFacialHair(
+        beardWithMustacheProbe(regions.jawBeard.odds, face.descriptor),
+        regions.jawBeard.evidence,
+        JAW_BEARD_BANDING,
+        face,
+        facialHairReliability,
+      )
     : _facialHair(regions.beardDarkness, face, skinReliability);
   const mustache =
     regions.mustacheOdds !== undefined
-      ? _meshFacialHair(regions.mustacheOdds, regions.mustacheDarkness, FACIAL_HAIR_BANDING, face, facialHairReliability)
+      ? _meshFacialHair(
+          withMustacheProbe(regions.mustacheOdds, face.descriptor),
+          regions.mustacheDarkness,
+          FACIAL_HAIR_BANDING,
+          face,
+          facialHairReliability,
+        )
       : _facialHair(regions.mustacheDarkness, face, skinReliability, _mustacheBanding(beard.present.value === 'yes'));
   const beardColour = regions.jawBeard ? regions.jawBeard.colour : regions.beardColour;
   const bald = _bald(hair, face);

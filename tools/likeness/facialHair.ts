@@ -35,6 +35,8 @@ for (const photo of loadDevSet()) {
     mustacheEvidence: regions.mustacheDarkness,
     mustacheOdds: regions.mustacheOdds,
     texture,
+    // The description model's view of the face, for fitting the moustache probe on it.
+    descriptor: face.descriptor && Array.from(face.descriptor, (v) => Math.round(v * 1e5) / 1e5),
   });
   console.log(
     [
