@@ -15,6 +15,8 @@ import {
   BROW_SIZE_BANDING,
   FACIAL_HAIR_BANDING,
   BEARDED_MUSTACHE_FROM,
+  FACIAL_HAIR_ODDS_SPREAD,
+  FEMALE_FACIAL_HAIR_ODDS_PENALTY,
   FEMALE_FACIAL_HAIR_PENALTY,
   JAW_BEARD_BANDING,
   GEOMETRY_TAGS,
@@ -129,6 +131,28 @@ function _facialHair(
   return { present, length };
 }
 
+function _faceSizeReliability(eyeDistance: number): number {
+  return clamp01((eyeDistance - 8) / 20);
+}
+
+/**
+ * Facial hair on the mesh: present by its odds, a woman's face needing more; its length by its evidence,
+ * and hair that is found but too light to band (stubble) drawn short.
+ */
+function _meshFacialHair(
+  odds: number,
+  evidence: number,
+  banding: Banding,
+  face: DetectedFace,
+  reliability: number,
+): { present: Verdict; length: Verdict } {
+  const female = face.gender === 'female' ? face.genderProbability : 0;
+  const present = decide(odds - FEMALE_FACIAL_HAIR_ODDS_PENALTY * female, 0, FACIAL_HAIR_ODDS_SPREAD, reliability);
+  if (present.value !== 'yes') return { present, length: { value: 'none', confidence: present.confidence } };
+  const length = classify(evidence, banding, reliability);
+  return { present, length: length.value === 'none' ? { value: 'short', confidence: present.confidence } : length };
+}
+
 /** The banding of the moustache: with a beard found, less evidence suffices. */
 function _mustacheBanding(bearded: boolean): Banding {
   if (!bearded) return FACIAL_HAIR_BANDING;
@@ -227,10 +251,16 @@ export function tagFace(
     : matte
       ? MATTED_LENGTH_TRUST
       : HAIR_EXTENT_TRUST * clamp01(0.4 + 0.6 * hair.support) * clamp01(0.3 + 3 * hair.bottomContrast);
+  // On the mesh each measure of facial hair is taken against the skin nearby, so a light that falls
+  // otherwise on the two cheeks does not make it doubtful; the size of the face still does.
+  const facialHairReliability = regions.jawBeard ? _faceSizeReliability(levelled.eyeDistance) : skinReliability;
   const beard = regions.jawBeard
-    ? _facialHair(regions.jawBeard.evidence, face, skinReliability, JAW_BEARD_BANDING)
+    ? _meshFacialHair(regions.jawBeard.odds, regions.jawBeard.evidence, JAW_BEARD_BANDING, face, facialHairReliability)
     : _facialHair(regions.beardDarkness, face, skinReliability);
-  const mustache = _facialHair(regions.mustacheDarkness, face, skinReliability, _mustacheBanding(beard.present.value === 'yes'));
+  const mustache =
+    regions.mustacheOdds !== undefined
+      ? _meshFacialHair(regions.mustacheOdds, regions.mustacheDarkness, FACIAL_HAIR_BANDING, face, facialHairReliability)
+      : _facialHair(regions.mustacheDarkness, face, skinReliability, _mustacheBanding(beard.present.value === 'yes'));
   const beardColour = regions.jawBeard ? regions.jawBeard.colour : regions.beardColour;
   const bald = _bald(hair, face);
   const bearded = beard.present.value === 'yes' && beardColour !== undefined;
