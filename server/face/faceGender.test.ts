@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { combinedGender, descriptionMaleChance, genderCrop, genderCrops, loadDescriptionModel } from './faceGender.ts';
+import { combinedGender, descriptionMaleChances, genderCrop, genderCrops, loadDescriptionModel } from './faceGender.ts';
 import { detectFaces, loadFaceModels } from './faceModels.ts';
 import type { RgbImage } from './rgbImage.ts';
 
@@ -46,7 +46,7 @@ describe('gender', () => {
     const whole = tf.tensor4d(image.data, [1, image.height, image.width, 3], 'float32');
     const square = genderCrop(tf, whole, face!.box);
     try {
-      const male = await descriptionMaleChance(tf, model!, square);
+      const [male] = await descriptionMaleChances(tf, model!, square);
       expect(gender === 'male' ? male : 1 - male).toBeGreaterThan(0.7);
     } finally {
       tf.dispose([whole, square]);
@@ -60,13 +60,13 @@ describe('gender', () => {
     const whole = tf.tensor4d(image.data, [1, image.height, image.width, 3], 'float32');
     const crops = genderCrops(tf, whole, face!.box);
     try {
-      const [plain, mirrored] = (await Promise.all(crops.map((c) => c.array()))).map((a) => a[0]!);
+      const [plain, mirrored] = (await crops.array()) as [number[][][], number[][][]];
       const last = plain.length - 1;
       expect(mirrored[10]![0]).toEqual(plain[10]![last]);
       expect(mirrored[last]![last]).toEqual(plain[last]![0]);
       expect(mirrored[10]![0]).not.toEqual(plain[10]![0]);
     } finally {
-      tf.dispose([whole, ...crops]);
+      tf.dispose([whole, crops]);
     }
   });
 

@@ -46,20 +46,22 @@ export function genderCrop(tf: Tf, picture: Tensor4D, box: { x: number; y: numbe
 }
 
 /**
- * The crop and its mirror image. A face and its mirror are the same person, but neither net is symmetric:
+ * The crop and its mirror image, as a batch of two. A face and its mirror are the same person, but neither net is symmetric:
  * a selfie camera's mirrored photo of a woman near the nets' bound was taken for a man's. Both nets read
  * both, so that the answer does not hang on which way the photo was taken.
  */
-export function genderCrops(tf: Tf, picture: Tensor4D, box: { x: number; y: number; width: number; height: number }): Tensor4D[] {
-  const crop = genderCrop(tf, picture, box);
-  return [crop, tf.image.flipLeftRight(crop)];
+export function genderCrops(tf: Tf, picture: Tensor4D, box: { x: number; y: number; width: number; height: number }): Tensor4D {
+  return tf.tidy(() => {
+    const crop = genderCrop(tf, picture, box);
+    return tf.concat([crop, tf.image.flipLeftRight(crop)]);
+  });
 }
 
-/** The description model's chance that the face in the crop is a man's. */
-export async function descriptionMaleChance(tf: Tf, model: GraphModel, crop: Tensor4D): Promise<number> {
-  const output = model.execute(crop, DESCRIPTION_GENDER_OUTPUT) as Tensor;
+/** The description model's chances that the faces in a batch of crops are men's, one a crop. */
+export async function descriptionMaleChances(tf: Tf, model: GraphModel, crops: Tensor4D): Promise<number[]> {
+  const output = model.execute(crops, DESCRIPTION_GENDER_OUTPUT) as Tensor;
   try {
-    return (await output.data())[0]!;
+    return Array.from(await output.data());
   } finally {
     tf.dispose(output);
   }

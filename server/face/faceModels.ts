@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { combinedGender, descriptionMaleChance, genderCrops, loadDescriptionModel } from './faceGender.ts';
+import { combinedGender, descriptionMaleChances, genderCrops, loadDescriptionModel } from './faceGender.ts';
 import { loadFaceMesh } from './faceMesh.ts';
 import { loadMatting } from './personMatte.ts';
 import type { RgbImage } from './rgbImage.ts';
@@ -76,21 +76,17 @@ type Tensor4D = import('@tensorflow/tfjs').Tensor4D;
 async function _maleChances(faceapi: FaceApi, picture: Tensor4D, result: Detection, withDescription: boolean): Promise<number[]> {
   const tf = _tf!;
   const crops = genderCrops(tf, picture, result.detection.box);
+  const squares = tf.unstack(crops);
   try {
-    const chances: number[] = [];
-    for (const crop of crops) {
-      const square = tf.squeeze(crop, [0]);
-      try {
-        const own = (await faceapi.nets.ageGenderNet.predictAgeAndGender(square as never)) as { gender: string; genderProbability: number };
-        chances.push(own.gender === 'male' ? own.genderProbability : 1 - own.genderProbability);
-      } finally {
-        square.dispose();
-      }
-      if (withDescription && _description) chances.push(await descriptionMaleChance(tf, _description, crop));
-    }
+    const own = (await faceapi.nets.ageGenderNet.predictAgeAndGender(squares as never)) as Array<{
+      gender: string;
+      genderProbability: number;
+    }>;
+    const chances = own.map((o) => (o.gender === 'male' ? o.genderProbability : 1 - o.genderProbability));
+    if (withDescription && _description) chances.push(...(await descriptionMaleChances(tf, _description, crops)));
     return chances;
   } finally {
-    tf.dispose(crops);
+    tf.dispose([crops, ...squares]);
   }
 }
 
