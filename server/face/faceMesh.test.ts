@@ -147,10 +147,8 @@ describe('beards on the mesh', () => {
     return Object.fromEntries(list.map((t) => [t.name, t.value]));
   }
 
-  /** Hair over the lower cheeks, jaw and chin, its strands darker and lighter in turn. */
-  function bearded(colour: Rgb): RgbImage {
-    const radius = 0.12 * meshEyeDistance(mesh);
-    const painted = MESH_BEARD.reduce((picture, i) => paintDisc(picture, mesh.points[i]!, radius, colour), image);
+  /** The pixels painted in the colour turned into strands, darker and lighter in turn. */
+  function stranded(painted: RgbImage, colour: Rgb): RgbImage {
     const data = new Uint8Array(painted.data);
     for (let i = 0; i < data.length; i += 3) {
       if (data[i] !== colour[0] || data[i + 1] !== colour[1] || data[i + 2] !== colour[2]) continue;
@@ -158,6 +156,15 @@ describe('beards on the mesh', () => {
       for (let c = 0; c < 3; c++) data[i + c] = Math.max(0, Math.min(255, data[i + c]! * (1 + 0.12 * strand)));
     }
     return { ...painted, data };
+  }
+
+  /** Hair over the lower cheeks, jaw and chin, its strands darker and lighter in turn. */
+  function bearded(colour: Rgb): RgbImage {
+    const radius = 0.12 * meshEyeDistance(mesh);
+    return stranded(
+      MESH_BEARD.reduce((picture, i) => paintDisc(picture, mesh.points[i]!, radius, colour), image),
+      colour,
+    );
   }
 
   it('sees no beard on the bare face', () => {
@@ -181,10 +188,16 @@ describe('beards on the mesh', () => {
     expect(tags(goatee)['beard']).toBe('yes');
   });
 
-  it('finds a moustache over the upper lip on the mesh', () => {
+  it.each([
+    // Hairs: darker and lighter strands side by side.
+    ['a moustache of hairs', true, 'yes'],
+    // The same darkness without hairs, as the nose's shadow lays it over a shaved upper lip.
+    ['a smooth shadow under the nose', false, 'no'],
+  ])('%s over the upper lip, no beard: moustache %s', (_name, hairs, expected) => {
     const radius = 0.1 * meshEyeDistance(mesh);
-    const painted = MESH_UPPER_LIP.reduce((picture, i) => paintDisc(picture, mesh.points[i]!, radius, [55, 38, 28]), image);
-    expect(tags(painted)['mustache']).toBe('yes');
+    const colour: Rgb = [55, 38, 28];
+    const painted = MESH_UPPER_LIP.reduce((picture, i) => paintDisc(picture, mesh.points[i]!, radius, colour), image);
+    expect(tags(hairs ? stranded(painted, colour) : painted)['mustache']).toBe(expected);
   });
 
   it('draws grey stubble in the grey it reads as, not in the colour of its darkest hairs', () => {

@@ -14,6 +14,7 @@ import {
   meshTexture,
   type MouthMeasures,
 } from './meshRegions.ts';
+import { beardOdds, facialHairTexture, mustacheOdds, type FacialHairTexture } from './meshFacialHair.ts';
 import {
   blendedColour,
   colourDistance,
@@ -41,8 +42,13 @@ export interface RegionMeasures {
   /** Facial hair evidence against the cheeks (see _facialHairEvidence): 0 like the cheeks, from about 0.4 hair. */
   mustacheDarkness: number;
   beardDarkness: number;
-  /** On the mesh: facial hair evidence of the lower cheeks, jaw and chin against the cheekbones. */
-  jawBeard?: { evidence: number; colour?: Rgb };
+  /**
+   * On the mesh: facial hair evidence of the lower cheeks, jaw and chin against the cheekbones, and the
+   * odds of a beard (a logit) from that evidence and the texture of the jaw line.
+   */
+  jawBeard?: { evidence: number; odds: number; colour?: Rgb };
+  /** On the mesh: the odds of a moustache (a logit), from the beard's and the upper lip's evidence. */
+  mustacheOdds?: number;
   mustacheColour?: Rgb;
   beardColour?: Rgb;
   /** Share of whitish pixels between the inner lips, and the area between them in square eye distances. */
@@ -231,7 +237,7 @@ function _clothes(image: RgbImage, face: LevelledFace, skin: Rgb | undefined): {
 const HAIR_TEXTURE_RATIO = 2.5;
 
 /** Facial hair over the lower cheeks, jaw and chin of the mesh, against the cheekbones. */
-function _jawBeard(image: RgbImage, mesh: FaceMesh): { evidence: number; colour?: Rgb } {
+function _jawBeard(image: RgbImage, mesh: FaceMesh, fine: FacialHairTexture): { evidence: number; odds: number; colour?: Rgb } {
   // Patches on the jaw line reach past the face: the collar, the neck's shadow or the background there are
   // no beard, neither by colour nor by texture.
   const outline = meshFaceOval(mesh);
@@ -242,7 +248,8 @@ function _jawBeard(image: RgbImage, mesh: FaceMesh): { evidence: number; colour?
   const whole = _facialHairEvidence(meshPatches(image, mesh, MESH_BEARD, keep), cheekbones, colourWeight);
   // A goatee covers the chin alone: over the whole region the bare cheeks outweigh it.
   const chin = _facialHairEvidence(meshPatches(image, mesh, MESH_CHIN, keep), cheekbones, colourWeight);
-  return chin.evidence > whole.evidence ? chin : whole;
+  const found = chin.evidence > whole.evidence ? chin : whole;
+  return { ...found, odds: beardOdds(found.evidence, fine) };
 }
 
 export function measureRegions(image: RgbImage, face: LevelledFace, landmarks: Point[], mesh?: FaceMesh): RegionMeasures {
@@ -257,6 +264,8 @@ export function measureRegions(image: RgbImage, face: LevelledFace, landmarks: P
   const beard = _facialHairEvidence(sampleRect(image, face, _beardRect(face)), skin);
   const teeth = _teeth(image, face, landmarks, skinLuminance);
   const clothes = _clothes(image, face, skin);
+  const fine = mesh && facialHairTexture(image, mesh);
+  const jawBeard = mesh && fine && _jawBeard(image, mesh, fine);
   return {
     skin,
     skinColour: (mesh && meshSkin(image, mesh)) ?? skin,
@@ -268,7 +277,8 @@ export function measureRegions(image: RgbImage, face: LevelledFace, landmarks: P
     teethShare: teeth.share,
     innerMouthArea: teeth.area,
     mouth: mesh && meshMouth(image, mesh),
-    jawBeard: mesh && _jawBeard(image, mesh),
+    jawBeard,
+    mustacheOdds: jawBeard && fine && mustacheOdds(jawBeard.odds, mustache.evidence, fine),
     bridgeEdge: _bridgeEdge(image, face, skinLuminance),
     rimEdge: _rimEdge(image, face, skinLuminance),
     browThickness: _browThickness(image, face, skinLuminance),

@@ -155,7 +155,7 @@ async function drawing(look: Look): Promise<RgbImage> {
 async function tags(
   look: Look,
   gender: DetectedFace['gender'] = 'female',
-  options: { matte?: PersonMatte; marks?: typeof landmarks } = {},
+  options: { matte?: PersonMatte; marks?: typeof landmarks; age?: number } = {},
 ): Promise<Record<string, string>> {
   const image = await drawing(look);
   const marks = options.marks ?? landmarks;
@@ -163,7 +163,7 @@ async function tags(
     box: { x: 240, y: 200, width: 160, height: 200 },
     score: 0.9,
     landmarks: marks,
-    age: 31.4,
+    age: options.age ?? 31.4,
     gender,
     genderProbability: 0.9,
   };
@@ -253,6 +253,25 @@ describe('tags from a drawn face', () => {
       expect(channelGap(t['color hair']!, colour), colour).toBeLessThanOrEqual(24);
     }
     expect((await tags({ hair: 'long', teeth: false, beard: false, hairColour: '#d8b060' }))['hair color type']).toBe('blond');
+  });
+
+  it.each<[DetectedFace['gender'], number, boolean]>([
+    ['male', 60, true],
+    ['female', 25, true],
+    ['male', 25, false],
+  ])(
+    "takes a grey reading on the head of a %s of %i for grey hair: %s (on a young man's it is likelier a hat)",
+    async (gender, age, grey) => {
+      const hat = '#c8c8c4';
+      const t = await tags({ hair: 'long', teeth: false, beard: false, hairColour: hat }, gender, { age });
+      expect(channelGap(t['color hair']!, hat) <= 24).toBe(grey);
+    },
+  );
+
+  it("draws a young man under a light hat in his beard's colour", async () => {
+    const t = await tags({ hair: 'long', teeth: false, beard: true, hairColour: '#c8c8c4' }, 'male', { age: 25 });
+    expect(t['beard']).toBe('yes');
+    expect(channelGap(t['color hair']!, BEARD)).toBeLessThanOrEqual(24);
   });
 
   it('reads the hair, not the wall, when the person matte leaves the background out', async () => {

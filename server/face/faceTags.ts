@@ -15,6 +15,8 @@ import {
   BROW_SIZE_BANDING,
   FACIAL_HAIR_BANDING,
   BEARDED_MUSTACHE_FROM,
+  FACIAL_HAIR_ODDS_SPREAD,
+  FEMALE_FACIAL_HAIR_ODDS_PENALTY,
   FEMALE_FACIAL_HAIR_PENALTY,
   JAW_BEARD_BANDING,
   GEOMETRY_TAGS,
@@ -87,6 +89,16 @@ function _bald(hair: { hairlineHeight: number; bareCrown: boolean }, face: Detec
   return (Number.isFinite(hair.hairlineHeight) && hair.hairlineHeight >= BALD_HAIRLINE) || (hair.bareCrown && face.gender === 'male');
 }
 
+/**
+ * Grey and white hair are rare in men before this age, and so are the ash and platinum blonds that read
+ * the same: on a younger man such a reading is far likelier a hat or a cap (or a light on the hair).
+ */
+const MEN_GREY_FROM_AGE = 35;
+
+function _coveredHead(colour: Rgb | undefined, skin: Rgb, face: DetectedFace): boolean {
+  return colour !== undefined && face.gender === 'male' && face.age < MEN_GREY_FROM_AGE && greyHair(colour, skin);
+}
+
 function _capped(verdict: Verdict, maxConfidence: number): Verdict {
   return { ...verdict, confidence: Math.min(verdict.confidence, maxConfidence) };
 }
@@ -117,6 +129,28 @@ function _facialHair(
   const present = decide(evidence, banding.classes[0]!.below!, banding.spread, reliability);
   const length = present.value === 'yes' ? classify(evidence, banding, reliability) : { value: 'none', confidence: present.confidence };
   return { present, length };
+}
+
+function _faceSizeReliability(eyeDistance: number): number {
+  return clamp01((eyeDistance - 8) / 20);
+}
+
+/**
+ * Facial hair on the mesh: present by its odds, a woman's face needing more; its length by its evidence,
+ * and hair that is found but too light to band (stubble) drawn short.
+ */
+function _meshFacialHair(
+  odds: number,
+  evidence: number,
+  banding: Banding,
+  face: DetectedFace,
+  reliability: number,
+): { present: Verdict; length: Verdict } {
+  const female = face.gender === 'female' ? face.genderProbability : 0;
+  const present = decide(odds - FEMALE_FACIAL_HAIR_ODDS_PENALTY * female, 0, FACIAL_HAIR_ODDS_SPREAD, reliability);
+  if (present.value !== 'yes') return { present, length: { value: 'none', confidence: present.confidence } };
+  const length = classify(evidence, banding, reliability);
+  return { present, length: length.value === 'none' ? { value: 'short', confidence: present.confidence } : length };
 }
 
 /** The banding of the moustache: with a beard found, less evidence suffices. */
@@ -223,15 +257,24 @@ export function tagFace(
     : matte
       ? MATTED_LENGTH_TRUST
       : HAIR_EXTENT_TRUST * clamp01(0.4 + 0.6 * hair.support) * clamp01(0.3 + 3 * hair.bottomContrast);
+  // On the mesh each measure of facial hair is taken against the skin nearby, so a light that falls
+  // otherwise on the two cheeks does not make it doubtful; the size of the face still does.
+  const facialHairReliability = regions.jawBeard ? _faceSizeReliability(levelled.eyeDistance) : skinReliability;
   const beard = regions.jawBeard
-    ? _facialHair(regions.jawBeard.evidence, face, skinReliability, JAW_BEARD_BANDING)
+    ? _meshFacialHair(regions.jawBeard.odds, regions.jawBeard.evidence, JAW_BEARD_BANDING, face, facialHairReliability)
     : _facialHair(regions.beardDarkness, face, skinReliability);
-  const mustache = _facialHair(regions.mustacheDarkness, face, skinReliability, _mustacheBanding(beard.present.value === 'yes'));
+  const mustache =
+    regions.mustacheOdds !== undefined
+      ? _meshFacialHair(regions.mustacheOdds, regions.mustacheDarkness, FACIAL_HAIR_BANDING, face, facialHairReliability)
+      : _facialHair(regions.mustacheDarkness, face, skinReliability, _mustacheBanding(beard.present.value === 'yes'));
   const beardColour = regions.jawBeard ? regions.jawBeard.colour : regions.beardColour;
   const bald = _bald(hair, face);
-  // What the hair scan saw on a bald head is its scalp. A beard, which is drawn in the hair's colour,
-  // shows that colour instead.
-  const seenHair = bald && beard.present.value === 'yes' && beardColour ? beardColour : hair.colour;
+  const bearded = beard.present.value === 'yes' && beardColour !== undefined;
+  // What the hair scan saw on a bald head is its scalp, and on a young man's head a grey or white reading
+  // is most likely a hat. A beard, which is drawn in the hair's colour, shows that colour instead; without
+  // one the hair colour is not known.
+  const scanned = bald && bearded ? beardColour : hair.colour;
+  const seenHair = _coveredHead(scanned, skin ?? FALLBACK_SKIN, face) ? (bearded ? beardColour : undefined) : scanned;
   const hairColour = seenHair ?? FALLBACK_HAIR;
   const hairType = seenHair ? hairColourType(seenHair, skin ?? FALLBACK_SKIN) : 'brown';
   const cover = skin ? foreheadCover(person, levelled, skin, hair.colour) : 0;

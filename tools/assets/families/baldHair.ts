@@ -61,15 +61,16 @@ function scalp(width: Width): Pt[] {
   const H = FACE_HALF[width];
   const right: Pt[] = [];
   // Just outside the skull, so that the head's outline covers the edge.
-  for (let y = SIDEBURN_END; y >= CROWN_Y + 10; y -= 16) right.push(pt(CX + skullHalfAt(width, y) + 1, y));
-  const top = pt(CX, CROWN_Y - 1);
+  // Denser towards the crown, where the skull turns fastest, so that the smoothed edge keeps to it.
+  for (const y of [SIDEBURN_END, 320, 290, 260, 230, 205, 185, 170, 158, 150, 145, 142]) right.push(pt(CX + skullHalfAt(width, y) + 1, y));
+  const top = pt(CX, CROWN_Y);
   const temple = pt(CX + skullHalfAt(width, SIDEBURN_END) - 20, SIDEBURN_END - 6);
   const edge: Pt[] = [];
   for (let k = 0; k <= 10; k++) {
     const u = 1 - (2 * k) / 10;
     edge.push(pt(CX + 0.8 * H * u, SHAVED_HAIRLINE + 30 * u * u));
   }
-  const left = mirror(right).reverse();
+  const left = mirror(right);
   return [...left, top, ...right.reverse(), temple, pt(CX + 0.86 * H, 280), ...edge, pt(CX - 0.86 * H, 280), mirror([temple])[0]!];
 }
 
@@ -77,17 +78,17 @@ function scalp(width: Width): Pt[] {
 function shine(width: Width): Element {
   const centre = pt(CX, SKULL_CENTRE_Y);
   const toward = (p: Pt, k: number): Pt => pt(centre.x + (p.x - centre.x) * k, centre.y + (p.y - centre.y) * k);
-  const dome = [0, 1, 2, 3, 4, 5, 6].map((i) => {
-    const y = CROWN_Y + 8 + i * 15;
+  const dome = [0, 1, 2, 3, 4].map((i) => {
+    const y = CROWN_Y + 12 + i * 14;
     return pt(CX - skullHalfAt(width, y), y);
   });
   const n = dome.length - 1;
-  const outer = dome.map((p) => toward(p, 0.88));
-  const inner = dome.map((p, i) => toward(p, 0.88 - 0.09 * Math.sin((Math.PI * i) / n)));
-  const dot = toward(pt(CX - skullHalfAt(width, CROWN_Y + 70) * 0.35, CROWN_Y + 70), 1);
+  const outer = dome.map((p) => toward(p, 0.86));
+  const inner = dome.map((p, i) => toward(p, 0.86 - 0.1 * Math.sin((Math.PI * i) / n)));
+  const dot = toward(dome[n]!, 0.62);
   return el('path', {
     id: 'shine',
-    d: toD(smooth([...outer, ...inner.slice(1, -1).reverse()], true)) + circleD(dot.x, dot.y - 24, 7),
+    d: toD(smooth([...outer, ...inner.slice(1, -1).reverse()], true)) + circleD(dot.x, dot.y, 6),
     fill: LIGHT.color,
     opacity: 0.45,
   });
@@ -133,7 +134,8 @@ export function baldFrontSvg(width: Width, bald: Bald): string {
       el('path', { id: 'hair', d, fill: HAIR_PLACEHOLDER, opacity: STUBBLE_OPACITY }),
       stubble(width),
       shine(width),
-      el('path', { id: 'outline', d, fill: 'none', stroke: OUTLINE, 'stroke-opacity': 0.3, 'stroke-width': STROKE_FINE }),
+      // A soft edge where the stubble ends, not a cap's rim.
+      el('path', { id: 'outline', d, fill: 'none', stroke: OUTLINE, 'stroke-opacity': 0.15, 'stroke-width': STROKE_FINE }),
     ]);
   }
   const sides = look.sides!;
