@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { diskModel } from './diskModel.ts';
+import { median } from './geometry.ts';
 
 type Tf = typeof import('@tensorflow/tfjs');
 type Tensor = import('@tensorflow/tfjs').Tensor;
@@ -44,22 +45,35 @@ export function genderCrop(tf: Tf, picture: Tensor4D, box: { x: number; y: numbe
   return tf.image.cropAndResize(picture, [normalised], [0], [GENDER_CROP_SIZE, GENDER_CROP_SIZE]);
 }
 
-/** The description model's chance that the face in the crop is a man's. */
-export async function descriptionMaleChance(tf: Tf, model: GraphModel, crop: Tensor4D): Promise<number> {
-  const output = model.execute(crop, DESCRIPTION_GENDER_OUTPUT) as Tensor;
+/**
+ * The crop and its mirror image, as a batch of two. A face and its mirror are the same person, but neither net is symmetric:
+ * a selfie camera's mirrored photo of a woman near the nets' bound was taken for a man's. Both nets read
+ * both, so that the answer does not hang on which way the photo was taken.
+ */
+export function genderCrops(tf: Tf, picture: Tensor4D, box: { x: number; y: number; width: number; height: number }): Tensor4D {
+  return tf.tidy(() => {
+    const crop = genderCrop(tf, picture, box);
+    return tf.concat([crop, tf.image.flipLeftRight(crop)]);
+  });
+}
+
+/** The description model's chances that the faces in a batch of crops are men's, one a crop. */
+export async function descriptionMaleChances(tf: Tf, model: GraphModel, crops: Tensor4D): Promise<number[]> {
+  const output = model.execute(crops, DESCRIPTION_GENDER_OUTPUT) as Tensor;
   try {
-    return (await output.data())[0]!;
+    return Array.from(await output.data());
   } finally {
     tf.dispose(output);
   }
 }
 
 /**
- * The nets' chances that the face is a man's, averaged: two nets trained on different faces err on
- * different faces, and the average leans towards the one that is surer.
+ * The middle of the nets' chances that the face is a man's (both nets, each on the face and its mirror):
+ * two nets trained on different faces err on different faces, and face-api's net can swing from sure to
+ * unsure between a face and its mirror, so that no single reading decides.
  */
 export function combinedGender(maleChances: number[]): { gender: 'male' | 'female'; genderProbability: number } {
   const usable = maleChances.filter((p) => Number.isFinite(p));
-  const male = usable.length > 0 ? usable.reduce((sum, p) => sum + p, 0) / usable.length : 0.5;
+  const male = usable.length > 0 ? median(usable) : 0.5;
   return male >= 0.5 ? { gender: 'male', genderProbability: male } : { gender: 'female', genderProbability: 1 - male };
 }

@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { combinedGender, descriptionMaleChance, genderCrop, loadDescriptionModel } from './faceGender.ts';
+import { combinedGender, descriptionMaleChances, genderCrops, loadDescriptionModel } from './faceGender.ts';
 import { loadFaceMesh } from './faceMesh.ts';
 import { loadMatting } from './personMatte.ts';
 import type { RgbImage } from './rgbImage.ts';
@@ -69,20 +69,24 @@ type Tensor3D = import('@tensorflow/tfjs').Tensor3D;
 type Tensor4D = import('@tensorflow/tfjs').Tensor4D;
 
 /**
- * The chances that the face in the box is a man's: face-api's net on the detector's square, and for the
- * face the emoji is drawn from (it costs about a tenth of a second) the description model on it as well.
+ * The chances that the face in the box is a man's: face-api's net on the detector's square and its mirror
+ * image, and for the face the emoji is drawn from (it costs about a tenth of a second) the description
+ * model on both as well.
  */
 async function _maleChances(faceapi: FaceApi, picture: Tensor4D, result: Detection, withDescription: boolean): Promise<number[]> {
   const tf = _tf!;
-  const crop = genderCrop(tf, picture, result.detection.box);
-  const square = tf.squeeze(crop, [0]);
+  const crops = genderCrops(tf, picture, result.detection.box);
+  const squares = tf.unstack(crops);
   try {
-    const own = (await faceapi.nets.ageGenderNet.predictAgeAndGender(square as never)) as { gender: string; genderProbability: number };
-    const chances = [own.gender === 'male' ? own.genderProbability : 1 - own.genderProbability];
-    if (withDescription && _description) chances.push(await descriptionMaleChance(tf, _description, crop));
+    const own = (await faceapi.nets.ageGenderNet.predictAgeAndGender(squares as never)) as Array<{
+      gender: string;
+      genderProbability: number;
+    }>;
+    const chances = own.map((o) => (o.gender === 'male' ? o.genderProbability : 1 - o.genderProbability));
+    if (withDescription && _description) chances.push(...(await descriptionMaleChances(tf, _description, crops)));
     return chances;
   } finally {
-    tf.dispose([crop, square]);
+    tf.dispose([crops, ...squares]);
   }
 }
 

@@ -220,20 +220,26 @@ function _teethVisible(regions: RegionMeasures, reliability: number): Verdict {
   return { value: 'no', confidence: Math.min(whitish.confidence, 0.45) };
 }
 
-/** A frame's bridge across the nose, as deep as this against the cheekbones' brightness; a shadow's soft dip stays below. */
-const GLASSES_BRIDGE_FROM = 0.155;
-const GLASSES_BRIDGE_SPREAD = 0.04;
+/**
+ * A frame shows as a thin line across the top of the nose and as its rims below the eyes, so both lines'
+ * depths (against the cheekbones' brightness) add up, the rims' at this weight: a faint wire bridge with
+ * plain rims counts, and so does a plain bridge alone, while a crease across the root of the nose, with
+ * nothing below the eyes, stays below. A shadow's soft dip stays below too.
+ */
+const GLASSES_RIM_WEIGHT = 0.25;
+const GLASSES_FRAME_FROM = 0.22;
+const GLASSES_FRAME_SPREAD = 0.04;
 /** Dark lenses: the skin above and below the eyes half as light as the cheekbones, or darker. */
 const GLASSES_LENSES_FROM = 0.5;
 const GLASSES_LENSES_SPREAD = 0.1;
 /** Eye distance of a frontal face in face heights (forehead top to chin on the mesh), which a turned head keeps. */
 const MESH_EYE_SHARE = 0.33;
 
-/** Glasses from the mesh: a frame's bridge or dark lenses, whichever is plainer; without either, the less sure "no". */
+/** Glasses from the mesh: a frame's bridge and rims, or dark lenses, whichever is plainer; without either, the less sure "no". */
 function _meshGlasses(measures: GlassesMeasures, faceHeight: number): Verdict {
   const reliability = 0.3 + 0.6 * _sizeReliability(MESH_EYE_SHARE * faceHeight);
   const cues = [
-    decide(measures.bridge, GLASSES_BRIDGE_FROM, GLASSES_BRIDGE_SPREAD, reliability),
+    decide(measures.bridge + GLASSES_RIM_WEIGHT * measures.rims, GLASSES_FRAME_FROM, GLASSES_FRAME_SPREAD, reliability),
     decide(measures.lenses, GLASSES_LENSES_FROM, GLASSES_LENSES_SPREAD, reliability),
   ];
   const yes = cues.filter((c) => c.value === 'yes').sort((a, b) => b.confidence - a.confidence);
