@@ -32,6 +32,24 @@ describe('renderEmoji', () => {
   });
 
   it.each([
+    ['2', 'a shaved scalp: a shadow of the hair colour over the skin'],
+    ['56', 'a bald crown: the bare skin, hair only above the ears'],
+  ])('draws hair %s as %s', async (hair_id) => {
+    const hair = '#1030c0';
+    const bare = (await pixelsOf(await renderEmoji({ ...BASE_RECORD, color_hair: hair, hair_id: '-1' })))(190, 94);
+    const crown = (await pixelsOf(await renderEmoji({ ...BASE_RECORD, color_hair: hair, hair_id })))(190, 94);
+    const bareHex = `#${bare
+      .slice(0, 3)
+      .map((c) => c.toString(16).padStart(2, '0'))
+      .join('')}`;
+    if (hair_id === '56') expect(colourDistance(crown, bareHex)).toBeLessThanOrEqual(2);
+    else {
+      expect(between(crown, hair, bareHex)).toBe(true);
+      expect(Math.min(colourDistance(crown, hair), colourDistance(crown, bareHex))).toBeGreaterThan(30);
+    }
+  });
+
+  it.each([
     // A short beard lets the skin show through, a thick one covers it in the hair colour.
     ['short', 'between the hair colour and the skin'],
     ['thick', 'in the hair colour'],

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { descriptionMaleChance, genderCrop, loadDescriptionModel } from './faceGender.ts';
+import { combinedGender, descriptionMaleChances, genderCrop, genderCrops, loadDescriptionModel } from './faceGender.ts';
 import { detectFaces, loadFaceModels } from './faceModels.ts';
 import type { RgbImage } from './rgbImage.ts';
 
@@ -46,11 +46,40 @@ describe('gender', () => {
     const whole = tf.tensor4d(image.data, [1, image.height, image.width, 3], 'float32');
     const square = genderCrop(tf, whole, face!.box);
     try {
-      const male = await descriptionMaleChance(tf, model!, square);
+      const [male] = await descriptionMaleChances(tf, model!, square);
       expect(gender === 'male' ? male : 1 - male).toBeGreaterThan(0.7);
     } finally {
       tf.dispose([whole, square]);
     }
+  });
+
+  it('reads the face and its mirror image, flipped left to right', async () => {
+    const { file, crop } = FACES[1];
+    const image = await picture(file(), crop);
+    const [face] = await detectFaces(image);
+    const whole = tf.tensor4d(image.data, [1, image.height, image.width, 3], 'float32');
+    const crops = genderCrops(tf, whole, face!.box);
+    try {
+      const [plain, mirrored] = (await crops.array()) as [number[][][], number[][][]];
+      const last = plain.length - 1;
+      expect(mirrored[10]![0]).toEqual(plain[10]![last]);
+      expect(mirrored[last]![last]).toEqual(plain[last]![0]);
+      expect(mirrored[10]![0]).not.toEqual(plain[10]![0]);
+    } finally {
+      tf.dispose([whole, crops]);
+    }
+  });
+
+  // Chances of "male": face-api's net and the description model, each on the face and its mirror.
+  it.each([
+    ['one net sure of a man on the mirror alone, the other readings a woman', [0.2, 0.98, 0.45, 0.48], 'female'],
+    ['one net unsure on the mirror alone, the other readings a man', [0.9, 0.2, 0.8, 0.75], 'male'],
+    ['the nets alone, without the description model', [0.3, 0.4], 'female'],
+    ['a reading that failed left out', [NaN, 0.3, 0.2, 0.9], 'female'],
+  ] as const)('gives the middle of the readings: %s', (_case, chances, gender) => {
+    const combined = combinedGender([...chances]);
+    expect(combined.gender).toBe(gender);
+    expect(combined.genderProbability).toBeGreaterThanOrEqual(0.5);
   });
 
   describe('without a readable description model', () => {

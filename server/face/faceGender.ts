@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { diskModel } from './diskModel.ts';
+import { median } from './geometry.ts';
 
 type Tf = typeof import('@tensorflow/tfjs');
 type Tensor = import('@tensorflow/tfjs').Tensor;
@@ -45,30 +46,52 @@ export function genderCrop(tf: Tf, picture: Tensor4D, box: { x: number; y: numbe
   return tf.image.cropAndResize(picture, [normalised], [0], [GENDER_CROP_SIZE, GENDER_CROP_SIZE]);
 }
 
-/** The description model's chance that the face in the crop is a man's. */
-export async function descriptionMaleChance(tf: Tf, model: GraphModel, crop: Tensor4D): Promise<number> {
-  return (await describeFace(tf, model, crop)).maleChance;
+/**
+ * The crop and its mirror image, as a batch of two. A face and its mirror are the same person, but neither net is symmetric:
+ * a selfie camera's mirrored photo of a woman near the nets' bound was taken for a man's. Both nets read
+ * both, so that the answer does not hang on which way the photo was taken.
+ */
+export function genderCrops(tf: Tf, picture: Tensor4D, box: { x: number; y: number; width: number; height: number }): Tensor4D {
+  return tf.tidy(() => {
+    const crop = genderCrop(tf, picture, box);
+    return tf.concat([crop, tf.image.flipLeftRight(crop)]);
+  });
+}
+
+/** The description model's chances that the faces in a batch of crops are men's, one a crop. */
+export async function descriptionMaleChances(tf: Tf, model: GraphModel, crops: Tensor4D): Promise<number[]> {
+  return (await describeFaces(tf, model, crops)).maleChances;
 }
 
 /**
- * The description model's chance that the face is a man's and its description of the face (1024 numbers,
- * which tell apart faces and what they wear, beards among them), from one run of the model.
+ * The description model's chances that the faces in a batch of crops are men's and its description of
+ * them (1024 numbers a crop, which tell faces apart and what they wear, beards among them), from one run.
  */
-export async function describeFace(tf: Tf, model: GraphModel, crop: Tensor4D): Promise<{ maleChance: number; descriptor: Float32Array }> {
-  const outputs = model.execute(crop, [DESCRIPTION_GENDER_OUTPUT, DESCRIPTION_OUTPUT]) as Tensor[];
+export async function describeFaces(
+  tf: Tf,
+  model: GraphModel,
+  crops: Tensor4D,
+): Promise<{ maleChances: number[]; descriptors: Float32Array[] }> {
+  const outputs = model.execute(crops, [DESCRIPTION_GENDER_OUTPUT, DESCRIPTION_OUTPUT]) as Tensor[];
   try {
-    return { maleChance: (await outputs[0]!.data())[0]!, descriptor: (await outputs[1]!.data()) as Float32Array };
+    const all = (await outputs[1]!.data()) as Float32Array;
+    const size = all.length / crops.shape[0];
+    return {
+      maleChances: Array.from(await outputs[0]!.data()),
+      descriptors: Array.from({ length: crops.shape[0] }, (_, i) => all.slice(i * size, (i + 1) * size)),
+    };
   } finally {
     tf.dispose(outputs);
   }
 }
 
 /**
- * The nets' chances that the face is a man's, averaged: two nets trained on different faces err on
- * different faces, and the average leans towards the one that is surer.
+ * The middle of the nets' chances that the face is a man's (both nets, each on the face and its mirror):
+ * two nets trained on different faces err on different faces, and face-api's net can swing from sure to
+ * unsure between a face and its mirror, so that no single reading decides.
  */
 export function combinedGender(maleChances: number[]): { gender: 'male' | 'female'; genderProbability: number } {
   const usable = maleChances.filter((p) => Number.isFinite(p));
-  const male = usable.length > 0 ? usable.reduce((sum, p) => sum + p, 0) / usable.length : 0.5;
+  const male = usable.length > 0 ? median(usable) : 0.5;
   return male >= 0.5 ? { gender: 'male', genderProbability: male } : { gender: 'female', genderProbability: 1 - male };
 }

@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { combinedGender, describeFace, genderCrop, loadDescriptionModel } from './faceGender.ts';
+import { combinedGender, describeFaces, genderCrops, loadDescriptionModel } from './faceGender.ts';
 import { loadFaceMesh } from './faceMesh.ts';
 import { loadMatting } from './personMatte.ts';
 import type { RgbImage } from './rgbImage.ts';
@@ -71,9 +71,10 @@ type Tensor3D = import('@tensorflow/tfjs').Tensor3D;
 type Tensor4D = import('@tensorflow/tfjs').Tensor4D;
 
 /**
- * The chances that the face in the box is a man's: face-api's net on the detector's square, and for the
- * face the emoji is drawn from (it costs about a tenth of a second) the description model on it as well,
- * whose description of the face comes along.
+ * The chances that the face in the box is a man's: face-api's net on the detector's square and its mirror
+ * image, and for the face the emoji is drawn from (it costs about a tenth of a second) the description
+ * model on both as well, whose description of the face comes along: the mean of the face's and its
+ * mirror's, so that it does not hang on which way the photo was taken either.
  */
 async function _maleChances(
   faceapi: FaceApi,
@@ -82,16 +83,20 @@ async function _maleChances(
   withDescription: boolean,
 ): Promise<{ chances: number[]; descriptor?: Float32Array }> {
   const tf = _tf!;
-  const crop = genderCrop(tf, picture, result.detection.box);
-  const square = tf.squeeze(crop, [0]);
+  const crops = genderCrops(tf, picture, result.detection.box);
+  const squares = tf.unstack(crops);
   try {
-    const own = (await faceapi.nets.ageGenderNet.predictAgeAndGender(square as never)) as { gender: string; genderProbability: number };
-    const chances = [own.gender === 'male' ? own.genderProbability : 1 - own.genderProbability];
+    const own = (await faceapi.nets.ageGenderNet.predictAgeAndGender(squares as never)) as Array<{
+      gender: string;
+      genderProbability: number;
+    }>;
+    const chances = own.map((o) => (o.gender === 'male' ? o.genderProbability : 1 - o.genderProbability));
     if (!withDescription || !_description) return { chances };
-    const described = await describeFace(tf, _description, crop);
-    return { chances: [...chances, described.maleChance], descriptor: described.descriptor };
+    const { maleChances, descriptors } = await describeFaces(tf, _description, crops);
+    const descriptor = descriptors[0]!.map((v, i) => descriptors.reduce((sum, d) => sum + d[i]!, 0) / descriptors.length);
+    return { chances: [...chances, ...maleChances], descriptor };
   } finally {
-    tf.dispose([crop, square]);
+    tf.dispose([crops, ...squares]);
   }
 }
 

@@ -9,7 +9,7 @@ import { insidePolygon, type Point } from './geometry.ts';
 import { levelFace } from './levelledFace.ts';
 import { thinLineDepth } from './meshGlasses.ts';
 import { meshFaceHeight } from './meshRegions.ts';
-import type { Rgb, RgbImage } from './rgbImage.ts';
+import { pixelAt, type Rgb, type RgbImage } from './rgbImage.ts';
 import { personWhiteBalance } from './whiteBalance.ts';
 
 const DEMO = path.join(path.dirname(createRequire(import.meta.url).resolve('@vladmandic/face-api/package.json')), 'demo');
@@ -73,10 +73,13 @@ function paintShade(image: RgbImage, row: number, sigma: number, depth: number, 
 
 /** A thin metal frame, brownish grey: it photographs a good deal lighter than a black plastic one. */
 const FRAME_COLOUR: Rgb = [110, 88, 76];
-/** Round each eye on the mesh, out beyond the lids: where a frame's rim runs. */
+/**
+ * Round each eye on the mesh, where a frame's rim runs: over the eye beyond the lid, and below it on the
+ * top of the cheek, as the lower rim of a lens sits, clear of the lashes.
+ */
 const RIMS = [
-  [130, 247, 30, 29, 27, 28, 56, 190, 243, 112, 26, 22, 23, 24, 110, 25, 130],
-  [359, 467, 260, 259, 257, 258, 286, 414, 463, 341, 256, 252, 253, 254, 339, 255, 359],
+  [130, 247, 30, 29, 27, 28, 56, 190, 243, 121, 120, 119, 118, 117, 111, 130],
+  [359, 467, 260, 259, 257, 258, 286, 414, 463, 350, 349, 348, 347, 346, 340, 359],
 ];
 /** Round each eye from the brow's lower edge to the upper cheek: what a lens covers. */
 const LENSES = [
@@ -100,6 +103,18 @@ function wireFrame(image: RgbImage, mesh: FaceMesh, width: number): RgbImage {
   );
   return paintLine(rimmed, bridge, width, FRAME_COLOUR);
 }
+
+/**
+ * A crease across the root of the nose (a frown or a smile folds the skin there): a thin line, the skin
+ * itself a little darker, with nothing round the eyes.
+ */
+function creasedNose(image: RgbImage, mesh: FaceMesh): RgbImage {
+  const p = mesh.points;
+  const [r, g, b] = pixelAt(image, p[168]!.x, p[168]!.y)!;
+  const crease: Rgb = [r * CREASE_SHADE, g * CREASE_SHADE, b * CREASE_SHADE].map(Math.round) as Rgb;
+  return paintLine(image, [p[133]!, p[168]!, p[362]!], 1.5, crease);
+}
+const CREASE_SHADE = 0.75;
 
 /** Dark lenses without a visible frame: a tinted glass over each eye only. */
 function darkLenses(image: RgbImage, mesh: FaceMesh): RgbImage {
@@ -165,6 +180,7 @@ describe('glasses on the mesh', () => {
     ['a bare face', 'no', FRONTAL, (image: RgbImage) => image],
     ['a soft shadow across the root of the nose', 'no', FRONTAL, shadedNose],
     ['a shine on the nose', 'no', FRONTAL, shinyNose],
+    ['a crease across the root of the nose', 'no', FRONTAL, creasedNose],
     ['a thin wire frame', 'yes', FRONTAL, (image: RgbImage, mesh: FaceMesh) => wireFrame(image, mesh, 1.5)],
     ['dark lenses with no frame to see', 'yes', FRONTAL, darkLenses],
     ['a bare turned head', 'no', TURNED, (image: RgbImage) => image],

@@ -10,6 +10,12 @@ export interface GlassesMeasures {
   bridge: number;
   /** How much darker than the cheekbones (share of their CIELAB lightness) the skin above and below the eyes is (dark lenses). */
   lenses: number;
+  /**
+   * Depth of a thin dark line below the eye, from the lower lid out over the upper cheek, over the
+   * cheekbones' brightness: a frame's lower rim. The middle of the eye's profiles, so that lashes or a
+   * wrinkle that cross only some of them do not count; the plainer eye of the two.
+   */
+  rims: number;
 }
 
 /** Down the middle of the nose: from a little above the point between the brows to the upper nose. */
@@ -45,6 +51,12 @@ const EYES = [
   },
 ] as const;
 const LOWER_SPOTS = [0.35, 0.5, 0.65, 0.8];
+/** The rim profiles run from just below the lashes to beyond the ring below the eye, where low rims sit. */
+const RIM_FROM = 0.05;
+const RIM_TO = 1.8;
+/** The rim line is averaged across this half-width (face heights): a rim is a line, a pore is not. */
+const RIM_HALF_WIDTH = 0.008;
+const RIM_SCALES = [0.008, 0.016];
 const UPPER_SPOTS = [0.4, 0.6, 0.8];
 const SPOT_RADIUS = 0.01;
 /** An eye seen less than this share as wide as the other is turned away: its surroundings may be hair or background. */
@@ -106,12 +118,23 @@ export function thinLineDepth(values: number[], scale: number): number {
   return deepest;
 }
 
+/** The lower rim's line depth under one eye: the middle of its profiles' deepest thin lines. */
+function _rimDepth(image: RgbImage, p: Point[], eye: (typeof EYES)[number], faceHeight: number, step: number): number {
+  const depths = eye.lowerLid.map((lid, k) => {
+    const [a, b] = [p[lid]!, p[eye.lowerRing[k]!]!];
+    const profile = _profile(image, lerp(a, b, RIM_FROM), lerp(a, b, RIM_TO), step, faceHeight * RIM_HALF_WIDTH);
+    return Math.max(...RIM_SCALES.map((s) => thinLineDepth(profile, Math.max(1, Math.round((faceHeight * s) / step)))));
+  });
+  return median(depths);
+}
+
 export function measureGlasses(image: RgbImage, mesh: FaceMesh): GlassesMeasures {
   const p = mesh.points;
   const faceHeight = meshFaceHeight(mesh);
   const cheekbones = meshCheekbones(image, mesh);
-  if (!cheekbones || faceHeight < 1) return { bridge: 0, lenses: 0 };
+  if (!cheekbones || faceHeight < 1) return { bridge: 0, lenses: 0, rims: 0 };
   const step = Math.max(0.5, faceHeight * STEP);
+  const skinLuminance = Math.max(luminance(cheekbones), 1);
 
   const bridgeProfile = _profile(
     image,
@@ -121,12 +144,13 @@ export function measureGlasses(image: RgbImage, mesh: FaceMesh): GlassesMeasures
     faceHeight * BRIDGE_HALF_WIDTH,
   );
   const depth = Math.max(...LINE_SCALES.map((s) => thinLineDepth(bridgeProfile, Math.max(1, Math.round((faceHeight * s) / step)))));
-  const bridge = depth / Math.max(luminance(cheekbones), 1);
+  const bridge = depth / skinLuminance;
 
   // A lens darkens the skin on both sides of its eye; shade under the brow or the eye darkens one side.
   const widths = EYES.map((eye) => distance(p[eye.corners[0]]!, p[eye.corners[1]]!));
+  const seen = EYES.filter((_, i) => widths[i]! >= FORESHORTENED * Math.max(...widths));
   const skinLightness = Math.max(toLab(cheekbones).L, 1);
-  const bands = EYES.filter((_, i) => widths[i]! >= FORESHORTENED * Math.max(...widths)).flatMap((eye) => {
+  const bands = seen.flatMap((eye) => {
     const band = (lids: readonly number[], ring: readonly number[], spots: number[]) =>
       samplePatches(
         image,
@@ -136,5 +160,6 @@ export function measureGlasses(image: RgbImage, mesh: FaceMesh): GlassesMeasures
     return [band(eye.lowerLid, eye.lowerRing, LOWER_SPOTS), band(eye.upperLid, eye.upperRing, UPPER_SPOTS)];
   });
   const lenses = Math.min(...bands.map((band) => (band.length > 0 ? 1 - median(band.map((c) => toLab(c).L)) / skinLightness : 0)));
-  return { bridge, lenses };
+  const rims = Math.max(0, ...seen.map((eye) => _rimDepth(image, p, eye, faceHeight, step))) / skinLuminance;
+  return { bridge, lenses, rims };
 }

@@ -17,7 +17,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { loadFaceModels } from '../../server/face/faceModels.ts';
 import { fetchDevPhoto, loadDevSet, type DevPhoto, type Labels } from './devSet.ts';
-import { CHECKED, deltaE, judgePortrait, median, referenceColours, type Row } from './run.ts';
+import { CHECKED, deltaE, judgePortrait, median, referenceColours, TARGETS, type Row } from './run.ts';
 import { VARIANTS } from './variants.ts';
 
 const ORIGINAL = 'original';
@@ -144,7 +144,9 @@ function _print(results: Result[]): void {
         const o = original.get(r.id);
         return o?.found && r.predicted![k] !== o.predicted![k];
       }).length;
-      return `${pct(right, judged.length).padStart(5)} ${String(flips).padStart(6)}`.padStart(14);
+      const target = TARGETS[k];
+      const missed = target !== undefined && judged.length > 0 && (100 * right) / judged.length < target;
+      return `${pct(right, judged.length).padStart(5)}${missed ? '!' : ' '}${String(flips).padStart(6)}`.padStart(14);
     });
     // How far the drawn colour moved from the plain portrait's, as the variant would have recoloured it.
     const recolour = variants.find((v) => v.name === name)?.recolour ?? ((hex: string) => hex);
@@ -169,6 +171,7 @@ function _print(results: Result[]): void {
       ].join(' '),
     );
   }
+  console.log('(! below the target)');
   console.log('\nchanged answers (photo: variants, ✓ right ✗ wrong after the change):');
   for (const key of CHECKED) {
     const lines: string[] = [];

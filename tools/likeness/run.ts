@@ -199,7 +199,7 @@ export const TARGETS: Partial<Record<keyof Labels, number>> = {
 };
 
 /** Right and judged counts of one attribute over some rows. */
-export function tally(rows: Row[], key: keyof Labels): { right: number; judged: number } {
+function tally(rows: Row[], key: keyof Labels): { right: number; judged: number } {
   const judged = rows.filter((r) => r.checks[key] !== undefined);
   return { right: judged.filter((r) => r.checks[key]).length, judged: judged.length };
 }

@@ -19,17 +19,8 @@ import { el, svgDoc, type Element } from '../svg.ts';
 import { type Pt, circleD, pt, quad, smooth, strokeLine, toD } from '../lib/path.ts';
 import type { Bald } from '../lib/hairLooks.ts';
 
-interface BaldLook {
-  /** Hair kept at the sides: how far it stands out from the skull, and where it starts above the ear. */
-  sides?: { pad: number; topY: number; inset: number };
-  /** A shaved scalp: a shadow of stubble, in the hair colour, over the whole skull. */
-  shaved?: boolean;
-}
-
-const LOOKS: Record<Bald, BaldLook> = {
-  shaved: { shaved: true },
-  fringe: { sides: { pad: 9, topY: 258, inset: 15 } },
-};
+/** The fringe a bald crown keeps above the ears: how far it stands out from the skull, where it starts, how far in it reaches. */
+const FRINGE = { pad: 9, topY: 258, inset: 15 } as const;
 
 /** Where the hair at the sides ends: on the top of the ear, with a short sideburn in front of it. */
 const SIDE_END = EAR_TOP + 16;
@@ -44,7 +35,7 @@ const SKULL_CENTRE_Y = 345;
 const mirror = (ps: Pt[]): Pt[] => ps.map((p) => pt(2 * CX - p.x, p.y));
 
 /** One side's patch of hair above the ear, on the right (mirrored for the left). */
-function sidePatch(width: Width, { pad, topY, inset }: NonNullable<BaldLook['sides']>): Pt[] {
+function sidePatch(width: Width, { pad, topY, inset } = FRINGE): Pt[] {
   const outer: Pt[] = [];
   const inner: Pt[] = [];
   for (let y = topY; y <= SIDE_END; y += 12) {
@@ -108,7 +99,7 @@ function stubble(width: Width): Element {
 }
 
 /** Two short strands in each side patch. */
-function sideStrands(width: Width, { pad, topY }: NonNullable<BaldLook['sides']>): Element[] {
+function sideStrands(width: Width, { pad, topY } = FRINGE): Element[] {
   return [-1, 1].flatMap((s) =>
     [0.35, 0.65].map((t, i) => {
       const y = topY + t * (SIDE_END - topY);
@@ -127,8 +118,7 @@ function sideStrands(width: Width, { pad, topY }: NonNullable<BaldLook['sides']>
 }
 
 export function baldFrontSvg(width: Width, bald: Bald): string {
-  const look = LOOKS[bald];
-  if (look.shaved) {
+  if (bald === 'shaved') {
     const d = toD(smooth(scalp(width), true, 0.9));
     return svgDoc([
       el('path', { id: 'hair', d, fill: HAIR_PLACEHOLDER, opacity: STUBBLE_OPACITY }),
@@ -138,12 +128,11 @@ export function baldFrontSvg(width: Width, bald: Bald): string {
       el('path', { id: 'outline', d, fill: 'none', stroke: OUTLINE, 'stroke-opacity': 0.15, 'stroke-width': STROKE_FINE }),
     ]);
   }
-  const sides = look.sides!;
-  const right = sidePatch(width, sides);
+  const right = sidePatch(width);
   const d = toD(smooth(right, true)) + toD(smooth(mirror(right).reverse(), true));
   return svgDoc([
     el('path', { id: 'hair', d, fill: HAIR_PLACEHOLDER }),
-    ...sideStrands(width, sides),
+    ...sideStrands(width),
     shine(width),
     el('path', { id: 'outline', d, fill: 'none', stroke: OUTLINE, 'stroke-width': STROKE_OUTER, 'stroke-linejoin': 'round' }),
   ]);

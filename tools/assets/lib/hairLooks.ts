@@ -122,7 +122,7 @@ const BUZZ = LOOKS.male[6]!;
 const MEN_BARE_ROW: Look[] = [{ ...BUZZ, bald: 'shaved' }, { ...BUZZ, bald: 'fringe' }, BUZZ];
 
 /** The row a bald head is described by: short, thin sides, short top, forehead free. */
-export function isBareRow(row: HairRow): boolean {
+function isBareRow(row: HairRow): boolean {
   return row.length === 0 && row.sides === 0 && row.top === 0 && !row.foreheadCovered;
 }
 
