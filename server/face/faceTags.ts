@@ -171,7 +171,9 @@ function _meshFacialHair(
   face: DetectedFace,
   reliability: number,
 ): { present: Verdict; length: Verdict } {
-  const female = face.gender === 'female' ? face.genderProbability : 0;
+  // The face is drawn as the gender it is given: a woman's emoji with a beard is the worse mistake, so her
+  // odds start lower however sure that gender is.
+  const female = face.gender === 'female' ? 1 : 0;
   const present = decide(odds - FEMALE_FACIAL_HAIR_ODDS_PENALTY * female, 0, FACIAL_HAIR_ODDS_SPREAD, reliability);
   if (present.value !== 'yes') return { present, length: { value: 'none', confidence: present.confidence } };
   const length = classify(evidence, banding, reliability);

@@ -137,7 +137,7 @@ export const FEMALE_FACIAL_HAIR_PENALTY = 0.45;
 export const FACIAL_HAIR_ODDS_SPREAD = 1.5;
 /**
  * Those odds are fitted on men, about half of them bearded; among women facial hair that shows at emoji
- * size is rarer than one in a few hundred, so a sure woman's odds start this much lower.
+ * size is rarer than one in a few hundred, so a woman's odds start this much lower.
  */
 export const FEMALE_FACIAL_HAIR_ODDS_PENALTY = 6;
 /** With a beard, a moustache is the rule: the upper lip then needs only this much evidence. */
