@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import type { DetectedFace } from './faceModels.ts';
-import { tagFace } from './faceTags.ts';
+import { seenHairShape, tagFace } from './faceTags.ts';
 import { levelFace } from './levelledFace.ts';
 import type { RgbImage } from './rgbImage.ts';
 import { mattedImage, type PersonMatte } from './personMatte.ts';
@@ -334,6 +334,27 @@ describe('tags from a drawn face', () => {
   it('describes a bald head as what it is: no hair, thin sides, a short top and a free forehead', async () => {
     const t = await tags({ hair: 'bald', teeth: false, beard: false });
     expect([t['hair length'], t['hair sides'], t['hair top'], t['hair forehead']]).toEqual(['none', 'thin', 'short', 'no']);
+  });
+
+  describe("a man's hair that was seen is never given a bald head's description", () => {
+    const v = (value: string) => ({ value, confidence: 0.6 });
+    const man = { gender: 'male' } as DetectedFace;
+    const woman = { gender: 'female' } as DetectedFace;
+    // Sides are thin below 0.08 (spread 0.06), a top short below 1.05 (spread 0.1).
+    it.each([
+      ['thin sides nearer their border give way', man, 'short', 'no', { sides: 0.06, top: 0.7 }, ['average', 'short']],
+      ['a short top nearer its border gives way', man, 'very short', 'no', { sides: 0.0, top: 1.0 }, ['thin', 'average']],
+      ['a covered forehead is no bald head', man, 'short', 'yes', { sides: 0.0, top: 0.7 }, ['thin', 'short']],
+      ['average length is no bald head', man, 'average', 'no', { sides: 0.0, top: 0.7 }, ['thin', 'short']],
+      ["a woman's short row is no bald head", woman, 'short', 'no', { sides: 0.0, top: 0.7 }, ['thin', 'short']],
+    ] as const)('%s', (_name, face, length, forehead, measures, expected) => {
+      const shape = seenHairShape(face, v(length), v(forehead), { sides: v('thin'), top: v('short') }, measures);
+      expect([shape.sides.value, shape.top.value]).toEqual(expected);
+      // A class given way is given as unsure.
+      expect(Math.min(shape.sides.confidence, shape.top.confidence)).toBeLessThanOrEqual(
+        (expected as readonly string[]).includes('average') ? 0.2 : 0.6,
+      );
+    });
   });
 
   describe('a shaved head whose crown shines', () => {

@@ -1,4 +1,4 @@
-import { classify, clamp01, decide, MIN_RELIABILITY, round2, unsure, type Banding, type Verdict } from './classify.ts';
+import { classify, clamp01, decide, MIN_RELIABILITY, round2, unsure, UNSURE_CONFIDENCE, type Banding, type Verdict } from './classify.ts';
 import type { FaceMesh } from './faceMesh.ts';
 import { meshFaceHeight, meshFaceOval } from './meshRegions.ts';
 import type { DetectedFace } from './faceModels.ts';
@@ -83,6 +83,30 @@ const BALD_HEAD: Readonly<Record<string, Verdict>> = {
   'hair top': { value: 'short', confidence: BALD_CONFIDENCE },
   'hair forehead': { value: 'no', confidence: BALD_CONFIDENCE },
 };
+
+/** Lengths drawn in the short rows. */
+const SHORT_ROW_LENGTHS: ReadonlySet<string> = new Set(['none', 'very short', 'short']);
+
+/**
+ * Short hair with thin sides, a short top and a free forehead is the description of a bald head, and a
+ * man's drawing for it is a bald or shaved head. A man whose hair was seen is kept out of it: of his thin
+ * sides and short top, the one measured nearer its border is given as average instead.
+ */
+export function seenHairShape(
+  face: DetectedFace,
+  length: Verdict,
+  forehead: Verdict,
+  shape: { sides: Verdict; top: Verdict },
+  measures: { sides: number; top: number },
+): { sides: Verdict; top: Verdict } {
+  const { sides, top } = shape;
+  if (face.gender !== 'male' || !SHORT_ROW_LENGTHS.has(length.value) || forehead.value !== 'no') return shape;
+  if (sides.value !== 'thin' || top.value !== 'short') return shape;
+  const sidesMargin = (HAIR_SIDES_BANDING.classes[0]!.below! - measures.sides) / HAIR_SIDES_BANDING.spread;
+  const topMargin = (HAIR_TOP_BANDING.classes[0]!.below! - measures.top) / HAIR_TOP_BANDING.spread;
+  const average = (v: Verdict): Verdict => ({ value: 'average', confidence: Math.min(v.confidence, UNSURE_CONFIDENCE) });
+  return sidesMargin <= topMargin ? { sides: average(sides), top } : { sides, top: average(top) };
+}
 
 /** A bare crown counts for men only: on a woman it is far likelier to be fair hair than a bald head. */
 function _bald(hair: { hairlineHeight: number; bareCrown: boolean }, face: DetectedFace): boolean {
@@ -279,6 +303,31 @@ export function tagFace(
   const hairType = seenHair ? hairColourType(seenHair, skin ?? FALLBACK_SKIN) : 'brown';
   const cover = skin ? foreheadCover(person, levelled, skin, hair.colour) : 0;
 
+  const forehead = bald ? BALD_HEAD['hair forehead']! : decide(cover, 0.6, 0.15, hairReliability);
+  const length = bald
+    ? BALD_HEAD['hair length']!
+    : _likelyLength(
+        hair.colour && !hair.bottomCut
+          ? _capped(
+              classify(_hairBottom(hair.bottom, beard.present), HAIR_LENGTH_BANDING, lengthReliability),
+              matte ? MATTED_LENGTH_MAX_CONFIDENCE : HAIR_LENGTH_MAX_CONFIDENCE,
+            )
+          : unsure('average'),
+        face,
+      );
+  const shape = bald
+    ? { sides: BALD_HEAD['hair sides']!, top: BALD_HEAD['hair top']! }
+    : seenHairShape(
+        face,
+        length,
+        forehead,
+        {
+          sides: classify(hair.sides.value, HAIR_SIDES_BANDING, hairColourTrust * hair.sides.trust),
+          top: classify(hair.top.value, HAIR_TOP_BANDING, hairColourTrust * hair.top.trust),
+        },
+        { sides: hair.sides.value, top: hair.top.value },
+      );
+
   const tags: WireTag[] = [
     _tag('age', { value: String(Math.max(1, Math.round(face.age))), confidence: 0.5 }),
     _tag('gender', { value: face.gender, confidence: face.genderProbability }),
@@ -292,7 +341,7 @@ export function tagFace(
     ),
     _tag('mustache', mustache.present),
     _tag('beard', beard.present),
-    _tag('hair forehead', bald ? BALD_HEAD['hair forehead']! : decide(cover, 0.6, 0.15, hairReliability)),
+    _tag('hair forehead', forehead),
     _tag('teeth visible', _teethVisible(regions, skinReliability)),
     _colourTag('color skin', regions.skinColour, FALLBACK_SKIN, 0.3 + 0.6 * skinReliability, balance),
     _colourTag('color hair', seenHair, FALLBACK_HAIR, 0.2 + 0.6 * hairReliability, balance),
@@ -331,25 +380,9 @@ export function tagFace(
               : unsure('brown'),
           ),
         ]),
-    _tag(
-      'hair length',
-      bald
-        ? BALD_HEAD['hair length']!
-        : _likelyLength(
-            hair.colour && !hair.bottomCut
-              ? _capped(
-                  classify(_hairBottom(hair.bottom, beard.present), HAIR_LENGTH_BANDING, lengthReliability),
-                  matte ? MATTED_LENGTH_MAX_CONFIDENCE : HAIR_LENGTH_MAX_CONFIDENCE,
-                )
-              : unsure('average'),
-            face,
-          ),
-    ),
-    _tag(
-      'hair sides',
-      bald ? BALD_HEAD['hair sides']! : classify(hair.sides.value, HAIR_SIDES_BANDING, hairColourTrust * hair.sides.trust),
-    ),
-    _tag('hair top', bald ? BALD_HEAD['hair top']! : classify(hair.top.value, HAIR_TOP_BANDING, hairColourTrust * hair.top.trust)),
+    _tag('hair length', length),
+    _tag('hair sides', shape.sides),
+    _tag('hair top', shape.top),
   ];
   return tags;
 }
