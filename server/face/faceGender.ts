@@ -47,9 +47,9 @@ export function genderCrop(tf: Tf, picture: Tensor4D, box: { x: number; y: numbe
 }
 
 /**
- * The crop and its mirror image, as a batch of two. A face and its mirror are the same person, but neither net is symmetric:
- * a selfie camera's mirrored photo of a woman near the nets' bound was taken for a man's. Both nets read
- * both, so that the answer does not hang on which way the photo was taken.
+ * The crop and its mirror image, as a batch of two. A face and its mirror are the same person, but
+ * neither net is symmetric: a selfie camera's mirrored photo of a woman near the nets' bound was taken for
+ * a man's. Both nets read both, so that the answer does not hang on which way the photo was taken.
  */
 export function genderCrops(tf: Tf, picture: Tensor4D, box: { x: number; y: number; width: number; height: number }): Tensor4D {
   return tf.tidy(() => {

@@ -51,16 +51,19 @@ const EYES = [
   },
 ] as const;
 const LOWER_SPOTS = [0.35, 0.5, 0.65, 0.8];
-/** The rim profiles run from just below the lashes to beyond the ring below the eye, where low rims sit. */
+const UPPER_SPOTS = [0.4, 0.6, 0.8];
+const SPOT_RADIUS = 0.01;
+/** An eye seen less than this share as wide as the other is turned away: its surroundings may be hair or background. */
+const FORESHORTENED = 0.6;
+/**
+ * The rim profiles run from the lower lid (its lashes make no line: the eye beside them is as dark) to
+ * beyond the ring below the eye, where low rims sit, as shares of the way from lid to ring.
+ */
 const RIM_FROM = 0.05;
 const RIM_TO = 1.8;
 /** The rim line is averaged across this half-width (face heights): a rim is a line, a pore is not. */
 const RIM_HALF_WIDTH = 0.008;
 const RIM_SCALES = [0.008, 0.016];
-const UPPER_SPOTS = [0.4, 0.6, 0.8];
-const SPOT_RADIUS = 0.01;
-/** An eye seen less than this share as wide as the other is turned away: its surroundings may be hair or background. */
-const FORESHORTENED = 0.6;
 
 const lerp = (a: Point, b: Point, t: number): Point => ({ x: a.x + (b.x - a.x) * t, y: a.y + (b.y - a.y) * t });
 
