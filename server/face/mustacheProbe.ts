@@ -45,6 +45,14 @@ export function probeScore(probe: MustacheProbe, descriptor: ArrayLike<number>):
   return sum + probe.bias;
 }
 
+/**
+ * Puts another probe in place of the file's (null: none; undefined: the file's again). The likeness run
+ * measures each portrait with a probe fitted without it, so that its figures are the probe's on unseen faces.
+ */
+export function useMustacheProbe(probe: MustacheProbe | null | undefined): void {
+  _probe = probe;
+}
+
 /** The odds (a logit) of a moustache that the descriptor gives, or undefined without a usable probe or descriptor. */
 export function mustacheProbeOdds(descriptor: ArrayLike<number> | undefined): number | undefined {
   if (!descriptor) return undefined;

@@ -12,12 +12,14 @@ import { AvatoonVO } from '../../app/vo/AvatoonVO.ts';
 import { BetafaceFaceVO } from '../../app/vo/BetafaceFaceVO.ts';
 import { HAIR_LENGTH_ROW } from '../../app/vo/assetTables.ts';
 import { analysePicture } from '../../server/face/analysePicture.ts';
-import { loadFaceModels } from '../../server/face/faceModels.ts';
+import { detectFaces, loadFaceModels } from '../../server/face/faceModels.ts';
+import { loadMustacheProbe, useMustacheProbe, type MustacheProbe } from '../../server/face/mustacheProbe.ts';
 import { decodePicture } from '../../server/face/picture.ts';
 import type { WireTag } from '../../server/face/wire.ts';
 import { composeSvg, rasterise } from '../assets/compose.ts';
 import { layersOfRecord } from '../assets/emoji.ts';
 import { fetchDevPhoto, loadDevSet, patchColour, type DevPhoto, type Labels } from './devSet.ts';
+import { ridge, unit } from './probeFit.ts';
 
 extend([labPlugin]);
 initTestConfig();
@@ -304,10 +306,43 @@ async function writeContactSheet(rows: Row[]): Promise<string> {
   return file;
 }
 
+/**
+ * The moustache probe was fitted on the men of this set, so that measured with it the set would score
+ * the probe on faces it has seen. Each photo is measured instead with a probe fitted on the other men
+ * alone (the file's calibration of score to odds is kept).
+ */
+async function heldOutProbes(photos: DevPhoto[]): Promise<Map<string, MustacheProbe | null>> {
+  const probe = loadMustacheProbe();
+  const out = new Map<string, MustacheProbe | null>();
+  if (!probe) return out;
+  const men: Array<{ id: string; x: number[]; y: number }> = [];
+  for (const photo of photos) {
+    if (photo.labels.gender !== 'male') continue;
+    const [face] = await detectFaces(await decodePicture((await fetchDevPhoto(photo)).portrait));
+    if (face?.descriptor) men.push({ id: photo.id, x: unit(Array.from(face.descriptor)), y: photo.labels.mustache ? 1 : -1 });
+  }
+  for (const photo of photos) {
+    const others = men.filter((m) => m.id !== photo.id);
+    const fit = ridge(
+      others.map((m) => m.x),
+      others.map((m) => m.y),
+    );
+    out.set(photo.id, { ...probe, ...fit });
+  }
+  return out;
+}
+
 async function main(): Promise<void> {
   await loadFaceModels();
+  const photos = loadDevSet();
+  const probes = await heldOutProbes(photos);
+  console.log(probes.size > 0 ? 'moustache probe: each photo is measured with a probe fitted without it' : 'moustache probe: none in use');
   const rows: Row[] = [];
-  for (const photo of loadDevSet()) rows.push(await measure(photo));
+  for (const photo of photos) {
+    if (probes.size > 0) useMustacheProbe(probes.get(photo.id));
+    rows.push(await measure(photo));
+  }
+  useMustacheProbe(undefined);
   printTable(rows);
   printTotals(rows);
   printGroups(rows);
