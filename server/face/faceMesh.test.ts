@@ -81,7 +81,7 @@ describe('face mesh', () => {
     expect(await faceMesh(blank, { x: 50, y: 50, width: 100, height: 100 })).toBeUndefined();
   });
 
-  it.each<[string, (mesh: FaceMesh) => Array<{ at: Point; colour: Rgb; size: number }>]>([
+  it.each<[string, (mesh: FaceMesh) => Array<{ at: Point; colour: Rgb; size: number }>, number?]>([
     [
       'a shine on one cheekbone and a shadow on the other',
       (mesh) => [
@@ -94,15 +94,21 @@ describe('face mesh', () => {
       (mesh) => MESH_LOWER_CHEEKS.flat().map((i) => ({ at: mesh.points[i]!, colour: [70, 45, 30], size: 0.12 })),
     ],
     [
+      'dark lenses that reach down over both cheekbones',
+      (mesh) => MESH_UPPER_CHEEKS.flat().map((i) => ({ at: mesh.points[i]!, colour: [28, 26, 30], size: 0.14 })),
+      // The cheekbones, the best-lit skin, are lost: the rest of the face is lit a little otherwise.
+      6,
+    ],
+    [
       'a blond fringe over the forehead',
       (mesh) => MESH_FOREHEAD.map((i) => ({ at: mesh.points[i]!, colour: [225, 190, 110], size: 0.12 })),
     ],
-  ])('reads the skin from cheeks and forehead and leaves out %s', async (_case, marks) => {
+  ])('reads the skin from cheeks and forehead and leaves out %s', async (_case, marks, tolerance = 4) => {
     const mesh = (await faceMesh(image, face.box))!;
     const plain = meshSkin(image, mesh)!;
     const eyeDistance = meshEyeDistance(mesh);
     const marked = marks(mesh).reduce((picture, mark) => paintDisc(picture, mark.at, mark.size * eyeDistance, mark.colour), image);
-    expect(deltaLab(plain, meshSkin(marked, mesh)!)).toBeLessThan(4);
+    expect(deltaLab(plain, meshSkin(marked, mesh)!)).toBeLessThan(tolerance);
     // Skin, not a grey: some red over blue, lighter than a shadow.
     expect(plain[0]).toBeGreaterThan(plain[2]);
     expect(toLab(plain).L).toBeGreaterThan(40);

@@ -45,6 +45,8 @@ const DROP_BRIGHT = 0.15;
 /** Skin elsewhere agrees with the upper cheeks in hue and, lit alike, in brightness: a beard, a fringe or a lip does not. */
 const AGREEING_CHROMA = 0.03;
 const AGREEING_BRIGHTNESS = [0.8, 1.25] as const;
+/** Cheekbones darker than this share of the lightness of the other skin patches are covered. */
+const COVERED_CHEEKBONES = 0.8;
 
 /** The face's outline in picture pixels. */
 export function meshFaceOval(mesh: FaceMesh): Point[] {
@@ -111,12 +113,16 @@ export function meshCheekbones(image: RgbImage, mesh: FaceMesh): Rgb | undefined
  */
 export function meshSkin(image: RgbImage, mesh: FaceMesh): Rgb | undefined {
   const upper = meshPatches(image, mesh, MESH_UPPER_CHEEKS.flat());
-  const reference = robustColour(upper, DROP_DARK, DROP_BRIGHT);
-  if (!reference) return undefined;
-  const agreeing = meshPatches(image, mesh, [...MESH_LOWER_CHEEKS.flat(), ...MESH_FOREHEAD]).filter((p) =>
-    skinLike(p, reference, AGREEING_CHROMA, AGREEING_BRIGHTNESS),
-  );
-  return robustColour([...upper, ...agreeing], DROP_DARK, DROP_BRIGHT);
+  const upperColour = robustColour(upper, DROP_DARK, DROP_BRIGHT);
+  if (!upperColour) return undefined;
+  const rest = meshPatches(image, mesh, [...MESH_LOWER_CHEEKS.flat(), ...MESH_FOREHEAD]);
+  const restColour = robustColour(rest, DROP_DARK, DROP_BRIGHT);
+  // Lit, the cheekbones are the lightest skin of the face; far darker than the rest of it, they are
+  // covered, by the dark lenses of sunglasses most often, and the lower cheeks and forehead stand in.
+  const covered = restColour !== undefined && toLab(upperColour).L < COVERED_CHEEKBONES * toLab(restColour).L;
+  const reference = covered ? restColour : upperColour;
+  const agreeing = rest.filter((p) => skinLike(p, reference, AGREEING_CHROMA, AGREEING_BRIGHTNESS));
+  return robustColour(covered ? agreeing : [...upper, ...agreeing], DROP_DARK, DROP_BRIGHT);
 }
 
 /** The inner edge of the lips, round the mouth opening. */
