@@ -13,7 +13,7 @@ import {
   probeScore,
   type DescriptorProbe,
 } from '../../server/face/facialHairProbe.ts';
-import { fittedBeardOdds, mustacheOdds } from '../../server/face/meshFacialHair.ts';
+import { beardOdds, fittedBeardOdds, mustacheOdds } from '../../server/face/meshFacialHair.ts';
 import { FACIAL_HAIR_ODDS_SPREAD } from '../../server/face/tagBands.ts';
 import { fitFace, type FacialHairRecord } from './facialHair.ts';
 import { calibrate, fitFacialHair, heldOutFits, ridge, unit, type FitFace } from './probeFit.ts';
@@ -71,7 +71,7 @@ const heldOutProbe = (r: FacialHairRecord) => ({ ...fits.get(r.id)!.mustache, sc
 report(
   'in-sample (the beard odds in use, the probe on all men)',
   decisions(
-    (r) => r.beardOdds,
+    (r) => (r.beardEvidence === undefined ? undefined : beardOdds(r.beardEvidence, r.texture)),
     () => probe,
   ),
 );
@@ -89,7 +89,9 @@ const chosenRight = records.filter((_, k) => {
   return rightByShare[best]![k];
 }).length;
 console.log(`beard right with the share chosen without each portrait: ${chosenRight} of ${records.length}`);
-console.log('beard odds refitted on all the men:', JSON.stringify(onAll.beard));
+console.log(
+  `beard odds refitted on all the men (BEARD_ODDS in meshFacialHair.ts): bias ${onAll.beard!.bias.toFixed(2)}, weights ${onAll.beard!.weights.map((w) => w.toFixed(2)).join(', ')}`,
+);
 
 // A beard probe of its own on the descriptor, held out, alone: it was tried beside the moustache probe's
 // raise and did not decide more beards right, so it is measured here, not used.
