@@ -13,8 +13,13 @@ const JAW_LINE = [
   [361, 288, 397, 365, 379, 378, 400],
 ] as const;
 const CHIN_LINE = [176, 148, 152, 377, 400] as const;
-/** The band inside the outline, as shares of the way from the outline to the middle of the mouth. */
-const JAW_BAND = [0.03, 0.2] as const;
+/**
+ * The band inside the outline, as shares of the way from the outline to the middle of the mouth. It keeps
+ * clear of the outline itself: the mesh sets the outline a little off the true edge of the jaw and chin,
+ * and that edge against the neck's shadow, read as texture, gave a clean-shaven face a beard in one copy
+ * of a photo (mirrored, smaller) and not in another.
+ */
+const JAW_BAND = [0.1, 0.3] as const;
 const MOUTH_MIDDLE = [13, 14] as const;
 /** Beside the nose down to the corner of the mouth, where a moustache grows, each side. */
 const UPPER_LIP = [
@@ -82,9 +87,13 @@ class LightnessMap {
   }
 }
 
+/** The share of a region's places, the least textured, that its fine texture is read over. */
+const KEPT_SHARE = 0.8;
+
 /**
  * Mean absolute difference between each pixel's lightness and the mean of its four neighbours: the
- * finest texture the picture holds. The strongest tenth (edges of lips, frames, the outline) is left out.
+ * finest texture the picture holds. The strongest fifth (edges of lips, frames, the outline, a crease)
+ * is left out: hairs speckle the whole region, an edge crosses only part of it.
  */
 function _fineTexture(map: LightnessMap, places: Point[]): number {
   const values: number[] = [];
@@ -94,7 +103,7 @@ function _fineTexture(map: LightnessMap, places: Point[]): number {
   }
   if (values.length < 8) return NaN;
   values.sort((a, b) => a - b);
-  const kept = values.slice(0, Math.ceil(values.length * 0.9));
+  const kept = values.slice(0, Math.ceil(values.length * KEPT_SHARE));
   return kept.reduce((a, b) => a + b, 0) / kept.length;
 }
 
@@ -181,7 +190,7 @@ export function facialHairTexture(image: RgbImage, mesh: FaceMesh): FacialHairTe
  * own evidence; without a beard the upper lip must show it alone, by its evidence and the texture of
  * hairs on both sides of it (the nose's shadow darkens it as much, but smoothly).
  */
-const BEARD_ODDS: BeardOddsFit = { bias: -7.0, weights: [6.02, 1.87, 1.21] };
+const BEARD_ODDS: BeardOddsFit = { bias: -6.9, weights: [5.66, 1.61, 1.67] };
 const MUSTACHE_ODDS = { bias: -0.53, beard: 0.8, lip: 0.81 } as const;
 const LIP_ODDS = { bias: -5.94, lip: 4.33, texture: 2.74 } as const;
 
