@@ -4,6 +4,7 @@ import { combinedGender, describeFaces, genderCrops, loadDescriptionModel } from
 import { loadFaceMesh } from './faceMesh.ts';
 import { loadMatting } from './personMatte.ts';
 import type { RgbImage } from './rgbImage.ts';
+import { installFastKernels } from './wasmKernels.ts';
 
 type FaceApi = typeof import('@vladmandic/face-api/dist/face-api.node-wasm.js');
 type Tf = typeof import('@tensorflow/tfjs');
@@ -45,6 +46,7 @@ async function _load(): Promise<FaceApi> {
   const faceapi = require('@vladmandic/face-api/dist/face-api.node-wasm.js') as FaceApi;
   await tf.setBackend('wasm');
   await tf.ready();
+  installFastKernels(tf);
   const modelDir = path.join(_packageDir('@vladmandic/face-api'), 'model');
   await Promise.all([
     faceapi.nets.tinyFaceDetector.loadFromDisk(modelDir),

@@ -1,0 +1,216 @@
+import { createRequire } from 'node:module';
+
+type Tf = typeof import('@tensorflow/tfjs-core');
+type TensorInfo = import('@tensorflow/tfjs-core').TensorInfo;
+type KernelConfig = import('@tensorflow/tfjs-core').KernelConfig;
+type TypedArray = Float32Array | Int32Array | Uint8Array;
+
+/** What these kernels use of the WASM backend: its tensors live on the module's heap. */
+interface WasmBackend {
+  makeOutput(shape: number[], dtype: string): TensorInfo;
+  typedArrayFromHeap(tensor: TensorInfo): TypedArray;
+}
+
+interface KernelArgs {
+  inputs: Record<string, TensorInfo> | TensorInfo[];
+  backend: WasmBackend;
+  attrs: Record<string, unknown>;
+}
+type KernelFunc = (args: KernelArgs) => TensorInfo | TensorInfo[];
+
+const require = createRequire(import.meta.url);
+
+const _size = (shape: readonly number[]) => shape.reduce((a, b) => a * b, 1);
+
+/**
+ * Below this many numbers a copied run is moved number by number: the backend's own kernels copy every
+ * run with a typed-array call, which costs far more than the copy when runs are a pixel's channels (the
+ * face detector splits and rejoins the channels of its whole input that way, tens of milliseconds).
+ */
+const SHORT_RUN = 32;
+
+/** Joins tensors along an axis; where the joined runs are short, number by number. */
+function _concat(original: KernelFunc): KernelFunc {
+  return (args) => {
+    const inputs = args.inputs as TensorInfo[];
+    const first = inputs[0]!;
+    const rank = first.shape.length;
+    const given = args.attrs['axis'] as number | number[];
+    const axis = ((Array.isArray(given) ? given[0]! : given) + rank) % rank;
+    const parts = inputs.filter((t) => _size(t.shape) > 0);
+    const inner = parts.map((t) => _size(t.shape.slice(axis)));
+    const sameType = parts.every((t) => t.dtype === first.dtype) && first.dtype !== 'string';
+    if (parts.length < 2 || !sameType || Number.isNaN(axis) || inner.some((n) => n > SHORT_RUN)) return original(args);
+    const shape = first.shape.slice();
+    shape[axis] = parts.reduce((sum, t) => sum + t.shape[axis]!, 0);
+    const out = args.backend.makeOutput(shape, first.dtype);
+    // Heap views only after the output is made: making it may grow the heap.
+    const sources = parts.map((t) => args.backend.typedArrayFromHeap(t));
+    const target = args.backend.typedArrayFromHeap(out);
+    const rows = _size(first.shape.slice(0, axis));
+    let o = 0;
+    for (let row = 0; row < rows; row++) {
+      for (let p = 0; p < sources.length; p++) {
+        const source = sources[p]!;
+        const n = inner[p]!;
+        for (let i = row * n, end = i + n; i < end; i++) target[o++] = source[i]!;
+      }
+    }
+    return out;
+  };
+}
+
+/** A 4-d slice whose innermost runs are short (a pixel's channels), number by number. */
+function _slice(original: KernelFunc): KernelFunc {
+  return (args) => {
+    const x = (args.inputs as Record<string, TensorInfo>)['x']!;
+    const begin = args.attrs['begin'] as number[] | number;
+    const size = args.attrs['size'] as number[] | number;
+    if (x.shape.length !== 4 || x.dtype === 'string' || !Array.isArray(begin) || !Array.isArray(size) || begin.length !== 4)
+      return original(args);
+    const [b0, b1, b2, b3] = begin as [number, number, number, number];
+    const s = size.map((n, i) => (n === -1 ? x.shape[i]! - begin[i]! : n)) as [number, number, number, number];
+    if (s[3] > SHORT_RUN || s[3] === x.shape[3] || s.some((n) => n <= 0)) return original(args);
+    const [, d1, d2, d3] = x.shape as [number, number, number, number];
+    const out = args.backend.makeOutput(s, x.dtype);
+    const source = args.backend.typedArrayFromHeap(x);
+    const target = args.backend.typedArrayFromHeap(out);
+    let o = 0;
+    for (let i = b0; i < b0 + s[0]; i++)
+      for (let j = b1; j < b1 + s[1]; j++)
+        for (let k = b2; k < b2 + s[2]; k++) {
+          const at = ((i * d1 + j) * d2 + k) * d3 + b3;
+          for (let l = 0; l < s[3]; l++) target[o++] = source[at + l]!;
+        }
+    return out;
+  };
+}
+
+/**
+ * Space to batch and back for two spatial axes (the form of a dilated convolution): the backend's own
+ * kernels pad, reshape and transpose in six dimensions, which took the matting model some 50 ms for a few
+ * hundred thousand numbers. Each output place is found directly here; padding reads as 0.
+ */
+function _spaceToBatch(original: KernelFunc): KernelFunc {
+  return (args) => {
+    const x = (args.inputs as Record<string, TensorInfo>)['x']!;
+    const block = args.attrs['blockShape'] as number[];
+    const paddings = args.attrs['paddings'] as number[][];
+    if (x.shape.length !== 4 || block.length !== 2 || x.dtype === 'string') return original(args);
+    const [batch, height, width, depth] = x.shape as [number, number, number, number];
+    const [bh, bw] = block as [number, number];
+    const [[top, bottom], [left, right]] = paddings as [[number, number], [number, number]];
+    const outH = (height + top + bottom) / bh;
+    const outW = (width + left + right) / bw;
+    if (!Number.isInteger(outH) || !Number.isInteger(outW)) return original(args);
+    const out = args.backend.makeOutput([batch * bh * bw, outH, outW, depth], x.dtype);
+    const source = args.backend.typedArrayFromHeap(x);
+    const target = args.backend.typedArrayFromHeap(out);
+    target.fill(0);
+    for (let oh = 0; oh < bh; oh++)
+      for (let ow = 0; ow < bw; ow++)
+        for (let n = 0; n < batch; n++) {
+          const ob = (oh * bw + ow) * batch + n;
+          for (let y = 0; y < outH; y++) {
+            const sy = y * bh + oh - top;
+            if (sy < 0 || sy >= height) continue;
+            for (let xx = 0; xx < outW; xx++) {
+              const sx = xx * bw + ow - left;
+              if (sx < 0 || sx >= width) continue;
+              const from = ((n * height + sy) * width + sx) * depth;
+              target.set(source.subarray(from, from + depth), ((ob * outH + y) * outW + xx) * depth);
+            }
+          }
+        }
+    return out;
+  };
+}
+
+function _batchToSpace(original: KernelFunc): KernelFunc {
+  return (args) => {
+    const x = (args.inputs as Record<string, TensorInfo>)['x']!;
+    const block = args.attrs['blockShape'] as number[];
+    const crops = args.attrs['crops'] as number[][];
+    if (x.shape.length !== 4 || block.length !== 2 || x.dtype === 'string') return original(args);
+    const [inBatch, inH, inW, depth] = x.shape as [number, number, number, number];
+    const [bh, bw] = block as [number, number];
+    const [[top, bottom], [left, right]] = crops as [[number, number], [number, number]];
+    const batch = inBatch / (bh * bw);
+    const height = inH * bh - top - bottom;
+    const width = inW * bw - left - right;
+    if (!Number.isInteger(batch) || height < 0 || width < 0) return original(args);
+    const out = args.backend.makeOutput([batch, height, width, depth], x.dtype);
+    const source = args.backend.typedArrayFromHeap(x);
+    const target = args.backend.typedArrayFromHeap(out);
+    for (let n = 0; n < batch; n++)
+      for (let y = 0; y < height; y++) {
+        const py = y + top;
+        const [iy, oh] = [Math.floor(py / bh), py % bh];
+        for (let xx = 0; xx < width; xx++) {
+          const px = xx + left;
+          const [ix, ow] = [Math.floor(px / bw), px % bw];
+          const from = ((((oh * bw + ow) * batch + n) * inH + iy) * inW + ix) * depth;
+          target.set(source.subarray(from, from + depth), ((n * height + y) * width + xx) * depth);
+        }
+      }
+    return out;
+  };
+}
+
+/** A split into parts along one axis; where the parts' runs are short, number by number. */
+function _splitV(original: KernelFunc): KernelFunc {
+  return (args) => {
+    const x = (args.inputs as Record<string, TensorInfo>)['x']!;
+    const rank = x.shape.length;
+    const given = args.attrs['axis'] as number | number[];
+    const axis = ((Array.isArray(given) ? given[0]! : given) + rank) % rank;
+    const splits = args.attrs['numOrSizeSplits'] as number | number[];
+    if (x.dtype === 'string' || !Array.isArray(splits) || splits.some((n) => n < 0)) return original(args);
+    const inner = _size(x.shape.slice(axis + 1));
+    const rowLength = x.shape[axis]! * inner;
+    if (splits.reduce((a, b) => a + b, 0) !== x.shape[axis] || splits.some((n) => n * inner > SHORT_RUN)) return original(args);
+    const rows = _size(x.shape.slice(0, axis));
+    const outs = splits.map((n) => {
+      const shape = x.shape.slice();
+      shape[axis] = n;
+      return args.backend.makeOutput(shape, x.dtype);
+    });
+    const source = args.backend.typedArrayFromHeap(x);
+    let offset = 0;
+    for (const [p, out] of outs.entries()) {
+      const target = args.backend.typedArrayFromHeap(out);
+      const run = splits[p]! * inner;
+      let o = 0;
+      for (let row = 0; row < rows; row++) for (let i = row * rowLength + offset, end = i + run; i < end; i++) target[o++] = source[i]!;
+      offset += run;
+    }
+    return outs;
+  };
+}
+
+const REPLACEMENTS: Record<string, (original: KernelFunc) => KernelFunc> = {
+  Concat: _concat,
+  Slice: _slice,
+  SpaceToBatchND: _spaceToBatch,
+  BatchToSpaceND: _batchToSpace,
+  SplitV: _splitV,
+};
+
+let _installed = false;
+
+/**
+ * Puts faster kernels in place of some of the WASM backend's data-moving kernels (joins, slices, space to
+ * batch). They move the same numbers to the same places, so every model's output stays the same to the
+ * bit; shapes they were not written for go to the backend's own kernel.
+ */
+export function installFastKernels(tf: Tf = require('@tensorflow/tfjs-core') as Tf): void {
+  if (_installed) return;
+  for (const [name, replace] of Object.entries(REPLACEMENTS)) {
+    const config = tf.getKernel(name, 'wasm');
+    if (!config) continue;
+    const original = config.kernelFunc as unknown as KernelFunc;
+    tf.unregisterKernel(name, 'wasm');
+    tf.registerKernel({ ...config, kernelFunc: replace(original) as unknown as KernelConfig['kernelFunc'] });
+  }
+  _installed = true;
+}
