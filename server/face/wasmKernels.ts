@@ -60,28 +60,41 @@ function _concat(original: KernelFunc): KernelFunc {
   };
 }
 
-/** A 4-d slice whose innermost runs are short (a pixel's channels), number by number. */
+/**
+ * A slice, copied in the longest runs that lie together in memory: the dimensions the slice takes whole,
+ * from the last one in, join the run. (The backend copies one run per last-dimension row, so that a
+ * face cut from a picture went a pixel at a time.)
+ */
 function _slice(original: KernelFunc): KernelFunc {
   return (args) => {
     const x = (args.inputs as Record<string, TensorInfo>)['x']!;
-    const begin = args.attrs['begin'] as number[] | number;
-    const size = args.attrs['size'] as number[] | number;
-    if (x.shape.length !== 4 || x.dtype === 'string' || !Array.isArray(begin) || !Array.isArray(size) || begin.length !== 4)
-      return original(args);
-    const [b0, b1, b2, b3] = begin as [number, number, number, number];
-    const s = size.map((n, i) => (n === -1 ? x.shape[i]! - begin[i]! : n)) as [number, number, number, number];
-    if (s[3] > SHORT_RUN || s[3] === x.shape[3] || s.some((n) => n <= 0)) return original(args);
-    const [, d1, d2, d3] = x.shape as [number, number, number, number];
-    const out = args.backend.makeOutput(s, x.dtype);
+    const rank = x.shape.length;
+    const givenBegin = args.attrs['begin'] as number[] | number;
+    const givenSize = args.attrs['size'] as number[] | number;
+    if (rank === 0 || x.dtype === 'string' || !Array.isArray(givenBegin) || !Array.isArray(givenSize)) return original(args);
+    if (givenBegin.length !== rank || givenSize.length !== rank) return original(args);
+    const begin = givenBegin;
+    const size = givenSize.map((n, i) => (n === -1 ? x.shape[i]! - begin[i]! : n));
+    if (size.some((n, i) => n <= 0 || begin[i]! < 0 || begin[i]! + n > x.shape[i]!)) return original(args);
+    // The run: the last dimension not taken whole, and everything after it.
+    let k = rank - 1;
+    while (k > 0 && begin[k] === 0 && size[k] === x.shape[k]) k--;
+    const strides = new Array<number>(rank);
+    strides[rank - 1] = 1;
+    for (let d = rank - 2; d >= 0; d--) strides[d] = strides[d + 1]! * x.shape[d + 1]!;
+    const run = size[k]! * strides[k]!;
+    const out = args.backend.makeOutput(size, x.dtype);
     const source = args.backend.typedArrayFromHeap(x);
     const target = args.backend.typedArrayFromHeap(out);
-    let o = 0;
-    for (let i = b0; i < b0 + s[0]; i++)
-      for (let j = b1; j < b1 + s[1]; j++)
-        for (let k = b2; k < b2 + s[2]; k++) {
-          const at = ((i * d1 + j) * d2 + k) * d3 + b3;
-          for (let l = 0; l < s[3]; l++) target[o++] = source[at + l]!;
-        }
+    const index = new Array<number>(k).fill(0);
+    const runs = size.slice(0, k).reduce((a, b) => a * b, 1);
+    for (let r = 0, o = 0; r < runs; r++, o += run) {
+      let from = begin[k]! * strides[k]!;
+      for (let d = 0; d < k; d++) from += (begin[d]! + index[d]!) * strides[d]!;
+      if (run <= SHORT_RUN) for (let i = 0; i < run; i++) target[o + i] = source[from + i]!;
+      else target.set(source.subarray(from, from + run), o);
+      for (let d = k - 1; d >= 0 && ++index[d]! === size[d]; d--) index[d] = 0;
+    }
     return out;
   };
 }
@@ -188,19 +201,36 @@ function _splitV(original: KernelFunc): KernelFunc {
   };
 }
 
+/** A single number tiled out (a recurrent model's empty state) is a fill. */
+function _tile(original: KernelFunc): KernelFunc {
+  return (args) => {
+    const x = (args.inputs as Record<string, TensorInfo>)['x']!;
+    const reps = args.attrs['reps'] as number[];
+    if (_size(x.shape) !== 1 || x.dtype === 'string' || !Array.isArray(reps) || reps.length !== x.shape.length) return original(args);
+    const out = args.backend.makeOutput(
+      x.shape.map((n, i) => n * reps[i]!),
+      x.dtype,
+    );
+    const value = args.backend.typedArrayFromHeap(x)[0]!;
+    args.backend.typedArrayFromHeap(out).fill(value);
+    return out;
+  };
+}
+
 const REPLACEMENTS: Record<string, (original: KernelFunc) => KernelFunc> = {
   Concat: _concat,
   Slice: _slice,
   SpaceToBatchND: _spaceToBatch,
   BatchToSpaceND: _batchToSpace,
   SplitV: _splitV,
+  Tile: _tile,
 };
 
 let _installed = false;
 
 /**
- * Puts faster kernels in place of some of the WASM backend's data-moving kernels (joins, slices, space to
- * batch). They move the same numbers to the same places, so every model's output stays the same to the
+ * Puts faster kernels in place of some of the WASM backend's data-moving kernels (joins, slices, splits, tiles,
+ * space to batch). They move the same numbers to the same places, so every model's output stays the same to the
  * bit; shapes they were not written for go to the backend's own kernel.
  */
 export function installFastKernels(tf: Tf = require('@tensorflow/tfjs-core') as Tf): void {
