@@ -86,9 +86,10 @@ export function facialHairOdds(
   measured: { beard: number; mustache: number },
   probed: number | undefined,
   female: boolean,
+  beardShare = BEARD_PROBE_SHARE,
 ): { beard: number; mustache: number } {
   const penalty = female ? FEMALE_FACIAL_HAIR_ODDS_PENALTY : 0;
   if (probed === undefined) return { beard: measured.beard - penalty, mustache: measured.mustache - penalty };
-  const raised = (1 - BEARD_PROBE_SHARE) * measured.beard + BEARD_PROBE_SHARE * probed;
+  const raised = (1 - beardShare) * measured.beard + beardShare * probed;
   return { beard: Math.max(measured.beard, raised) - penalty, mustache: (measured.mustache + probed) / 2 - penalty };
 }

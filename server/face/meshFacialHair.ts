@@ -175,13 +175,13 @@ export function facialHairTexture(image: RgbImage, mesh: FaceMesh): FacialHairTe
 
 /**
  * Logistic fits on the labelled portraits of men. A beard: the colour evidence over jaw and chin (see
- * faceRegions) and the texture along the jaw line and round the chin; the more the edge of the jaw is
- * textured, the less colour evidence a beard needs. A moustache goes with a beard: its odds follow the
- * beard's, moved by the upper lip's own evidence; without a beard the upper lip must show it alone, by
- * its evidence and the texture of hairs on both sides of it (the nose's shadow darkens it as much, but
- * smoothly).
+ * faceRegions) and the texture along the jaw line and round the chin (beardInputs; refitted by
+ * tools/likeness/fitFacialHair.ts); the more the edge of the jaw is textured, the less colour evidence
+ * a beard needs. A moustache goes with a beard: its odds follow the beard's, moved by the upper lip's
+ * own evidence; without a beard the upper lip must show it alone, by its evidence and the texture of
+ * hairs on both sides of it (the nose's shadow darkens it as much, but smoothly).
  */
-const BEARD_ODDS: BeardOddsFit = { bias: -5.97, weights: [5.14, 1.32, 1.25] };
+const BEARD_ODDS: BeardOddsFit = { bias: -7.0, weights: [6.02, 1.87, 1.21] };
 const MUSTACHE_ODDS = { bias: -0.53, beard: 0.8, lip: 0.81 } as const;
 const LIP_ODDS = { bias: -5.94, lip: 4.33, texture: 2.74 } as const;
 

@@ -5,8 +5,15 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { format, resolveConfig } from 'prettier';
 import { decide } from '../../server/face/classify.ts';
-import { facialHairOdds, MUSTACHE_PROBE_FILE, probeOdds, probeScore, type DescriptorProbe } from '../../server/face/facialHairProbe.ts';
-import { fittedBeardOdds, mustacheOdds } from '../../server/face/meshFacialHair.ts';
+import {
+  BEARD_PROBE_SHARE,
+  facialHairOdds,
+  MUSTACHE_PROBE_FILE,
+  probeOdds,
+  probeScore,
+  type DescriptorProbe,
+} from '../../server/face/facialHairProbe.ts';
+import { beardOdds, fittedBeardOdds, mustacheOdds } from '../../server/face/meshFacialHair.ts';
 import { FACIAL_HAIR_ODDS_SPREAD } from '../../server/face/tagBands.ts';
 import { fitFace, type FacialHairRecord } from './facialHair.ts';
 import { calibrate, fitFacialHair, heldOutFits, ridge, unit, type FitFace } from './probeFit.ts';
@@ -32,13 +39,22 @@ const onAll = fitFacialHair(men);
 const probe: DescriptorProbe = { ...onAll.mustache, scale, offset };
 
 /** The decisions on every face, with the given beard odds and probe (both fitted with or without it). */
-function decisions(beardOf: (r: FacialHairRecord) => number | undefined, probeOf: (r: FacialHairRecord) => DescriptorProbe) {
+function decisions(
+  beardOf: (r: FacialHairRecord) => number | undefined,
+  probeOf: (r: FacialHairRecord) => DescriptorProbe,
+  share = BEARD_PROBE_SHARE,
+) {
   return records.map((r) => {
     const beard = beardOf(r);
     const descriptor = r.descriptor && unit(r.descriptor);
     const probed = descriptor && probeOdds(probeOf(r), descriptor);
     if (beard === undefined) return { r, beard: false, mustache: false };
-    const odds = facialHairOdds({ beard, mustache: mustacheOdds(beard, r.mustacheEvidence, r.texture) }, probed, r.gender === 'female');
+    const odds = facialHairOdds(
+      { beard, mustache: mustacheOdds(beard, r.mustacheEvidence, r.texture) },
+      probed,
+      r.gender === 'female',
+      share,
+    );
     return { r, beard: yes(odds.beard), mustache: yes(odds.mustache) };
   });
 }
@@ -55,15 +71,27 @@ const heldOutProbe = (r: FacialHairRecord) => ({ ...fits.get(r.id)!.mustache, sc
 report(
   'in-sample (the beard odds in use, the probe on all men)',
   decisions(
-    (r) => r.beardOdds,
+    (r) => (r.beardEvidence === undefined ? undefined : beardOdds(r.beardEvidence, r.texture)),
     () => probe,
   ),
 );
-report(
-  'leave-one-out (both fitted without the portrait)',
-  decisions((r) => r.beardInputs && fittedBeardOdds(fits.get(r.id)!.beard!, r.beardInputs), heldOutProbe),
+const heldOutBeard = (r: FacialHairRecord) => r.beardInputs && fittedBeardOdds(fits.get(r.id)!.beard!, r.beardInputs);
+report('leave-one-out (both fitted without the portrait)', decisions(heldOutBeard, heldOutProbe));
+
+// The probe's share of the beard's odds is itself chosen on the set: held out for each share, and with
+// the share chosen on the other portraits for each one (the estimate of choosing it at all).
+const SHARES = [0, 0.1, 0.2, 0.25, 0.3, 0.4, 0.5];
+const rightByShare = SHARES.map((share) => decisions(heldOutBeard, heldOutProbe, share).map((d) => d.beard === d.r.labels.beard));
+const tally = (right: boolean[], except = -1) => right.filter((ok, i) => ok && i !== except).length;
+console.log(`beard right by the probe's share, held out: ${SHARES.map((s, i) => `${s} ${tally(rightByShare[i]!)}`).join(', ')}`);
+const chosenRight = records.filter((_, k) => {
+  const best = SHARES.reduce((b, _s, i) => (tally(rightByShare[i]!, k) > tally(rightByShare[b]!, k) ? i : b), 0);
+  return rightByShare[best]![k];
+}).length;
+console.log(`beard right with the share chosen without each portrait: ${chosenRight} of ${records.length}`);
+console.log(
+  `beard odds refitted on all the men (BEARD_ODDS in meshFacialHair.ts): bias ${onAll.beard!.bias.toFixed(2)}, weights ${onAll.beard!.weights.map((w) => w.toFixed(2)).join(', ')}`,
 );
-console.log('beard odds refitted on all the men:', JSON.stringify(onAll.beard));
 
 // A beard probe of its own on the descriptor, held out, alone: it was tried beside the moustache probe's
 // raise and did not decide more beards right, so it is measured here, not used.
