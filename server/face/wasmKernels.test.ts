@@ -34,6 +34,8 @@ const CASES: Array<[string, () => Tensor | Tensor[]]> = [
   ['colour and alpha split apart', () => tf.split(ramp([1, 4, 5, 4]), [3, 1], 3)],
   ['a split on a middle axis', () => tf.split(ramp([2, 3, 4, 2]), [1, 3], 2)],
   ['an even split (the backend own path)', () => tf.split(ramp([2, 6, 2]), 3, 1)],
+  ['one number tiled out', () => tf.tile(tf.tensor4d([0.25], [1, 1, 1, 1]), [1, 6, 5, 3])],
+  ['whole numbers tiled (the backend own path)', () => tf.tile(ramp([2, 3], 'int32'), [2, 2])],
   [
     'space to batch with padding',
     () =>
