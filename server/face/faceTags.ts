@@ -9,7 +9,7 @@ import { greyHair, hairColourType, hairTypeMargin } from './hairColourType.ts';
 import { measureGlasses, type GlassesMeasures } from './meshGlasses.ts';
 import { scanHair } from './hairScan.ts';
 import type { LevelledFace } from './levelledFace.ts';
-import { beardWithMustacheProbe, withMustacheProbe } from './mustacheProbe.ts';
+import { facialHairOdds, mustacheProbeOdds } from './facialHairProbe.ts';
 import { mattedImage, type PersonMatte } from './personMatte.ts';
 import type { Rgb, RgbImage } from './rgbImage.ts';
 import {
@@ -17,7 +17,6 @@ import {
   FACIAL_HAIR_BANDING,
   BEARDED_MUSTACHE_FROM,
   FACIAL_HAIR_ODDS_SPREAD,
-  FEMALE_FACIAL_HAIR_ODDS_PENALTY,
   FEMALE_FACIAL_HAIR_PENALTY,
   JAW_BEARD_BANDING,
   GEOMETRY_TAGS,
@@ -161,20 +160,11 @@ function _faceSizeReliability(eyeDistance: number): number {
 }
 
 /**
- * Facial hair on the mesh: present by its odds, a woman's face needing more; its length by its evidence,
- * and hair that is found but too light to band (stubble) drawn short.
+ * Facial hair on the mesh: present by its odds (see facialHairOdds), its length by its evidence, and hair
+ * that is found but too light to band (stubble) drawn short.
  */
-function _meshFacialHair(
-  odds: number,
-  evidence: number,
-  banding: Banding,
-  face: DetectedFace,
-  reliability: number,
-): { present: Verdict; length: Verdict } {
-  // The face is drawn as the gender it is given: a woman's emoji with a beard is the worse mistake, so her
-  // odds start lower however sure that gender is.
-  const female = face.gender === 'female' ? 1 : 0;
-  const present = decide(odds - FEMALE_FACIAL_HAIR_ODDS_PENALTY * female, 0, FACIAL_HAIR_ODDS_SPREAD, reliability);
+function _meshFacialHair(odds: number, evidence: number, banding: Banding, reliability: number): { present: Verdict; length: Verdict } {
+  const present = decide(odds, 0, FACIAL_HAIR_ODDS_SPREAD, reliability);
   if (present.value !== 'yes') return { present, length: { value: 'none', confidence: present.confidence } };
   const length = classify(evidence, banding, reliability);
   return { present, length: length.value === 'none' ? { value: 'short', confidence: present.confidence } : length };
@@ -287,25 +277,21 @@ export function tagFace(
   // On the mesh each measure of facial hair is taken against the skin nearby, so a light that falls
   // otherwise on the two cheeks does not make it doubtful; the size of the face still does.
   const facialHairReliability = regions.jawBeard ? _faceSizeReliability(levelled.eyeDistance) : skinReliability;
-  const beard = regions.jawBeard
-    ? _meshFacialHair(
-        beardWithMustacheProbe(regions.jawBeard.odds, face.descriptor),
-        regions.jawBeard.evidence,
-        JAW_BEARD_BANDING,
-        face,
-        facialHairReliability,
-      )
-    : _facialHair(regions.beardDarkness, face, skinReliability);
-  const mustache =
-    regions.mustacheOdds !== undefined
-      ? _meshFacialHair(
-          withMustacheProbe(regions.mustacheOdds, face.descriptor),
-          regions.mustacheDarkness,
-          FACIAL_HAIR_BANDING,
-          face,
-          facialHairReliability,
+  const meshOdds =
+    regions.jawBeard && regions.mustacheOdds !== undefined
+      ? facialHairOdds(
+          { beard: regions.jawBeard.odds, mustache: regions.mustacheOdds },
+          mustacheProbeOdds(face.descriptor),
+          face.gender === 'female',
         )
-      : _facialHair(regions.mustacheDarkness, face, skinReliability, _mustacheBanding(beard.present.value === 'yes'));
+      : undefined;
+  const beard =
+    regions.jawBeard && meshOdds
+      ? _meshFacialHair(meshOdds.beard, regions.jawBeard.evidence, JAW_BEARD_BANDING, facialHairReliability)
+      : _facialHair(regions.beardDarkness, face, skinReliability);
+  const mustache = meshOdds
+    ? _meshFacialHair(meshOdds.mustache, regions.mustacheDarkness, FACIAL_HAIR_BANDING, facialHairReliability)
+    : _facialHair(regions.mustacheDarkness, face, skinReliability, _mustacheBanding(beard.present.value === 'yes'));
   const beardColour = regions.jawBeard ? regions.jawBeard.colour : regions.beardColour;
   const bald = _bald(hair, face);
   const bearded = beard.present.value === 'yes' && beardColour !== undefined;

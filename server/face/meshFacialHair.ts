@@ -175,20 +175,46 @@ export function facialHairTexture(image: RgbImage, mesh: FaceMesh): FacialHairTe
 
 /**
  * Logistic fits on the labelled portraits of men. A beard: the colour evidence over jaw and chin (see
- * faceRegions) and the texture along the jaw line and round the chin; the more the edge of the jaw is
- * textured, the less colour evidence a beard needs. A moustache goes with a beard: its odds follow the
- * beard's, moved by the upper lip's own evidence; without a beard the upper lip must show it alone, by
- * its evidence and the texture of hairs on both sides of it (the nose's shadow darkens it as much, but
- * smoothly).
+ * faceRegions) and the texture along the jaw line and round the chin (beardInputs; refitted by
+ * tools/likeness/fitFacialHair.ts); the more the edge of the jaw is textured, the less colour evidence
+ * a beard needs. A moustache goes with a beard: its odds follow the beard's, moved by the upper lip's
+ * own evidence; without a beard the upper lip must show it alone, by its evidence and the texture of
+ * hairs on both sides of it (the nose's shadow darkens it as much, but smoothly).
  */
-const BEARD_ODDS = { bias: -5.97, colour: 5.14, jawLine: 1.32, chinLine: 1.25 } as const;
+const BEARD_ODDS: BeardOddsFit = { bias: -7.0, weights: [6.02, 1.87, 1.21] };
 const MUSTACHE_ODDS = { bias: -0.53, beard: 0.8, lip: 0.81 } as const;
 const LIP_ODDS = { bias: -5.94, lip: 4.33, texture: 2.74 } as const;
 
+/** A logistic over the beard's inputs: odds = bias + Σ weights × inputs. */
+export interface BeardOddsFit {
+  bias: number;
+  weights: readonly number[];
+}
+
+let _beardFit = BEARD_ODDS;
+
+/**
+ * Puts other beard odds in place of the fitted ones (undefined: the fitted ones again). The likeness run
+ * measures each portrait with odds fitted without it, so that its figures are those of unseen faces.
+ */
+export function useBeardOdds(fit: BeardOddsFit | undefined): void {
+  if (fit && fit.weights.length !== BEARD_ODDS.weights.length) throw new Error(`beard odds need ${BEARD_ODDS.weights.length} weights`);
+  _beardFit = fit ?? BEARD_ODDS;
+}
+
+/** What the beard's odds are read from: the colour evidence, the jaw line's texture (both sides), the chin's. */
+export function beardInputs(colourEvidence: number, texture: FacialHairTexture): number[] {
+  return [colourEvidence, (texture.jawLine[0] + texture.jawLine[1]) / 2, texture.chinLine];
+}
+
+/** The odds a beard fit gives the beard's inputs. */
+export function fittedBeardOdds(fit: BeardOddsFit, inputs: readonly number[]): number {
+  return inputs.reduce((sum, v, i) => sum + fit.weights[i]! * v, fit.bias);
+}
+
 /** The odds (a logit, 0 even) that the lower face of a man shows a beard. */
 export function beardOdds(colourEvidence: number, texture: FacialHairTexture): number {
-  const jawLine = (texture.jawLine[0] + texture.jawLine[1]) / 2;
-  return BEARD_ODDS.bias + BEARD_ODDS.colour * colourEvidence + BEARD_ODDS.jawLine * jawLine + BEARD_ODDS.chinLine * texture.chinLine;
+  return fittedBeardOdds(_beardFit, beardInputs(colourEvidence, texture));
 }
 
 /** The odds (a logit) that a man wears a moustache, from the beard's odds and the upper lip's evidence and texture. */

@@ -1,9 +1,9 @@
 // npm run likeness:augment: every development portrait also as the variants a real upload could be
-// (mirrored, small, poorly compressed, darker, lighter, warm, cool, tilted, framed tighter and looser).
-// Prints per attribute the accuracy on each variant and how often its answer differs from the plain
-// portrait's, and the photos whose answer changes. Colours are judged against the variant's own
-// photographed colours (a darker photo shows darker skin), and their drift against the plain portrait's
-// drawn colour changed the same way.
+// (mirrored, small, avatar-tile sized, poorly compressed, darker, lighter, warm, cool, tilted, framed
+// tighter and looser). Prints per attribute the accuracy on each variant and how often its answer differs
+// from the plain portrait's, and the photos whose answer changes. Colours are judged against the
+// variant's own photographed colours (a darker photo shows darker skin), and their drift against the
+// plain portrait's drawn colour changed the same way.
 //
 //   --every K       every K-th photo only (a quicker look)
 //   --only a,b      these photo ids only

@@ -12,14 +12,16 @@ import { AvatoonVO } from '../../app/vo/AvatoonVO.ts';
 import { BetafaceFaceVO } from '../../app/vo/BetafaceFaceVO.ts';
 import { HAIR_LENGTH_ROW } from '../../app/vo/assetTables.ts';
 import { analysePicture } from '../../server/face/analysePicture.ts';
-import { detectFaces, loadFaceModels } from '../../server/face/faceModels.ts';
-import { loadMustacheProbe, useMustacheProbe, type MustacheProbe } from '../../server/face/mustacheProbe.ts';
+import { loadFaceModels } from '../../server/face/faceModels.ts';
+import { loadProbe, useMustacheProbe } from '../../server/face/facialHairProbe.ts';
+import { useBeardOdds } from '../../server/face/meshFacialHair.ts';
 import { decodePicture } from '../../server/face/picture.ts';
 import type { WireTag } from '../../server/face/wire.ts';
 import { composeSvg, rasterise } from '../assets/compose.ts';
 import { layersOfRecord } from '../assets/emoji.ts';
 import { fetchDevPhoto, loadDevSet, patchColour, type DevPhoto, type Labels } from './devSet.ts';
-import { ridge, unit } from './probeFit.ts';
+import { facialHairRecord, fitFace } from './facialHair.ts';
+import { heldOutFits, type FacialHairFit, type FitFace } from './probeFit.ts';
 
 extend([labPlugin]);
 initTestConfig();
@@ -307,42 +309,40 @@ async function writeContactSheet(rows: Row[]): Promise<string> {
 }
 
 /**
- * The moustache probe was fitted on the men of this set, so that measured with it the set would score
- * the probe on faces it has seen. Each photo is measured instead with a probe fitted on the other men
- * alone (the file's calibration of score to odds is kept).
+ * The moustache probe and the beard's odds were fitted on the men of this set, so that measured with them
+ * the set would score them on faces they have seen. Each photo is measured instead with both fitted on
+ * the other men alone (the probe keeps the file's calibration of score to odds).
  */
-async function heldOutProbes(photos: DevPhoto[]): Promise<Map<string, MustacheProbe | null>> {
-  const probe = loadMustacheProbe();
-  const out = new Map<string, MustacheProbe | null>();
-  if (!probe) return out;
-  const men: Array<{ id: string; x: number[]; y: number }> = [];
+async function heldOut(photos: DevPhoto[]): Promise<Map<string, FacialHairFit>> {
+  const men: FitFace[] = [];
   for (const photo of photos) {
-    if (photo.labels.gender !== 'male') continue;
-    const [face] = await detectFaces(await decodePicture((await fetchDevPhoto(photo)).portrait));
-    if (face?.descriptor) men.push({ id: photo.id, x: unit(Array.from(face.descriptor)), y: photo.labels.mustache ? 1 : -1 });
+    const record = photo.labels.gender === 'male' ? await facialHairRecord(photo) : undefined;
+    const man = record && fitFace(record);
+    if (man) men.push(man);
   }
-  for (const photo of photos) {
-    const others = men.filter((m) => m.id !== photo.id);
-    const fit = ridge(
-      others.map((m) => m.x),
-      others.map((m) => m.y),
-    );
-    out.set(photo.id, { ...probe, ...fit });
-  }
-  return out;
+  return heldOutFits(
+    men,
+    photos.map((p) => p.id),
+  );
 }
 
 async function main(): Promise<void> {
   await loadFaceModels();
   const photos = loadDevSet();
-  const probes = await heldOutProbes(photos);
-  console.log(probes.size > 0 ? 'moustache probe: each photo is measured with a probe fitted without it' : 'moustache probe: none in use');
+  const fits = await heldOut(photos);
+  const probe = loadProbe();
+  console.log(
+    `beard odds${probe ? ' and moustache probe' : ' (no moustache probe in use)'}: each photo is measured with them fitted without it`,
+  );
   const rows: Row[] = [];
   for (const photo of photos) {
-    if (probes.size > 0) useMustacheProbe(probes.get(photo.id));
+    const fit = fits.get(photo.id);
+    useMustacheProbe(probe && fit ? { ...probe, ...fit.mustache } : null);
+    useBeardOdds(fit?.beard);
     rows.push(await measure(photo));
   }
   useMustacheProbe(undefined);
+  useBeardOdds(undefined);
   printTable(rows);
   printTotals(rows);
   printGroups(rows);

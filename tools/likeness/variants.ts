@@ -1,6 +1,6 @@
 // Copies of a development portrait as real uploads of the same person could come: mirrored (a selfie
-// camera), small, badly compressed, under- and over-exposed, under warm and cool light, with the head a
-// little tilted, framed tighter and looser. A measure that is right for a reason gives them all the same
+// camera), small, as small as an avatar tile, badly compressed, under- and over-exposed, under warm and
+// cool light, with the head a little tilted, framed tighter and looser. A measure that is right for a reason gives them all the same
 // answer.
 import sharp from 'sharp';
 import type { Box } from './devSet.ts';
@@ -40,6 +40,8 @@ function _scaled(name: string, gains: [number, number, number]): Variant {
 /** Long side of a small upload; portraits already about that small are scaled by the share instead. */
 const SMALL_SIDE = 480;
 const SMALL_SHARE = 0.75;
+/** Long side of an avatar tile, as profile pages and team pages show people: the face some 100 pixels wide. */
+const TINY_SIDE = 256;
 const POOR_JPEG_QUALITY = 25;
 const EXPOSURE = 0.22;
 /** Gains of a warm (tungsten-like) and a cool (shade-like) cast. */
@@ -96,6 +98,7 @@ export const VARIANTS: Variant[] = [
       return jpeg(sharp(portrait).resize(side, side, { fit: 'inside' }));
     },
   },
+  { name: 'tiny', make: ({ portrait }) => jpeg(sharp(portrait).resize(TINY_SIDE, TINY_SIDE, { fit: 'inside' })) },
   { name: 'poor-jpeg', make: ({ portrait }) => sharp(portrait).jpeg({ quality: POOR_JPEG_QUALITY }).toBuffer() },
   _scaled('darker', [1 - EXPOSURE, 1 - EXPOSURE, 1 - EXPOSURE]),
   _scaled('lighter', [1 + EXPOSURE, 1 + EXPOSURE, 1 + EXPOSURE]),
