@@ -1,6 +1,6 @@
 import type { AnalysedFace } from './analysisMessages.ts';
 import { faceMesh } from './faceMesh.ts';
-import { detectFaces } from './faceModels.ts';
+import { clocked, detectFaces, type StageTimes } from './faceModels.ts';
 import { tagFace } from './faceTags.ts';
 import { levelFace } from './levelledFace.ts';
 import { personMatte } from './personMatte.ts';
@@ -12,14 +12,17 @@ function _round1(value: number): number {
 }
 
 /** Detects the faces of a decoded picture and describes each one; the largest face comes first. */
-export async function analysePicture(image: RgbImage): Promise<AnalysedFace[]> {
-  const faces = await detectFaces(image);
+export async function analysePicture(image: RgbImage, times?: Partial<StageTimes>): Promise<AnalysedFace[]> {
+  const faces = await detectFaces(image, times);
   if (faces.length === 0) return [];
   // The person matte and the dense mesh cost a few hundred milliseconds, so only the largest face, the one
   // the emoji is drawn from, gets them.
+  let started = performance.now();
   const matte = await personMatte(image, faces[0]!.box);
+  started = clocked(times, 'matte', started);
   const mesh = await faceMesh(image, faces[0]!.box);
-  return faces.map((face, index) => {
+  started = clocked(times, 'mesh', started);
+  const analysed = faces.map((face, index) => {
     const levelled = levelFace(face.landmarks);
     return {
       x: _round1(face.box.x + face.box.width / 2),
@@ -39,4 +42,6 @@ export async function analysePicture(image: RgbImage): Promise<AnalysedFace[]> {
       ),
     };
   });
+  clocked(times, 'tags', started);
+  return analysed;
 }

@@ -4,7 +4,17 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { combinedGender, descriptionMaleChances, genderCrop, genderCrops, loadDescriptionModel } from './faceGender.ts';
+import { diskModel } from './diskModel.ts';
+import {
+  combinedGender,
+  descriptionMaleChances,
+  descriptionModelFile,
+  describeFaces,
+  genderCrop,
+  genderCrops,
+  loadDescriptionModel,
+  withRelu6,
+} from './faceGender.ts';
 import { detectFaces, loadFaceModels } from './faceModels.ts';
 import type { RgbImage } from './rgbImage.ts';
 
@@ -108,6 +118,82 @@ describe('gender', () => {
       ],
     ])('gives no model for %s, so that face-api decides alone', async (_case, file) => {
       expect(await loadDescriptionModel(tf, file())).toBeNull();
+    });
+  });
+
+  describe('clips as one ReLU6', () => {
+    type Node = { name: string; op: string; input?: string[]; attr?: object };
+    const float = { T: { type: 'DT_FLOAT' } };
+    const constant = (name: string) => ({
+      name,
+      op: 'Const',
+      attr: { dtype: { type: 'DT_FLOAT' }, value: { tensor: { dtype: 'DT_FLOAT', tensorShape: {} } } },
+    });
+    /** x -> ReLU -> minimum with `top` -> maximum with `floor`, the way the description model clips. */
+    function clipGraph(top: number, floor: number, extraUse = false) {
+      const node: Node[] = [
+        { name: 'x', op: 'Placeholder', attr: { dtype: { type: 'DT_FLOAT' }, shape: { shape: { dim: [{ size: '-1' }] } } } },
+        { name: 'relu', op: 'Relu', input: ['x'], attr: float },
+        constant('top'),
+        { name: 'min', op: 'Minimum', input: ['relu', 'top'], attr: float },
+        constant('floor'),
+        { name: 'max', op: 'Maximum', input: ['min', 'floor'], attr: float },
+        ...(extraUse ? [{ name: 'other', op: 'Neg', input: ['min'], attr: float }] : []),
+      ];
+      return {
+        modelTopology: { node, versions: { producer: 1 } },
+        weightSpecs: [
+          { name: 'top', shape: [], dtype: 'float32' as const },
+          { name: 'floor', shape: [], dtype: 'float32' as const },
+        ],
+        weightData: new Float32Array([top, floor]).buffer,
+      };
+    }
+    const ops = (artifacts: { modelTopology?: object }) => (artifacts.modelTopology as { node: Node[] }).node.map((n) => n.op);
+
+    it.each([
+      ['ReLU, at most 6, at least 0', 6, 0, false, ['Placeholder', 'Const', 'Const', 'Relu6'], [0, 0.5, 3, 6]],
+      ['a clip at 5 (no ReLU6)', 5, 0, false, ['Placeholder', 'Relu', 'Const', 'Minimum', 'Const', 'Maximum'], [0, 0.5, 3, 5]],
+      ['a floor of 1 (no ReLU6)', 6, 1, false, ['Placeholder', 'Relu', 'Const', 'Minimum', 'Const', 'Maximum'], [1, 1, 3, 6]],
+      [
+        'a clip whose middle is read elsewhere',
+        6,
+        0,
+        true,
+        ['Placeholder', 'Relu', 'Const', 'Minimum', 'Const', 'Maximum', 'Neg'],
+        [0, 0.5, 3, 6],
+      ],
+    ])('%s', async (_case, top, floor, extraUse, expectedOps, expected) => {
+      const artifacts = withRelu6(tf, clipGraph(top, floor, extraUse));
+      expect(ops(artifacts)).toEqual(expectedOps);
+      const model = await tf.loadGraphModel({ load: async () => artifacts });
+      const x = tf.tensor1d([-2, 0.5, 3, 9]);
+      const y = model.execute(x, 'max') as import('@tensorflow/tfjs').Tensor;
+      expect(Array.from(await y.data())).toEqual(expected);
+      tf.dispose([x, y]);
+      model.dispose();
+    });
+
+    it('leaves the description model giving the same numbers, with no minimum or maximum left', async () => {
+      const original = await diskModel(descriptionModelFile()).load();
+      const rewritten = withRelu6(tf, await diskModel(descriptionModelFile()).load());
+      expect(ops(original).filter((op) => op === 'Maximum' || op === 'Minimum').length).toBeGreaterThan(20);
+      expect(ops(rewritten).filter((op) => op === 'Maximum' || op === 'Minimum' || op === 'Relu')).toEqual([]);
+      const [plainModel, fastModel] = await Promise.all([tf.loadGraphModel({ load: async () => original }), loadDescriptionModel(tf)]);
+      const { file, crop } = FACES[0];
+      const image = await picture(file(), crop);
+      const [face] = await detectFaces(image);
+      const whole = tf.tensor4d(image.data, [1, image.height, image.width, 3], 'float32');
+      const crops = genderCrops(tf, whole, face!.box);
+      try {
+        const [plain, fast] = await Promise.all([describeFaces(tf, plainModel, crops), describeFaces(tf, fastModel!, crops)]);
+        expect(fast.maleChances).toEqual(plain.maleChances);
+        expect(fast.descriptors.map((d) => Array.from(d))).toEqual(plain.descriptors.map((d) => Array.from(d)));
+      } finally {
+        tf.dispose([whole, crops]);
+        plainModel.dispose();
+        fastModel!.dispose();
+      }
     });
   });
 });

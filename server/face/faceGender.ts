@@ -20,10 +20,53 @@ export function descriptionModelFile(): string {
   return path.join(path.dirname(require.resolve('@vladmandic/human')), '..', 'models', 'faceres.json');
 }
 
+type ModelArtifacts = import('@tensorflow/tfjs').io.ModelArtifacts;
+interface GraphNode {
+  name: string;
+  op: string;
+  input?: string[];
+  attr?: Record<string, unknown>;
+}
+
+/**
+ * The description model clips each activation as ReLU, then the minimum with 6, then the maximum with 0:
+ * three passes over the activations, and the backend's minimum and maximum against a scalar are slow
+ * (half the model's time). Each such chain becomes one ReLU6, which gives the same numbers.
+ */
+export function withRelu6(tf: Tf, artifacts: ModelArtifacts): ModelArtifacts {
+  const graph = artifacts.modelTopology as { node?: GraphNode[] } | undefined;
+  if (!graph?.node || !artifacts.weightData || !artifacts.weightSpecs) return artifacts;
+  const nodes = new Map(graph.node.map((n) => [n.name, n]));
+  const uses = new Map<string, number>();
+  for (const n of graph.node) for (const i of n.input ?? []) uses.set(i.split(':')[0]!, (uses.get(i.split(':')[0]!) ?? 0) + 1);
+  const weights = tf.io.decodeWeights(artifacts.weightData, artifacts.weightSpecs);
+  const scalar = (name: string | undefined, value: number) => {
+    const w = name === undefined ? undefined : weights[name];
+    return w !== undefined && w.size === 1 && w.dataSync()[0] === value;
+  };
+  const dropped = new Set<string>();
+  try {
+    for (const max of graph.node) {
+      if (max.op !== 'Maximum' || !scalar(max.input?.[1], 0)) continue;
+      const min = nodes.get(max.input![0]!);
+      if (min?.op !== 'Minimum' || uses.get(min.name) !== 1 || !scalar(min.input?.[1], 6)) continue;
+      const relu = nodes.get(min.input![0]!);
+      if (relu?.op !== 'Relu' || uses.get(relu.name) !== 1) continue;
+      max.op = 'Relu6';
+      max.input = [relu.input![0]!];
+      dropped.add(min.name).add(relu.name);
+    }
+  } finally {
+    tf.dispose(Object.values(weights));
+  }
+  return { ...artifacts, modelTopology: { ...graph, node: graph.node.filter((n) => !dropped.has(n.name)) } };
+}
+
 /** Loads the description model; null (with a warning) when it cannot be read, so that face-api's net decides alone. */
 export async function loadDescriptionModel(tf: Tf, file = descriptionModelFile()): Promise<GraphModel | null> {
   try {
-    return await tf.loadGraphModel(diskModel(file));
+    const disk = diskModel(file);
+    return await tf.loadGraphModel({ load: async () => withRelu6(tf, await disk.load()) });
   } catch (error) {
     console.warn(
       `face service: the face description model could not be loaded (${error instanceof Error ? error.message : String(error)})`,

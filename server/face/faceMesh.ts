@@ -124,7 +124,7 @@ export async function faceMesh(
   const pixels = new Int32Array(w * h * 3);
   for (let y = 0; y < h; y++) {
     const row = ((y0 + y) * image.width + x0) * 3;
-    for (let i = 0; i < w * 3; i++) pixels[y * w * 3 + i] = image.data[row + i]!;
+    pixels.set(image.data.subarray(row, row + w * 3), y * w * 3);
   }
   const tensor = human.tf.tensor4d(pixels, [1, h, w, 3], 'int32');
   try {

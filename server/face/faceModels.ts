@@ -4,6 +4,7 @@ import { combinedGender, describeFaces, genderCrops, loadDescriptionModel } from
 import { loadFaceMesh } from './faceMesh.ts';
 import { loadMatting } from './personMatte.ts';
 import type { RgbImage } from './rgbImage.ts';
+import { installFastKernels } from './wasmKernels.ts';
 
 type FaceApi = typeof import('@vladmandic/face-api/dist/face-api.node-wasm.js');
 type Tf = typeof import('@tensorflow/tfjs');
@@ -21,6 +22,25 @@ export interface DetectedFace {
   genderProbability: number;
   /** The description model's description of the face, where it ran (on the largest face). */
   descriptor?: Float32Array;
+}
+
+/** Milliseconds spent in each stage of one analysis, for the benchmark. */
+export interface StageTimes {
+  /** The detectors, the 68 landmarks, and age and gender on the detector's crops. */
+  detect: number;
+  /** The gender nets on each face's square and its mirror, with the description of the largest face. */
+  gender: number;
+  matte: number;
+  mesh: number;
+  /** Everything measured on the pixels, for every face. */
+  tags: number;
+}
+
+/** Adds the time since `from` to a stage; returns now. */
+export function clocked(times: Partial<StageTimes> | undefined, stage: keyof StageTimes, from: number): number {
+  const now = performance.now();
+  if (times) times[stage] = (times[stage] ?? 0) + now - from;
+  return now;
 }
 
 const FAST_DETECTOR = { inputSize: 416, scoreThreshold: 0.6 };
@@ -45,6 +65,7 @@ async function _load(): Promise<FaceApi> {
   const faceapi = require('@vladmandic/face-api/dist/face-api.node-wasm.js') as FaceApi;
   await tf.setBackend('wasm');
   await tf.ready();
+  installFastKernels(tf);
   const modelDir = path.join(_packageDir('@vladmandic/face-api'), 'model');
   await Promise.all([
     faceapi.nets.tinyFaceDetector.loadFromDisk(modelDir),
@@ -140,7 +161,7 @@ function _shifted(face: DetectedFace, dx: number, dy: number): DetectedFace {
  * Finds the faces of a picture: the fast detector first, the stronger one when it finds nothing, and both
  * again on the picture in a border when neither does.
  */
-export async function detectFaces(image: RgbImage): Promise<DetectedFace[]> {
+export async function detectFaces(image: RgbImage, times?: Partial<StageTimes>): Promise<DetectedFace[]> {
   const faceapi = _faceapi ?? (await loadFaceModels());
   const tf = _tf!;
   const tensor = tf.tensor3d(image.data, [image.height, image.width, 3], 'int32');
@@ -150,11 +171,14 @@ export async function detectFaces(image: RgbImage): Promise<DetectedFace[]> {
   };
   /** The faces found in one input, largest first, their gender read on that input's pixels. */
   const describe = async (input: Tensor3D): Promise<DetectedFace[]> => {
+    const started = performance.now();
     const largestFirst = (await detect(input)).sort((a, b) => _area(b) - _area(a)).slice(0, MAX_FACES);
+    const detected = clocked(times, 'detect', started);
     const picture = tf.expandDims(input) as Tensor4D;
     try {
       const faces: DetectedFace[] = [];
       for (const [index, result] of largestFirst.entries()) faces.push(await _toDetectedFace(faceapi, picture, result, index === 0));
+      clocked(times, 'gender', detected);
       return faces;
     } finally {
       picture.dispose();

@@ -1,4 +1,4 @@
-import { insidePolygon, median, type Point } from './geometry.ts';
+import { insidePolygon, type Point } from './geometry.ts';
 import type { LevelledFace } from './levelledFace.ts';
 import { pixelAt, type Rgb, type RgbImage } from './rgbImage.ts';
 
@@ -67,18 +67,84 @@ export function saturation([r, g, b]: Rgb): number {
   return max === 0 ? 0 : (max - Math.min(r, g, b)) / max;
 }
 
-/** The pixels ordered by brightness, the darkest and brightest shares dropped (shadows, highlights). */
+/**
+ * The pixels ordered by brightness (ties in their order), the darkest and brightest shares dropped
+ * (shadows, highlights). The brightness of each pixel is worked out once, not at every comparison.
+ */
 function _trimmed(pixels: Rgb[], dropDark: number, dropBright: number): Rgb[] {
-  const sorted = [...pixels].sort((a, b) => luminance(a) - luminance(b));
-  const kept = sorted.slice(Math.floor(sorted.length * dropDark), Math.max(Math.ceil(sorted.length * (1 - dropBright)), 1));
-  return kept.length > 0 ? kept : sorted;
+  const n = pixels.length;
+  const light = new Float64Array(n);
+  for (let i = 0; i < n; i++) light[i] = luminance(pixels[i]!);
+  const order = Array.from({ length: n }, (_, i) => i).sort(_byLight(light));
+  const from = Math.floor(n * dropDark);
+  const to = Math.max(Math.ceil(n * (1 - dropBright)), 1);
+  const kept = order.slice(from, to);
+  return (kept.length > 0 ? kept : order).map((i) => pixels[i]!);
 }
 
-/** A colour that stands for the region: the median of each channel over the trimmed pixels. */
+function _byLight(light: Float64Array): (a: number, b: number) => number {
+  return (a, b) => light[a]! - light[b]! || a - b;
+}
+
+/** The middle of a channel's values; whole numbers 0..255 (a picture's own) by counting, others by sorting. */
+function _middle(values: Float64Array, count: number, counts: Uint32Array): number {
+  if (count === 0) return NaN;
+  const mid = count >> 1;
+  const nth = (k: number) => {
+    for (let v = 0, seen = 0; v < 256; v++) if ((seen += counts[v]!) > k) return v;
+    return NaN;
+  };
+  if (counts[256] === 0) return count % 2 ? nth(mid) : (nth(mid - 1) + nth(mid)) / 2;
+  const sorted = values.subarray(0, count).sort();
+  return count % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/**
+ * A colour that stands for the region: the median of each channel over the trimmed pixels. Which pixels
+ * the trim keeps is decided from the sorted brightnesses alone (ties go by their order, as in a stable
+ * sort), since the medians do not depend on the order of what is kept.
+ */
 export function robustColour(pixels: Rgb[], dropDark = 0.2, dropBright = 0.15): Rgb | undefined {
-  if (pixels.length === 0) return undefined;
-  const pool = _trimmed(pixels, dropDark, dropBright);
-  return [0, 1, 2].map((c) => median(pool.map((p) => p[c]!))) as Rgb;
+  const n = pixels.length;
+  if (n === 0) return undefined;
+  const light = new Float64Array(n);
+  for (let i = 0; i < n; i++) light[i] = luminance(pixels[i]!);
+  let from = Math.floor(n * dropDark);
+  let to = Math.max(Math.ceil(n * (1 - dropBright)), 1);
+  if (Math.min(to, n) <= from) [from, to] = [0, n];
+  to = Math.min(to, n);
+  const sorted = Float64Array.from(light).sort();
+  const [low, high] = [sorted[from]!, sorted[to - 1]!];
+  // Of the pixels as bright as the darkest kept one, the first few by order are trimmed; of those as bright
+  // as the brightest kept one, the last few.
+  let belowLow = 0;
+  let belowHigh = 0;
+  for (let i = 0; i < n; i++) {
+    if (sorted[i]! < low) belowLow++;
+    if (sorted[i]! < high) belowHigh++;
+  }
+  let atLow = 0;
+  let atHigh = 0;
+  const channels = [new Float64Array(n), new Float64Array(n), new Float64Array(n)] as const;
+  const counts = [new Uint32Array(257), new Uint32Array(257), new Uint32Array(257)] as const;
+  let kept = 0;
+  for (let i = 0; i < n; i++) {
+    const l = light[i]!;
+    if (l < low || l > high) continue;
+    if (l === low && belowLow + atLow++ < from) {
+      if (l === high) atHigh++;
+      continue;
+    }
+    if (l === high && belowHigh + atHigh++ >= to) continue;
+    const p = pixels[i]!;
+    for (let c = 0; c < 3; c++) {
+      const v = p[c]!;
+      channels[c][kept] = v;
+      counts[c][Number.isInteger(v) && v >= 0 && v <= 255 ? v : 256]!++;
+    }
+    kept++;
+  }
+  return [_middle(channels[0], kept, counts[0]), _middle(channels[1], kept, counts[1]), _middle(channels[2], kept, counts[2])];
 }
 
 /**
@@ -145,19 +211,25 @@ export function hairLike(pixel: Rgb, hair: Rgb): boolean {
   return Math.hypot(pr - hr, pg - hg) <= 0.045;
 }
 
+const _linear = (c: number): number => {
+  const v = c / 255;
+  return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+};
+/** The linear light of each 8-bit channel value, worked out once. */
+const LINEAR = Float64Array.from({ length: 256 }, (_, c) => _linear(c));
+const _lab = (t: number): number => (t > 0.008856 ? Math.cbrt(t) : 7.787 * t + 16 / 116);
+
 /** CIELAB (D65) of an sRGB colour: L 0..100, a and b roughly -100..100. */
 export function toLab([r, g, b]: Rgb): { L: number; a: number; b: number; C: number } {
-  const lin = (c: number) => {
-    const v = c / 255;
-    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-  };
-  const [R, G, B] = [lin(r), lin(g), lin(b)];
+  const R = Number.isInteger(r) && r >= 0 && r <= 255 ? LINEAR[r]! : _linear(r);
+  const G = Number.isInteger(g) && g >= 0 && g <= 255 ? LINEAR[g]! : _linear(g);
+  const B = Number.isInteger(b) && b >= 0 && b <= 255 ? LINEAR[b]! : _linear(b);
   const x = (0.4124 * R + 0.3576 * G + 0.1805 * B) / 0.95047;
   const y = 0.2126 * R + 0.7152 * G + 0.0722 * B;
   const z = (0.0193 * R + 0.1192 * G + 0.9505 * B) / 1.08883;
-  const f = (t: number) => (t > 0.008856 ? Math.cbrt(t) : 7.787 * t + 16 / 116);
-  const L = 116 * f(y) - 16;
-  const a = 500 * (f(x) - f(y));
-  const bb = 200 * (f(y) - f(z));
+  const fy = _lab(y);
+  const L = 116 * fy - 16;
+  const a = 500 * (_lab(x) - fy);
+  const bb = 200 * (fy - _lab(z));
   return { L, a, b: bb, C: Math.hypot(a, bb) };
 }

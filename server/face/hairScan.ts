@@ -104,15 +104,9 @@ function _lengthRow(
   edgeX: number,
   side: -1 | 1,
   band: readonly [number, number],
-  skin: Rgb | undefined,
 ) {
   const pixels = _rowPixels(image, face, y, edgeX, side, band);
   if (pixels.length === 0) return undefined;
-  if (skin) {
-    // Matted: only the person is left, so hair is what is not skin and near the hair's colour in any light.
-    const hits = pixels.filter((p) => !_background(p) && !skinLike(p, skin) && colourDistance(p, hair) < MATTED_HAIR_DISTANCE);
-    return { share: hits.length / pixels.length, contrast: 1 };
-  }
   const background = robustColour(_rowPixels(image, face, y, edgeX, side, LENGTH_BACKGROUND), 0.1, 0.1);
   const contrast = background ? colourDistance(background, hair) : 0;
   const apart = background !== undefined && contrast >= LENGTH_BACKGROUND_APART;
@@ -121,29 +115,33 @@ function _lengthRow(
 }
 
 /**
- * How far down hair hangs beside the face. Hair falls with gravity, so the scan runs down the picture's
- * rows (not along a tilted face), beside the outline above the chin and over the shoulders below it; the
+ * How far down hair hangs beside the face, without a matte. Hair falls with gravity, so the scan runs down
+ * the picture's rows (not along a tilted face), beside the outline above the chin and over the shoulders below it; the
  * result is in eye distances below the eye line. `contrast` is the typical distance between the hair and
  * the background beside it on the rows found to be hair (undefined when no row was).
  */
-function _bottom(
-  image: RgbImage,
-  face: LevelledFace,
-  landmarks: Point[],
-  hair: Rgb,
-  mattedSkin: Rgb | undefined,
-): { bottom: number; cut: boolean; contrast?: number } {
+function _bottom(image: RgbImage, face: LevelledFace, landmarks: Point[], hair: Rgb): { bottom: number; cut: boolean; contrast?: number } {
   const outline = landmarks.slice(0, 17);
   const edges = { [-1]: Math.min(...outline.map((p) => p.x)), [1]: Math.max(...outline.map((p) => p.x)) } as Record<-1 | 1, number>;
   const eyeY = face.toImage({ x: 0, y: 0 }).y;
   const chinY = Math.max(...outline.map((p) => p.y));
+  return _followDown((t) => {
+    const y = eyeY + t * face.eyeDistance;
+    const band = y < chinY ? LENGTH_BAND_BESIDE_FACE : LENGTH_BAND_BELOW_CHIN;
+    return ([-1, 1] as const).map((side) => _lengthRow(image, face, hair, y, edges[side], side, band));
+  });
+}
+
+/**
+ * The length scan's rule, given the rows beside the face at each depth `t` below the eye line (eye
+ * distances): the hair ends where neither side has held hair for a while; `cut` when the picture ended first.
+ */
+function _followDown(rowsAt: (t: number) => Array<{ share: number; contrast: number } | undefined>) {
   let bottom = 0;
   let cut = false;
   const contrasts: number[] = [];
   for (let t = 0; t <= LENGTH_BOTTOM; t += STEP * 2) {
-    const y = eyeY + t * face.eyeDistance;
-    const band = y < chinY ? LENGTH_BAND_BESIDE_FACE : LENGTH_BAND_BELOW_CHIN;
-    const rows = ([-1, 1] as const).map((side) => _lengthRow(image, face, hair, y, edges[side], side, band, mattedSkin));
+    const rows = rowsAt(t);
     if (rows.every((row) => row === undefined)) {
       cut = bottom >= t - LENGTH_GAP;
       break;
@@ -155,6 +153,40 @@ function _bottom(
     } else if (t - bottom > LENGTH_GAP) break;
   }
   return { bottom, cut, contrast: contrasts.length > 0 ? median(contrasts) : undefined };
+}
+
+/**
+ * The length scan of a matted picture: only the person is left, so hair is what is neither skin nor
+ * background and near the hair's colour in any light. A picture does not tell a tilted head, whose hair
+ * hangs down the picture's rows, from a tilted camera, whose picture turns the hair with the face: on
+ * each side, at each depth, the row across the face's own axis (out from its widest outline point) and
+ * the picture's row (out from the outline's outermost pixel) are both looked at, and the one holding more
+ * hair counts. Upright, the two are the same row.
+ */
+function _mattedBottom(image: RgbImage, face: LevelledFace, landmarks: Point[], hair: Rgb, skin: Rgb) {
+  const isHair = (p: Rgb) => !_background(p) && !skinLike(p, skin) && colourDistance(p, hair) < MATTED_HAIR_DISTANCE;
+  const row = (pixels: Rgb[]) => (pixels.length === 0 ? undefined : { share: pixels.filter(isHair).length / pixels.length, contrast: 1 });
+  const levelled = face.points.slice(0, 17);
+  const faceEdges = { [-1]: -Math.min(...levelled.map((p) => p.x)), [1]: Math.max(...levelled.map((p) => p.x)) } as Record<-1 | 1, number>;
+  const faceChin = Math.max(...levelled.map((p) => p.y));
+  const outline = landmarks.slice(0, 17);
+  const edges = { [-1]: Math.min(...outline.map((p) => p.x)), [1]: Math.max(...outline.map((p) => p.x)) } as Record<-1 | 1, number>;
+  const eyeY = face.toImage({ x: 0, y: 0 }).y;
+  const chinY = Math.max(...outline.map((p) => p.y));
+  return _followDown((t) =>
+    ([-1, 1] as const).map((side) => {
+      const [from, to] = t < faceChin ? LENGTH_BAND_BESIDE_FACE : LENGTH_BAND_BELOW_CHIN;
+      const across: Rgb[] = [];
+      for (let d = from; d <= to; d += STEP) {
+        const rgb = _at(image, face, side * (faceEdges[side] + d), t);
+        if (rgb) across.push(rgb);
+      }
+      const y = eyeY + t * face.eyeDistance;
+      const down = _rowPixels(image, face, y, edges[side], side, y < chinY ? LENGTH_BAND_BESIDE_FACE : LENGTH_BAND_BELOW_CHIN);
+      const [a, b] = [row(across), row(down)];
+      return a && b ? (a.share >= b.share ? a : b) : (a ?? b);
+    }),
+  );
 }
 
 /** Where hair is most likely around any head: above the forehead and just beside both temples. */
@@ -302,7 +334,11 @@ export function scanHair(
     bareCrown,
   };
   if (hairline === undefined || !colour) return none;
-  const { bottom, cut, contrast: bottomContrast } = _bottom(image, face, landmarks, colour, matted ? skin : undefined);
+  const {
+    bottom,
+    cut,
+    contrast: bottomContrast,
+  } = matted ? _mattedBottom(image, face, landmarks, colour, skin) : _bottom(image, face, landmarks, colour);
   const background = robustColour(
     [
       ...sampleRect(image, face, { x0: -3.2, x1: -2.4, y0: -2.2, y1: -0.8 }),

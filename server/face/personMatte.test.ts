@@ -40,5 +40,9 @@ describe('person matte', () => {
     const matted = mattedImage(image, matte!);
     expect(pixelAt(matted, 2, 2)).toEqual([...BACKGROUND_MARK]);
     expect(pixelAt(matted, centre.x, centre.y)).toEqual(pixelAt(image, centre.x, centre.y));
+    // The copy paints exactly where the matte, read pixel by pixel, says background, the crop's edges too.
+    const byPixel = mattedImage(image, { at: (x, y) => matte!.at(x, y) });
+    expect(Buffer.from(matted.data).equals(Buffer.from(byPixel.data))).toBe(true);
+    expect(Buffer.from(matted.data).equals(Buffer.from(image.data))).toBe(false);
   });
 });

@@ -30,6 +30,32 @@ export interface PersonMatte {
   at(x: number, y: number): number;
 }
 
+/** The matte of a crop of the picture, at the matte's own size. */
+class CropMatte implements PersonMatte {
+  constructor(
+    private readonly _crop: { x0: number; y0: number; width: number; height: number },
+    readonly width: number,
+    readonly height: number,
+    readonly alpha: Float32Array,
+  ) {}
+
+  /** The matte column of a picture column, -1 outside the crop. */
+  column(px: number): number {
+    const mx = Math.floor(((px - this._crop.x0) * this.width) / this._crop.width);
+    return mx < 0 || mx >= this.width ? -1 : mx;
+  }
+
+  row(py: number): number {
+    const my = Math.floor(((py - this._crop.y0) * this.height) / this._crop.height);
+    return my < 0 || my >= this.height ? -1 : my;
+  }
+
+  at(px: number, py: number): number {
+    const [mx, my] = [this.column(px), this.row(py)];
+    return mx < 0 || my < 0 ? 0 : this.alpha[my * this.width + mx]!;
+  }
+}
+
 let _model: GraphModel | null | undefined;
 let _loading: Promise<GraphModel | null> | undefined;
 
@@ -110,14 +136,7 @@ export async function personMatte(
       // Without a matte this face is measured by colour alone, as without the model.
       return undefined;
     }
-    return {
-      at(px: number, py: number): number {
-        const mx = Math.floor(((px - x0) * w) / cropW);
-        const my = Math.floor(((py - y0) * h) / cropH);
-        if (mx < 0 || my < 0 || mx >= w || my >= h) return 0;
-        return alpha[my * w + mx]!;
-      },
-    };
+    return new CropMatte({ x0, y0, width: cropW, height: cropH }, w, h, alpha);
   } finally {
     tf.dispose([...Object.values(inputs), ...outputs]);
   }
@@ -130,14 +149,25 @@ const PERSON_FROM = 0.5;
 /** A copy of the picture with everything outside the person painted in the background mark. */
 export function mattedImage(image: RgbImage, matte: PersonMatte): RgbImage {
   const data = new Uint8Array(image.data);
-  for (let y = 0; y < image.height; y++) {
-    for (let x = 0; x < image.width; x++) {
-      if (matte.at(x, y) >= PERSON_FROM) continue;
-      const i = (y * image.width + x) * 3;
-      data[i] = BACKGROUND_MARK[0];
-      data[i + 1] = BACKGROUND_MARK[1];
-      data[i + 2] = BACKGROUND_MARK[2];
+  const paint = (x: number, y: number) => {
+    const i = (y * image.width + x) * 3;
+    data[i] = BACKGROUND_MARK[0];
+    data[i + 1] = BACKGROUND_MARK[1];
+    data[i + 2] = BACKGROUND_MARK[2];
+  };
+  if (matte instanceof CropMatte) {
+    // The matte's cell of each column and row worked out once, as `at` works it out.
+    const columns = Int32Array.from({ length: image.width }, (_, x) => matte.column(x));
+    for (let y = 0; y < image.height; y++) {
+      const row = matte.row(y);
+      for (let x = 0; x < image.width; x++) {
+        const column = columns[x]!;
+        if (row >= 0 && column >= 0 && matte.alpha[row * matte.width + column]! >= PERSON_FROM) continue;
+        paint(x, y);
+      }
     }
+  } else {
+    for (let y = 0; y < image.height; y++) for (let x = 0; x < image.width; x++) if (matte.at(x, y) < PERSON_FROM) paint(x, y);
   }
   return { width: image.width, height: image.height, data };
 }
