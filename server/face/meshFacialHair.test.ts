@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FaceMesh } from './faceMesh.ts';
+import type { Point } from './geometry.ts';
 import { beardInputs, beardOdds, facialHairTexture, useBeardOdds, type FacialHairTexture } from './meshFacialHair.ts';
+import { meshFaceOval, MESH_UPPER_CHEEKS } from './meshRegions.ts';
 import type { RgbImage } from './rgbImage.ts';
 
 const smooth: FacialHairTexture = { jawLine: [1, 1], chinLine: 1, upperLip: [1, 1] };
@@ -37,21 +39,19 @@ describe("the beard's odds", () => {
  * mouth where a face has them, the eyes 80 pixels apart.
  */
 const FACE = { cx: 150, cy: 170, rx: 100, ry: 130 } as const;
-const OVAL = [
-  10, 338, 297, 332, 284, 251, 389, 356, 454, 323, 361, 288, 397, 365, 379, 378, 400, 377, 152, 148, 176, 149, 150, 136, 172, 58, 132, 93,
-  234, 127, 162, 21, 54, 103, 67, 109,
-];
+/** The mesh's outline points in their order round the face, read off a mesh whose every point holds its index. */
+const OVAL = meshFaceOval({ points: Array.from({ length: 478 }, (_, i) => ({ x: i, y: 0 })), score: 1 }).map((p) => p.x);
 
 function plainMesh(): FaceMesh {
-  const points = Array.from({ length: 478 }, () => ({ x: FACE.cx, y: FACE.cy }));
+  const points = Array.from({ length: 478 }, (): Point => ({ x: FACE.cx, y: FACE.cy }));
   OVAL.forEach((index, k) => {
     const angle = -Math.PI / 2 + (2 * Math.PI * k) / OVAL.length;
     points[index] = { x: FACE.cx + FACE.rx * Math.cos(angle), y: FACE.cy + FACE.ry * Math.sin(angle) };
   });
-  const place = (indices: number[], x: number, y: number) =>
+  const place = (indices: readonly number[], x: number, y: number) =>
     indices.forEach((index, k) => (points[index] = { x: x + 6 * (k % 3) - 6, y: y + 6 * Math.floor(k / 3) }));
-  place([50, 101, 118, 117, 123], 95, 165);
-  place([280, 330, 347, 346, 352], 205, 165);
+  place(MESH_UPPER_CHEEKS[0], 95, 165);
+  place(MESH_UPPER_CHEEKS[1], 205, 165);
   place([167, 165, 92, 186], 128, 222);
   place([393, 391, 322, 410], 172, 222);
   points[13] = { x: FACE.cx, y: 245 };
