@@ -99,52 +99,21 @@ function _middle(values: Float64Array, count: number, counts: Uint32Array): numb
   return count % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-/**
- * A colour that stands for the region: the median of each channel over the trimmed pixels. Which pixels
- * the trim keeps is decided from the sorted brightnesses alone (ties go by their order, as in a stable
- * sort), since the medians do not depend on the order of what is kept.
- */
+/** A colour that stands for the region: the median of each channel over the trimmed pixels. */
 export function robustColour(pixels: Rgb[], dropDark = 0.2, dropBright = 0.15): Rgb | undefined {
-  const n = pixels.length;
-  if (n === 0) return undefined;
-  const light = new Float64Array(n);
-  for (let i = 0; i < n; i++) light[i] = luminance(pixels[i]!);
-  let from = Math.floor(n * dropDark);
-  let to = Math.max(Math.ceil(n * (1 - dropBright)), 1);
-  if (Math.min(to, n) <= from) [from, to] = [0, n];
-  to = Math.min(to, n);
-  const sorted = Float64Array.from(light).sort();
-  const [low, high] = [sorted[from]!, sorted[to - 1]!];
-  // Of the pixels as bright as the darkest kept one, the first few by order are trimmed; of those as bright
-  // as the brightest kept one, the last few.
-  let belowLow = 0;
-  let belowHigh = 0;
-  for (let i = 0; i < n; i++) {
-    if (sorted[i]! < low) belowLow++;
-    if (sorted[i]! < high) belowHigh++;
-  }
-  let atLow = 0;
-  let atHigh = 0;
-  const channels = [new Float64Array(n), new Float64Array(n), new Float64Array(n)] as const;
-  const counts = [new Uint32Array(257), new Uint32Array(257), new Uint32Array(257)] as const;
-  let kept = 0;
-  for (let i = 0; i < n; i++) {
-    const l = light[i]!;
-    if (l < low || l > high) continue;
-    if (l === low && belowLow + atLow++ < from) {
-      if (l === high) atHigh++;
-      continue;
+  if (pixels.length === 0) return undefined;
+  const pool = _trimmed(pixels, dropDark, dropBright);
+  const values = new Float64Array(pool.length);
+  const counts = new Uint32Array(257);
+  const channel = (c: number) => {
+    counts.fill(0);
+    for (let i = 0; i < pool.length; i++) {
+      const v = (values[i] = pool[i]![c]!);
+      counts[Number.isInteger(v) && v >= 0 && v <= 255 ? v : 256]!++;
     }
-    if (l === high && belowHigh + atHigh++ >= to) continue;
-    const p = pixels[i]!;
-    for (let c = 0; c < 3; c++) {
-      const v = p[c]!;
-      channels[c][kept] = v;
-      counts[c][Number.isInteger(v) && v >= 0 && v <= 255 ? v : 256]!++;
-    }
-    kept++;
-  }
-  return [_middle(channels[0], kept, counts[0]), _middle(channels[1], kept, counts[1]), _middle(channels[2], kept, counts[2])];
+    return _middle(values, pool.length, counts);
+  };
+  return [channel(0), channel(1), channel(2)];
 }
 
 /**
@@ -216,14 +185,14 @@ const _linear = (c: number): number => {
   return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
 };
 /** The linear light of each 8-bit channel value, worked out once. */
-const LINEAR = Float64Array.from({ length: 256 }, (_, c) => _linear(c));
+export const LINEAR_LIGHT = Float64Array.from({ length: 256 }, (_, c) => _linear(c));
 const _lab = (t: number): number => (t > 0.008856 ? Math.cbrt(t) : 7.787 * t + 16 / 116);
 
 /** CIELAB (D65) of an sRGB colour: L 0..100, a and b roughly -100..100. */
 export function toLab([r, g, b]: Rgb): { L: number; a: number; b: number; C: number } {
-  const R = Number.isInteger(r) && r >= 0 && r <= 255 ? LINEAR[r]! : _linear(r);
-  const G = Number.isInteger(g) && g >= 0 && g <= 255 ? LINEAR[g]! : _linear(g);
-  const B = Number.isInteger(b) && b >= 0 && b <= 255 ? LINEAR[b]! : _linear(b);
+  const R = Number.isInteger(r) && r >= 0 && r <= 255 ? LINEAR_LIGHT[r]! : _linear(r);
+  const G = Number.isInteger(g) && g >= 0 && g <= 255 ? LINEAR_LIGHT[g]! : _linear(g);
+  const B = Number.isInteger(b) && b >= 0 && b <= 255 ? LINEAR_LIGHT[b]! : _linear(b);
   const x = (0.4124 * R + 0.3576 * G + 0.1805 * B) / 0.95047;
   const y = 0.2126 * R + 0.7152 * G + 0.0722 * B;
   const z = (0.0193 * R + 0.1192 * G + 0.9505 * B) / 1.08883;

@@ -114,17 +114,22 @@ function _lengthRow(
   return { share: hits.length / pixels.length, contrast };
 }
 
-/**
- * How far down hair hangs beside the face, without a matte. Hair falls with gravity, so the scan runs down
- * the picture's rows (not along a tilted face), beside the outline above the chin and over the shoulders below it; the
- * result is in eye distances below the eye line. `contrast` is the typical distance between the hair and
- * the background beside it on the rows found to be hair (undefined when no row was).
- */
-function _bottom(image: RgbImage, face: LevelledFace, landmarks: Point[], hair: Rgb): { bottom: number; cut: boolean; contrast?: number } {
+/** Where the length scan's picture rows start: the face outline's outermost pixels, the eye line, the chin. */
+function _pictureFrame(face: LevelledFace, landmarks: Point[]) {
   const outline = landmarks.slice(0, 17);
   const edges = { [-1]: Math.min(...outline.map((p) => p.x)), [1]: Math.max(...outline.map((p) => p.x)) } as Record<-1 | 1, number>;
-  const eyeY = face.toImage({ x: 0, y: 0 }).y;
-  const chinY = Math.max(...outline.map((p) => p.y));
+  return { edges, eyeY: face.toImage({ x: 0, y: 0 }).y, chinY: Math.max(...outline.map((p) => p.y)) };
+}
+
+/**
+ * How far down hair hangs beside the face, without a matte. Hair falls with gravity, so the scan runs
+ * down the picture's rows (not along a tilted face), beside the outline above the chin and over the
+ * shoulders below it; the result is in eye distances below the eye line. `contrast` is the typical
+ * distance between the hair and the background beside it on the rows found to be hair (undefined when no
+ * row was).
+ */
+function _bottom(image: RgbImage, face: LevelledFace, landmarks: Point[], hair: Rgb): { bottom: number; cut: boolean; contrast?: number } {
+  const { edges, eyeY, chinY } = _pictureFrame(face, landmarks);
   return _followDown((t) => {
     const y = eyeY + t * face.eyeDistance;
     const band = y < chinY ? LENGTH_BAND_BESIDE_FACE : LENGTH_BAND_BELOW_CHIN;
@@ -169,10 +174,7 @@ function _mattedBottom(image: RgbImage, face: LevelledFace, landmarks: Point[], 
   const levelled = face.points.slice(0, 17);
   const faceEdges = { [-1]: -Math.min(...levelled.map((p) => p.x)), [1]: Math.max(...levelled.map((p) => p.x)) } as Record<-1 | 1, number>;
   const faceChin = Math.max(...levelled.map((p) => p.y));
-  const outline = landmarks.slice(0, 17);
-  const edges = { [-1]: Math.min(...outline.map((p) => p.x)), [1]: Math.max(...outline.map((p) => p.x)) } as Record<-1 | 1, number>;
-  const eyeY = face.toImage({ x: 0, y: 0 }).y;
-  const chinY = Math.max(...outline.map((p) => p.y));
+  const { edges, eyeY, chinY } = _pictureFrame(face, landmarks);
   return _followDown((t) =>
     ([-1, 1] as const).map((side) => {
       const [from, to] = t < faceChin ? LENGTH_BAND_BESIDE_FACE : LENGTH_BAND_BELOW_CHIN;

@@ -1,3 +1,4 @@
+import { LINEAR_LIGHT } from './facePixels.ts';
 import type { FaceMesh } from './faceMesh.ts';
 import { insidePolygon, type Point } from './geometry.ts';
 import { meshEyeDistance, meshFaceOval, MESH_UPPER_CHEEKS } from './meshRegions.ts';
@@ -46,13 +47,8 @@ export interface FacialHairTexture {
 }
 
 /** CIELAB lightness from 8-bit sRGB: the channels made linear by table, the cube root once a pixel. */
-const LINEAR = Array.from({ length: 256 }, (_, c) => {
-  const v = c / 255;
-  return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-});
-
 function _lightness(data: Uint8Array, i: number): number {
-  const y = 0.2126 * LINEAR[data[i]!]! + 0.7152 * LINEAR[data[i + 1]!]! + 0.0722 * LINEAR[data[i + 2]!]!;
+  const y = 0.2126 * LINEAR_LIGHT[data[i]!]! + 0.7152 * LINEAR_LIGHT[data[i + 1]!]! + 0.0722 * LINEAR_LIGHT[data[i + 2]!]!;
   return y > 0.008856 ? 116 * Math.cbrt(y) - 16 : 903.3 * y;
 }
 
